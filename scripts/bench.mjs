@@ -1,0 +1,2 @@
+// Benchmarks. Filled in with the first benchmark.
+console.log('no benchmarks yet');

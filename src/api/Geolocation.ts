@@ -1,0 +1,4 @@
+// Placeholder until location reporting lands.
+export const Geolocation = {
+  start(): void {},
+};

@@ -1,0 +1,5 @@
+// Placeholder until push notifications land.
+export const Notification = {
+  start(): void {},
+  resetBadgeNumber(): void {},
+};

@@ -1,0 +1,4 @@
+// Placeholder until the version check lands.
+export const VersionCheck = {
+  check(): void {},
+};

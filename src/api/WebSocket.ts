@@ -1,0 +1,5 @@
+// Placeholder until the live chat channel lands.
+export const WebSocket = {
+  start(): void {},
+  stop(): void {},
+};

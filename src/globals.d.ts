@@ -1,0 +1,3 @@
+declare const __DEV__: boolean;
+declare const __APP_SETTINGS__: Readonly<Record<string, string | undefined>>;
+declare const __APP_VERSION__: string;

@@ -1,0 +1,26 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { buildSettings, webExtensions } from './scripts/settings.mjs';
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  return {
+    plugins: [react()],
+    resolve: {
+      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+      extensions: webExtensions,
+    },
+    define: {
+      __DEV__: JSON.stringify(mode !== 'production'),
+      global: 'globalThis',
+      __APP_SETTINGS__: JSON.stringify(buildSettings(env)),
+      __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+    },
+    optimizeDeps: {
+      esbuildOptions: { resolveExtensions: webExtensions },
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  };
+});

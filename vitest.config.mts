@@ -1,0 +1,32 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { webExtensions } from './scripts/settings.mjs';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: webExtensions,
+  },
+  define: {
+    __DEV__: 'true',
+    __APP_SETTINGS__: JSON.stringify({ STAGE: 'test' }),
+    __APP_VERSION__: JSON.stringify('1.0.0'),
+  },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['./vitest.setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+    testTimeout: 20000,
+    hookTimeout: 30000,
+    pool: 'forks',
+    server: {
+      deps: {
+        // React Native libraries ship code that imports 'react-native'; run them through the
+        // bundler so the alias applies.
+        inline: [/@react-native-community/, /@react-native-async-storage/, /react-native-web/],
+      },
+    },
+  },
+});
