@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { Text, View } from 'react-native';
+import './ui/theme/fonts';
 
 function App() {
   return (

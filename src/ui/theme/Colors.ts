@@ -1,0 +1,49 @@
+// The app's palette. Values are #RRGGBBAA (alpha last), which react-native-web accepts as is.
+const palette = {
+  transparent: '#00000000',
+  whiteSemiTransparent: '#FFFFFFE6',
+  blackSemiTransparent: '#00000080',
+  black: '#000000FF',
+  gray: '#727272FF',
+  lightGray: '#9E9E9EFF',
+  white: '#FFFFFFFF',
+  darkWhite: '#F5F5F5FF',
+  notThatWhite: '#E7E7E7FF',
+  mint: '#A6DAD0FF',
+  lightMint: '#D4F3E9FF',
+  darkMint: '#87D8C9FF',
+  red: '#EA3556FF',
+  darkRed: '#B43149FF',
+  yellow: '#FDDE33FF',
+  lightYellow: '#FFF39CFF',
+  darkYellow: '#E8D447FF',
+  blue: '#0077CC',
+  lightBlue: '#61B9C8FF',
+  facebookBlue: '#3B5998FF',
+} as const;
+
+export const Colors = {
+  ...palette,
+
+  primaryColor: palette.mint,
+  primaryLightColor: palette.lightMint,
+  primaryDarkColor: palette.darkMint,
+  // Background of the welcome and account screens.
+  secondaryColor: palette.yellow,
+  secondaryLightColor: palette.lightYellow,
+  secondaryDarkColor: palette.darkYellow,
+
+  textDefault: palette.black,
+  textPrimary: palette.darkMint,
+  textSecondary: palette.darkYellow,
+  textSubtext: palette.lightGray,
+  textAlert: palette.darkRed,
+  textHashtag: palette.lightBlue,
+
+  separator: palette.lightGray,
+  border: palette.lightGray,
+  // Background of the options overlay.
+  overlay: palette.whiteSemiTransparent,
+} as const;
+
+export type ColorName = keyof typeof Colors;

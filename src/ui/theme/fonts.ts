@@ -1,0 +1,2 @@
+// Loads the Source Sans Pro faces that `Typography` names. Imported once by the web entry.
+import './fonts.css';

@@ -1,0 +1,4 @@
+export { Colors } from './Colors';
+export type { ColorName } from './Colors';
+export { Typography } from './Typography';
+export type { TextStyleName } from './Typography';
