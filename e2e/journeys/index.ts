@@ -1,0 +1,3 @@
+import type { Journey } from '../support/journey';
+
+export const journeys: readonly Journey[] = [];
