@@ -1,0 +1,119 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BottomTabOptions, TabTitleDisplayMode } from './types';
+
+export interface TabButton {
+  key: string;
+  options: BottomTabOptions;
+}
+
+export interface TabBarProps {
+  buttons: readonly TabButton[];
+  selectedIndex: number;
+  titleDisplayMode: TabTitleDisplayMode;
+  backgroundColor: string;
+  /** Drawn over the content rather than below it. */
+  floating: boolean;
+  onSelect: (index: number) => void;
+}
+
+const DOT_RED = '#FF3B30';
+
+export function TabBar({
+  buttons,
+  selectedIndex,
+  titleDisplayMode,
+  backgroundColor,
+  floating,
+  onSelect,
+}: TabBarProps) {
+  return (
+    <View role="tablist" style={[styles.bar, { backgroundColor }, floating && styles.floating]}>
+      {buttons.map((button, index) => {
+        const selected = index === selectedIndex;
+        const { text, icon, selectedIcon, badge, dotIndicator, testID } = button.options;
+        const shownIcon = selected ? (selectedIcon ?? icon) : icon;
+        const showTitle =
+          Boolean(text) &&
+          (titleDisplayMode === 'alwaysShow' ||
+            (titleDisplayMode === 'showWhenActive' && selected));
+        const dotSize = dotIndicator?.size ?? 8;
+        return (
+          <Pressable
+            key={button.key}
+            role="tab"
+            aria-selected={selected}
+            aria-label={text ?? `Tab ${index + 1}`}
+            testID={testID}
+            style={styles.button}
+            onPress={() => onSelect(index)}
+          >
+            <View style={styles.iconBox}>
+              {shownIcon ? (
+                <Image source={shownIcon} style={styles.icon} resizeMode="contain" />
+              ) : null}
+              {dotIndicator?.visible ? (
+                <View
+                  testID={testID ? `${testID}.dot` : undefined}
+                  aria-label="New activity"
+                  style={[
+                    styles.dot,
+                    {
+                      width: dotSize,
+                      height: dotSize,
+                      borderRadius: dotSize / 2,
+                      backgroundColor: dotIndicator.color ?? DOT_RED,
+                    },
+                  ]}
+                />
+              ) : null}
+              {badge ? (
+                <View style={styles.badge}>
+                  <Text style={styles.badgeText} numberOfLines={1}>
+                    {badge}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+            {showTitle ? (
+              <Text style={[styles.title, selected && styles.titleSelected]} numberOfLines={1}>
+                {text}
+              </Text>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    minHeight: 56,
+    paddingBottom: 12,
+    paddingTop: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.15)',
+  },
+  floating: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+  iconBox: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 26, height: 26 },
+  dot: { position: 'absolute', top: 1, right: 1 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -8,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: DOT_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  title: { fontSize: 11, marginTop: 2, color: '#8E8E93' },
+  titleSelected: { color: '#000000' },
+});
