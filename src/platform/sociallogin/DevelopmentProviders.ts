@@ -12,7 +12,8 @@ import {
 /**
  * Development stand-ins for the vendor logins, which cannot run in this web build. They ask for
  * the e-mail address of the account to use and hand out tokens that the reference server's
- * development verifier accepts: "dev-facebook:<email>" and "dev-apple:<user id>".
+ * development verifier accepts: the Facebook token "dev-facebook:<email>", and for Apple the
+ * authorisation code "dev-apple:<user id>" with any identity token.
  */
 
 /** Asks the person for an e-mail address; null when they cancel or leave it empty. */
@@ -55,12 +56,15 @@ export function createDevelopmentAppleSignIn(
       if (email === null) return Promise.reject(new AppleSignInCancelled());
       const user = `dev.${email.toLowerCase()}`;
       issued.add(user);
+      const local = email.split('@')[0] ?? '';
       return Promise.resolve({
         user,
         email: scopes.includes('email') ? email : null,
-        fullName: null,
-        authorizationCode: `dev-apple-code:${randomCode()}`,
-        identityToken: `dev-apple:${user}`,
+        fullName: scopes.includes('fullName')
+          ? { givenName: local.charAt(0).toUpperCase() + local.slice(1), familyName: null }
+          : null,
+        authorizationCode: `dev-apple:${user}`,
+        identityToken: `dev-apple-id:${randomCode()}`,
       });
     },
     getCredentialState(user: string): Promise<AppleCredentialState> {
