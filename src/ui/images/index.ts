@@ -1,0 +1,5 @@
+export { Images } from './Images';
+export type { ImageName } from './Images';
+export { Icons } from './Icons';
+export type { IconName } from './Icons';
+export type { ImageAsset } from './ImageAsset';
