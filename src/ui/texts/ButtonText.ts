@@ -1,0 +1,27 @@
+// Labels of buttons. Not to be confused with the text button control of the same name.
+export const ButtonText = {
+  returningUser: 'Returning User',
+  newUser: 'New User',
+  continueButton: 'Continue',
+  signUpLater: 'Explore Pondra',
+  signUp: 'Sign Up',
+  signIn: 'Login',
+  signOut: 'Sign Out',
+  connectWithApple: 'Sign In With Apple',
+  connectWithFacebook: 'Connect With Facebook',
+  // Also the identity of the icon-only back buttons of the top bars.
+  back: 'Back',
+  resetPassword: 'Reset Password',
+  save: 'Save',
+  rateOurApp: 'Rate Our App',
+  deleteAccount: 'Delete Account',
+  clear: 'Clear',
+  cancel: 'Cancel',
+  deleteButton: 'Delete',
+  camera: 'Camera',
+  gallery: 'Gallery',
+  imagePickerTitle: 'Add Photo\nSelect to upload a photo from your camera or photo gallery',
+  sendVerificationCode: 'Send Verification Code',
+  verify: 'Verify',
+  ok: 'OK',
+} as const;

@@ -1,0 +1,6 @@
+export const CommonText = {
+  selectOne: 'Select one',
+  noOptionsAvailable: 'No options available',
+  profileHiddenText:
+    'You have temporarily suspended your account. Please reactivate your account to access this section.',
+} as const;
