@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as Log from './Log';
+import { AuthManager, type SessionAnswer } from './AuthManager';
+import { LocalStorage } from './LocalStorage';
+
+const session: SessionAnswer = {
+  accessToken: 'access-7f3a9c',
+  refreshToken: 'refresh-51be02',
+  user: { id: 'u1', displayName: 'Ana', email: 'ana@example.com', status: 'ACTIVE' },
+};
+
+function storedValues(): string[] {
+  return Object.keys(localStorage).map((key) => localStorage.getItem(key) ?? '');
+}
+
+describe('AuthManager', () => {
+  beforeEach(() => {
+    localStorage.clear();
+  });
+
+  it('stores the session and reads it back, tokens sealed in the page storage', async () => {
+    await AuthManager.login(session);
+
+    expect(await AuthManager.getAccessToken()).toBe('access-7f3a9c');
+    expect(await AuthManager.getRefreshToken()).toBe('refresh-51be02');
+    expect(await AuthManager.getCurrentUser()).toEqual({
+      userId: 'u1',
+      displayName: 'Ana',
+      email: 'ana@example.com',
+      status: 'ACTIVE',
+    });
+    expect(await AuthManager.isGuest()).toBe(false);
+
+    expect(localStorage.getItem('accessToken')).not.toBeNull();
+    for (const value of storedValues()) {
+      expect(value).not.toContain('access-7f3a9c');
+      expect(value).not.toContain('refresh-51be02');
+    }
+  });
+
+  it.each([
+    ['no display name', { displayName: undefined }, { displayName: '' }],
+    ['an empty display name', { displayName: '' }, { displayName: '' }],
+    ['no e-mail', { email: null }, { email: '' }],
+    ['no status', { status: undefined }, { status: '' }],
+  ])('stores "" for %s', async (_name, change, expected) => {
+    await AuthManager.login({ ...session, user: { ...session.user, ...change } });
+    expect(await AuthManager.getCurrentUser()).toMatchObject(expected);
+  });
+
+  it('gives a record of nothing to a visitor', async () => {
+    expect(await AuthManager.getCurrentUser()).toEqual({
+      userId: null,
+      displayName: null,
+      email: null,
+      status: null,
+    });
+  });
+
+  it.each([
+    [undefined, undefined, true],
+    ['', 'refresh', true],
+    ['access', '', true],
+    ['access', undefined, true],
+    ['access', 'refresh', false],
+  ])('isGuest with access %j and refresh %j is %s', async (access, refresh, guest) => {
+    const tokens: [string, string][] = [];
+    if (access !== undefined) tokens.push(['accessToken', access]);
+    if (refresh !== undefined) tokens.push(['refreshToken', refresh]);
+    await LocalStorage.setItems(tokens);
+    expect(await AuthManager.isGuest()).toBe(guest);
+  });
+
+  it('lets a request issued right after an unawaited login read the new token', async () => {
+    await AuthManager.login({ ...session, accessToken: 'old-token' });
+    void AuthManager.login({ ...session, accessToken: 'new-token' });
+    expect(await AuthManager.getAccessToken()).toBe('new-token');
+  });
+
+  it('logs out, keeping the push registration and a password reset in progress', async () => {
+    await AuthManager.login(session);
+    await LocalStorage.setItems([
+      ['doNotShowAdvisory', 'true'],
+      ['deviceToken', '{"os":"ios","token":"t"}'],
+      ['otpemail', 'ana@example.com'],
+    ]);
+
+    await AuthManager.logout();
+
+    expect(await AuthManager.isGuest()).toBe(true);
+    expect(await AuthManager.getCurrentUser()).toEqual({
+      userId: null,
+      displayName: null,
+      email: null,
+      status: null,
+    });
+    expect(await LocalStorage.getItems(['doNotShowAdvisory', 'deviceToken', 'otpemail'])).toEqual([
+      ['doNotShowAdvisory', null],
+      ['deviceToken', '{"os":"ios","token":"t"}'],
+      ['otpemail', 'ana@example.com'],
+    ]);
+    expect(Object.keys(localStorage).sort()).toEqual(['deviceToken', 'otpemail']);
+  });
+
+  it('keeps the old access token when storing a refreshed one fails, and says so only in the log', async () => {
+    await AuthManager.login(session);
+    const log = vi.spyOn(Log, 'logDiagnostic').mockImplementation(() => undefined);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+
+    await expect(AuthManager.setAccessToken('access-refreshed')).resolves.toBeUndefined();
+
+    vi.mocked(Storage.prototype.setItem).mockRestore();
+    expect(await AuthManager.getAccessToken()).toBe('access-7f3a9c');
+    expect(log).toHaveBeenCalledWith('The quota has been exceeded.');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('access-');
+  });
+
+  it('passes a failed write of the session to the caller', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(AuthManager.login(session)).rejects.toThrow('quota');
+  });
+
+  it('stores a new status alone', async () => {
+    await AuthManager.login(session);
+    await AuthManager.setCurrentUserStatus('HIDDEN');
+    expect(await AuthManager.getCurrentUser()).toMatchObject({ userId: 'u1', status: 'HIDDEN' });
+    expect(await AuthManager.getAccessToken()).toBe('access-7f3a9c');
+  });
+});

@@ -1,0 +1,79 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { webKeyValueStore } from '../storage/KeyValueStore';
+import { createWebKeyVault } from './KeyVault';
+import { createWebSecureStore } from './SecureStorage';
+
+function deleteVaultDatabase(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.deleteDatabase('pondra.securestorage');
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error ?? new Error('delete failed'));
+  });
+}
+
+describe('web secure store', () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    await deleteVaultDatabase();
+  });
+
+  it('round-trips values, keeping only sealed text in the page storage', async () => {
+    const store = createWebSecureStore(webKeyValueStore);
+    await store.setMany({ accessToken: 'a.b.c-token', refreshToken: 'ré-fresh ✓' });
+
+    expect(await store.getMany(['accessToken', 'refreshToken', 'absent'])).toEqual({
+      accessToken: 'a.b.c-token',
+      refreshToken: 'ré-fresh ✓',
+      absent: null,
+    });
+    const sealed = localStorage.getItem('accessToken') ?? '';
+    expect(sealed).not.toContain('a.b.c-token');
+    expect(sealed).not.toBe(localStorage.getItem('refreshToken'));
+  });
+
+  it('opens values in a later session with the key kept in IndexedDB', async () => {
+    await createWebSecureStore(webKeyValueStore).setMany({ accessToken: 'kept' });
+    const later = createWebSecureStore(webKeyValueStore, createWebKeyVault());
+    expect(await later.getMany(['accessToken'])).toEqual({ accessToken: 'kept' });
+  });
+
+  it('keeps its key out of reach of scripts', async () => {
+    const key = await createWebKeyVault().getKey();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it.each([
+    [
+      'moved to another key',
+      () => localStorage.setItem('refreshToken', localStorage.getItem('accessToken') ?? ''),
+    ],
+    [
+      'altered',
+      () => localStorage.setItem('refreshToken', `${localStorage.getItem('refreshToken')}A`),
+    ],
+    ['stored in the clear', () => localStorage.setItem('refreshToken', 'plain-token')],
+  ])('reads a sealed value %s as absent', async (_name, tamper) => {
+    const store = createWebSecureStore(webKeyValueStore);
+    await store.setMany({ accessToken: 'access', refreshToken: 'refresh' });
+    tamper();
+    expect(await store.getMany(['accessToken', 'refreshToken'])).toEqual({
+      accessToken: 'access',
+      refreshToken: null,
+    });
+  });
+
+  it('reads values as absent once the site data holding the key is cleared', async () => {
+    await createWebSecureStore(webKeyValueStore).setMany({ accessToken: 'access' });
+    await deleteVaultDatabase();
+    const afterClear = createWebSecureStore(webKeyValueStore, createWebKeyVault());
+    expect(await afterClear.getMany(['accessToken'])).toEqual({ accessToken: null });
+  });
+
+  it('removes values', async () => {
+    const store = createWebSecureStore(webKeyValueStore);
+    await store.setMany({ accessToken: 'access' });
+    await store.removeMany(['accessToken']);
+    expect(localStorage.getItem('accessToken')).toBeNull();
+  });
+});
