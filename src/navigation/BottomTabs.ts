@@ -1,0 +1,269 @@
+import { AuthManager } from '../core/AuthManager';
+import { NavigationService } from '../platform/navigation';
+import type { ComponentLayout, PassProps, StackLayout, Subscription } from '../platform/navigation';
+import { Icons } from '../ui/images';
+import type { ImageAsset } from '../ui/images';
+
+export const BOTTOM_TABS_ID = 'PondraBottomTabs';
+
+export const FEED_TAB_INDEX = 2;
+export const SETTINGS_TAB_INDEX = 4;
+/** Tabs a visitor may not use: the match filter, chats and settings. */
+const MEMBERS_ONLY_TABS: readonly number[] = [0, 3, SETTINGS_TAB_INDEX];
+
+const VISITOR_OVERLAY = 'common.visitoroverlay';
+const PROFILE_HIDDEN_OVERLAY = 'common.profilehiddenoverlay';
+const ADVISORY_OVERLAY = 'posts.advisory';
+const UPDATE_PROFILE = 'profile.updateprofile';
+
+interface TabSpec {
+  stackId: string;
+  screenId: string;
+  /** Spoken label of the tab button; the tabs show no titles. */
+  label: string;
+  icon: ImageAsset;
+  selectedIcon: ImageAsset;
+  takesGuestFlag: boolean;
+}
+
+const tabs: readonly TabSpec[] = [
+  {
+    stackId: 'filterStack',
+    screenId: 'profile.filter',
+    label: 'Match filter',
+    icon: Icons.filterIcon,
+    selectedIcon: Icons.filterIconActive,
+    takesGuestFlag: true,
+  },
+  {
+    stackId: 'discoverStack',
+    screenId: 'profile.discover',
+    label: 'Discover',
+    icon: Icons.discoverIcon,
+    selectedIcon: Icons.discoverIconActive,
+    takesGuestFlag: false,
+  },
+  {
+    stackId: 'feedStack',
+    screenId: 'posts.feed',
+    label: 'Feed',
+    icon: Icons.homeIcon,
+    selectedIcon: Icons.homeIconActive,
+    takesGuestFlag: false,
+  },
+  {
+    stackId: 'chatStack',
+    screenId: 'chats.chats',
+    label: 'Chats',
+    icon: Icons.chatIcon,
+    selectedIcon: Icons.chatIconActive,
+    takesGuestFlag: true,
+  },
+  {
+    stackId: 'settingsStack',
+    screenId: 'settings.settingsbase',
+    label: 'Settings',
+    icon: Icons.settingsIcon,
+    selectedIcon: Icons.settingsIconActive,
+    takesGuestFlag: true,
+  },
+];
+
+function settle(operation: Promise<unknown>): Promise<void> {
+  return operation.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function screen(screenId: string, passProps?: PassProps): ComponentLayout {
+  return { component: { id: screenId, name: screenId, ...(passProps ? { passProps } : {}) } };
+}
+
+function tabStack(tab: TabSpec, isGuest: boolean): StackLayout {
+  return {
+    stack: {
+      id: tab.stackId,
+      children: [screen(tab.screenId, tab.takesGuestFlag ? { isGuest } : undefined)],
+      options: {
+        bottomTab: {
+          text: tab.label,
+          icon: tab.icon,
+          selectedIcon: tab.selectedIcon,
+          testID: `tab.${tab.screenId}`,
+        },
+      },
+    },
+  };
+}
+
+// ---- The tab-selection listener ----------------------------------------------------------------
+// At most one, bound to the visitor flag of the root that registered it. `rootGeneration` makes
+// sure that of two roots set in quick succession only the newer one subscribes.
+
+let tabListener: Subscription | null = null;
+let rootGeneration = 0;
+
+function removeTabListener(): void {
+  tabListener?.remove();
+  tabListener = null;
+}
+
+function onTabSelected(isGuest: boolean, index: number): void {
+  if (isGuest && MEMBERS_ONLY_TABS.includes(index)) {
+    void showVisitorOverlay();
+    return;
+  }
+  AuthManager.getCurrentUser().then(
+    (user) => {
+      if (user.status === 'HIDDEN' && index !== SETTINGS_TAB_INDEX) void showProfileHiddenOverlay();
+    },
+    () => undefined,
+  );
+}
+
+async function showProfileHiddenOverlayIfSuspended(): Promise<void> {
+  try {
+    const user = await AuthManager.getCurrentUser();
+    if (user.status === 'HIDDEN') await showProfileHiddenOverlay();
+  } catch {
+    // Without a readable status the tabs stay open, as for any member.
+  }
+}
+
+function switchToTab(index: number): Promise<void> {
+  return settle(
+    NavigationService.mergeOptions(BOTTOM_TABS_ID, { bottomTabs: { currentTabIndex: index } }),
+  );
+}
+
+// ---- Roots -------------------------------------------------------------------------------------
+
+/** The five tabs, opening on the feed. A visitor meets the visitor overlay on the members' tabs. */
+export function setAsRootNavigation(isGuest = false): Promise<void> {
+  removeTabListener();
+  const generation = ++rootGeneration;
+  const rootSet = NavigationService.setRoot({
+    bottomTabs: {
+      id: BOTTOM_TABS_ID,
+      children: tabs.map((tab) => tabStack(tab, isGuest)),
+      options: {
+        bottomTabs: {
+          titleDisplayMode: 'alwaysHide',
+          currentTabIndex: FEED_TAB_INDEX,
+          backgroundColor: '#FFFFFF',
+        },
+      },
+    },
+  });
+  void showProfileHiddenOverlayIfSuspended();
+  return rootSet.then(
+    () => {
+      if (generation !== rootGeneration) return;
+      tabListener = NavigationService.registerBottomTabSelectedListener(({ selectedTabIndex }) =>
+        onTabSelected(isGuest, selectedTabIndex),
+      );
+    },
+    () => undefined,
+  );
+}
+
+/** The profile form alone, for a member who has not completed it. */
+export function showUpdateProfileAsRootNavigation(): Promise<void> {
+  return settle(NavigationService.setRoot(screen(UPDATE_PROFILE)));
+}
+
+// ---- Pushes ------------------------------------------------------------------------------------
+
+function pushScreen(from: string, screenId: string, params: PassProps = {}): Promise<void> {
+  return settle(
+    NavigationService.push(from, screen(screenId, { ...params, referringComponentId: from })),
+  );
+}
+
+export const showFeedback = (from: string) => pushScreen(from, 'settings.feedback');
+export const showRateOurApp = (from: string) => pushScreen(from, 'settings.rateourapp');
+export const showChangePassword = (from: string) => pushScreen(from, 'settings.changepassword');
+export const showChangeEmail = (from: string) => pushScreen(from, 'settings.changeemail');
+export const showNotificationsSettings = (from: string) =>
+  pushScreen(from, 'settings.notifications');
+export const showLegalInformation = (from: string) => pushScreen(from, 'settings.legal');
+export const showHideProfile = (from: string) => pushScreen(from, 'settings.hideprofile');
+export const showDeleteAccount = (from: string) => pushScreen(from, 'settings.deleteaccount');
+
+/** A member's profile; `chat` only when it is opened from a chat request awaiting an answer. */
+export function showUserProfile(from: string, userId: string, chat?: object | null): Promise<void> {
+  return pushScreen(from, 'profile.userprofile', chat ? { userId, chat } : { userId });
+}
+
+// ---- Overlays ----------------------------------------------------------------------------------
+
+function showOverlay(
+  screenId: string,
+  from: string | undefined,
+  params: PassProps = {},
+): Promise<void> {
+  return settle(
+    NavigationService.showOverlay(
+      screen(screenId, {
+        ...params,
+        ...(from !== undefined ? { referringComponentId: from } : {}),
+      }),
+    ),
+  );
+}
+
+/** The sign-up invitation. Without `redirectOnDismiss` the overlay returns to the feed when closed. */
+export function showVisitorOverlay(from?: string, redirectOnDismiss?: boolean): Promise<void> {
+  return showOverlay(
+    VISITOR_OVERLAY,
+    from,
+    redirectOnDismiss !== undefined ? { redirectOnDismiss } : {},
+  );
+}
+
+/** Closes the visitor overlay, first switching to the feed tab when `redirect` holds. The overlay
+ *  takes true when it was given no flag, and so does this. */
+export async function dismissVisitorOverlay(redirect = true): Promise<void> {
+  if (redirect) await switchToTab(FEED_TAB_INDEX);
+  await settle(NavigationService.dismissOverlay(VISITOR_OVERLAY));
+}
+
+export function showProfileHiddenOverlay(from?: string): Promise<void> {
+  return showOverlay(PROFILE_HIDDEN_OVERLAY, from);
+}
+
+/** Closes the hidden-profile overlay on the settings tab, the one tab a suspended member may use. */
+export async function dismissProfileHiddenOverlay(): Promise<void> {
+  await switchToTab(SETTINGS_TAB_INDEX);
+  await settle(NavigationService.dismissOverlay(PROFILE_HIDDEN_OVERLAY));
+}
+
+/** The content advisory; it calls `onDismiss`, when given, instead of closing itself. */
+export function showAdvisoryOverlay(from: string, onDismiss?: () => void): Promise<void> {
+  return showOverlay(ADVISORY_OVERLAY, from, onDismiss ? { onDismiss } : {});
+}
+
+export function dismissAdvisoryOverlay(): Promise<void> {
+  return settle(NavigationService.dismissOverlay(ADVISORY_OVERLAY));
+}
+
+export const BottomTabs = {
+  setAsRootNavigation,
+  showUpdateProfileAsRootNavigation,
+  showFeedback,
+  showRateOurApp,
+  showChangePassword,
+  showChangeEmail,
+  showNotificationsSettings,
+  showLegalInformation,
+  showHideProfile,
+  showDeleteAccount,
+  showUserProfile,
+  showVisitorOverlay,
+  dismissVisitorOverlay,
+  showProfileHiddenOverlay,
+  dismissProfileHiddenOverlay,
+  showAdvisoryOverlay,
+  dismissAdvisoryOverlay,
+};

@@ -1,0 +1,251 @@
+import { Linking } from 'react-native';
+import type { CurrentUser } from '../core/AuthManager';
+import { logDiagnostic } from '../core/Log';
+import { NavigationService } from '../platform/navigation';
+import type { ComponentLayout, PassProps } from '../platform/navigation';
+import { BottomTabs } from './BottomTabs';
+
+const SPLASH = 'welcome.splash';
+const OPTIONS_OVERLAY = 'common.optionsoverlay';
+const CHATS_SCREEN = 'chats.chats';
+export const WELCOME_STACK_ID = 'welcomeStack';
+
+/** A positive unread count shows the chat tab's dot this long after it was reported. */
+export const CHAT_DOT_DELAY_MS = 1000;
+
+/** The schemes the app opens outside itself: store and web pages, and mail. */
+const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
+
+/** One choice of the options overlay. */
+export interface SelectableOption {
+  id: string | number;
+  name: string;
+}
+
+/** The free-text field under the options, as the report flows use it. */
+export interface OptionsMessageBox {
+  placeholder: string;
+  onChangeText: (text: string) => void;
+}
+
+/** What the chat screen is opened with. */
+export interface ChatDetailsData {
+  /** The chat, or null when the two members have none yet. */
+  chat: object | null;
+  /** The other member. */
+  chatter: object;
+  currentUser: CurrentUser;
+}
+
+function settle(operation: Promise<unknown>): Promise<void> {
+  return operation.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+function screen(screenId: string, passProps?: PassProps): ComponentLayout {
+  return { component: { id: screenId, name: screenId, ...(passProps ? { passProps } : {}) } };
+}
+
+/** Pushes a screen onto the stack holding `from`. Nothing happens when `from` is in no stack. */
+function pushScreen(from: string, screenId: string, passProps?: PassProps): Promise<void> {
+  return settle(NavigationService.push(from, screen(screenId, passProps)));
+}
+
+// ---- Launch and roots --------------------------------------------------------------------------
+
+function setDefaultOptions(): void {
+  // Screens draw their own top bar.
+  NavigationService.setDefaultOptions({
+    topBar: { visible: false, drawBehind: false },
+    bottomTabs: { visible: true, drawBehind: false, animate: false },
+  });
+}
+
+/** Once the app has launched: the default options, then the splash screen as the root. */
+export function bootstrap(): void {
+  NavigationService.registerAppLaunchedListener(() => {
+    setDefaultOptions();
+    void setSplashScreenAsRootNavigation();
+  });
+}
+
+export function setSplashScreenAsRootNavigation(): Promise<void> {
+  return settle(NavigationService.setRoot(screen(SPLASH)));
+}
+
+export function setWelcomeAsRootNavigation(): Promise<void> {
+  return settle(
+    NavigationService.setRoot({
+      stack: { id: WELCOME_STACK_ID, children: [screen('welcome.welcome')] },
+    }),
+  );
+}
+
+// ---- Pushes ------------------------------------------------------------------------------------
+
+export const showTermsAgreement = (from: string) => pushScreen(from, 'welcome.termsagreement');
+export const showSignUp = (from: string) =>
+  pushScreen(from, 'welcome.signup', { referringComponentId: from });
+export const showSignIn = (from: string) =>
+  pushScreen(from, 'welcome.signin', { referringComponentId: from });
+export const showSignOut = (from: string) =>
+  pushScreen(from, 'welcome.signout', { referringComponentId: from });
+export const showForgotPassword = (from: string) => pushScreen(from, 'welcome.forgotpassword');
+export const showForgotPasswordInputOtp = (from: string) =>
+  pushScreen(from, 'welcome.forgotpasswordinputotp');
+export const showForgotPasswordInputPassword = (from: string, email: string) =>
+  pushScreen(from, 'welcome.forgotpasswordinputpassword', { email });
+
+export const showCreatePost = (from: string) => pushScreen(from, 'posts.create');
+
+/** Post details. A flag left out reaches the screen as absent, not as false. */
+export function showPostDetails(
+  from: string,
+  post: { readonly id: string },
+  isCommentIconClicked?: boolean,
+  isFromAlerts?: boolean,
+): Promise<void> {
+  return pushScreen(from, 'posts.details', {
+    postId: post.id,
+    ...(isCommentIconClicked !== undefined ? { isCommentIconClicked } : {}),
+    ...(isFromAlerts !== undefined ? { isFromAlerts } : {}),
+  });
+}
+
+export const showCommentDetails = (from: string, parentComment: object, postId: string) =>
+  pushScreen(from, 'posts.commentdetails', { parentComment, postId });
+
+export const showListOfHashtagPosts = (from: string, hashtag: string) =>
+  pushScreen(from, 'posts.hashtag', { hashtag });
+
+export const showChatDetails = (from: string, data: ChatDetailsData) =>
+  pushScreen(from, 'chats.details', { data });
+
+/** Back to the screen below `screen` in its stack. */
+export function backToPreviousScreen(screen: string): Promise<void> {
+  return settle(NavigationService.pop(screen));
+}
+
+// ---- Outside the app ---------------------------------------------------------------------------
+
+function schemeOf(url: string): string | null {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens a web page or a mail address outside the app; other addresses only reach the log. */
+export async function openWebPage(url: string): Promise<void> {
+  const scheme = schemeOf(url);
+  try {
+    if (scheme !== null && OPENABLE_SCHEMES.has(scheme) && (await Linking.canOpenURL(url))) {
+      await Linking.openURL(url);
+      return;
+    }
+  } catch {
+    // Falls through to the log line, as for an address the phone cannot open.
+  }
+  logDiagnostic('Error opening url:', url);
+}
+
+// ---- The options overlay -----------------------------------------------------------------------
+
+/**
+ * Shows the options overlay, closing an open one first. The overlay lets touches outside its
+ * content through to the screen below and leaves the keyboard to the platform.
+ */
+export function showOptionsOverlay<T extends SelectableOption>(
+  title: string | null | undefined,
+  options: readonly T[] | null | undefined,
+  selectedIds: readonly (string | number)[],
+  onOptionsSelected: (selected: T[]) => void,
+  multipleSelection: boolean,
+  messageBox?: OptionsMessageBox | null,
+  initialScroll?: number | null,
+  shouldCloseOverlayOnSingleSelect?: boolean,
+): Promise<void> {
+  const show = () =>
+    settle(
+      NavigationService.showOverlay({
+        component: {
+          id: OPTIONS_OVERLAY,
+          name: OPTIONS_OVERLAY,
+          passProps: {
+            title,
+            options,
+            selectedIds,
+            onOptionsSelected,
+            multipleSelection,
+            messageBox,
+            initialScroll,
+            shouldCloseOverlayOnSingleSelect,
+          },
+          options: { overlay: { interceptTouchOutside: false, handleKeyboardEvents: false } },
+        },
+      }),
+    );
+  // Shown whether or not there was one to close.
+  return NavigationService.dismissOverlay(OPTIONS_OVERLAY).then(show, show);
+}
+
+export function dismissOptionsOverlay(): Promise<void> {
+  return settle(NavigationService.dismissOverlay(OPTIONS_OVERLAY));
+}
+
+// ---- The chat tab's dot ------------------------------------------------------------------------
+
+// A hide that comes while a show is pending cancels it, so the dot never appears for messages
+// that were read within the second.
+let pendingDot: ReturnType<typeof setTimeout> | null = null;
+
+function setChatsDot(visible: boolean): Promise<void> {
+  return settle(
+    NavigationService.mergeOptions(CHATS_SCREEN, { bottomTab: { dotIndicator: { visible } } }),
+  );
+}
+
+/** Marks the chat tab: a positive unread count shows its dot a second later, zero hides it now. */
+export function setChatsBottomTabDotIndicator(count: number): void {
+  if (count > 0) {
+    // A show already on its way keeps its time.
+    if (pendingDot !== null) return;
+    pendingDot = setTimeout(() => {
+      pendingDot = null;
+      void setChatsDot(true);
+    }, CHAT_DOT_DELAY_MS);
+    return;
+  }
+  if (pendingDot !== null) {
+    clearTimeout(pendingDot);
+    pendingDot = null;
+  }
+  void setChatsDot(false);
+}
+
+export const Navigation = {
+  bootstrap,
+  setSplashScreenAsRootNavigation,
+  setWelcomeAsRootNavigation,
+  showTermsAgreement,
+  showSignUp,
+  showSignIn,
+  showSignOut,
+  showForgotPassword,
+  showForgotPasswordInputOtp,
+  showForgotPasswordInputPassword,
+  showCreatePost,
+  showPostDetails,
+  showCommentDetails,
+  showListOfHashtagPosts,
+  showChatDetails,
+  backToPreviousScreen,
+  openWebPage,
+  showOptionsOverlay,
+  dismissOptionsOverlay,
+  setChatsBottomTabDotIndicator,
+  BottomTabs,
+};
