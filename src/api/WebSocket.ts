@@ -1,5 +1,161 @@
-// Placeholder until the live chat channel lands.
-export const WebSocket = {
-  start(): void {},
-  stop(): void {},
-};
+import { AuthManager } from '../core/AuthManager';
+import { Chat } from '../core/Chat';
+import { Config } from '../core/Config';
+import type { LiveChatMessage } from '../core/EventBus';
+import { logDiagnostic } from '../core/Log';
+
+/** What the channel hears from its connection. */
+export interface ConnectionEvents {
+  onOpen(): void;
+  onMessage(data: unknown): void;
+  /** The connection closed or broke; nothing more will come. */
+  onEnd(): void;
+}
+
+export interface Connection {
+  send(text: string): void;
+  close(): void;
+}
+
+/** Opens a connection to the address; may throw when it cannot even be tried. */
+export type OpenConnection = (url: string, events: ConnectionEvents) => Connection;
+
+/** The socket class to speak over: the platform's `WebSocket`, or one with the same API. */
+export type SocketClass = new (url: string) => globalThis.WebSocket;
+
+export function socketConnections(Socket: SocketClass): OpenConnection {
+  return (url, events) => {
+    const socket = new Socket(url);
+    socket.onopen = () => events.onOpen();
+    socket.onmessage = (event: MessageEvent<unknown>) => events.onMessage(event.data);
+    socket.onerror = () => events.onEnd();
+    socket.onclose = () => events.onEnd();
+    return {
+      send: (text) => socket.send(text),
+      close: () => socket.close(),
+    };
+  };
+}
+
+/**
+ * The text that subscribes the connection to the member's topic. The access token goes with it,
+ * so that the server subscribes a connection only to the topic of the member it belongs to.
+ */
+export function subscribeMessage(userId: string | null, accessToken: string | null): string {
+  return JSON.stringify({ action: 'subscribe', topicId: userId, token: accessToken });
+}
+
+/** The chat announcement a frame carries, or null for anything else (which is ignored). */
+export function readChatAnnouncement(data: unknown): LiveChatMessage | null {
+  if (typeof data !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const message = value as Record<string, unknown>;
+  if (message.messageType !== 'CHAT_MESSAGE') return null;
+  if (typeof message.chatId !== 'string' || message.chatId === '') return null;
+  return message as LiveChatMessage;
+}
+
+/**
+ * The channel's states. `reading` and later all count as a channel that exists: `start` does
+ * nothing in them. A connection that ends stays `ended` until `stop`, so that a dropped channel
+ * is opened anew only after the app has left the foreground and come back.
+ */
+type ChannelState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'reading' }
+  | { readonly kind: 'connecting'; readonly connection: Connection; readonly subscribe: string }
+  | { readonly kind: 'open'; readonly connection: Connection }
+  | { readonly kind: 'ended' };
+
+export interface LiveChannel {
+  start(): void;
+  stop(): void;
+}
+
+export interface LiveChannelOptions {
+  url: string;
+  open?: OpenConnection;
+}
+
+export function createLiveChannel({
+  url,
+  open = socketConnections(globalThis.WebSocket),
+}: LiveChannelOptions): LiveChannel {
+  let state: ChannelState = { kind: 'idle' };
+
+  function connect(reading: ChannelState, userId: string | null, token: string | null): void {
+    // A stop, or a stop and a new start, came while the session was read: this read is stale.
+    if (state !== reading) return;
+    const subscribe = subscribeMessage(userId, token);
+    // Every callback checks that its connection is still the channel's, so a closed one is mute.
+    let connection: Connection | null = null;
+    const isCurrent = () =>
+      (state.kind === 'connecting' || state.kind === 'open') && state.connection === connection;
+    try {
+      connection = open(url, {
+        onOpen() {
+          if (state.kind !== 'connecting' || !isCurrent()) return;
+          state.connection.send(state.subscribe);
+          state = { kind: 'open', connection: state.connection };
+        },
+        onMessage(data) {
+          if (state.kind !== 'open' || !isCurrent()) return;
+          const announcement = readChatAnnouncement(data);
+          if (announcement) Chat.handleChatMessageEvent(announcement);
+        },
+        onEnd() {
+          if (isCurrent()) state = { kind: 'ended' };
+        },
+      });
+    } catch (error) {
+      logDiagnostic(
+        'Live channel could not be opened:',
+        error instanceof Error ? error.message : error,
+      );
+      state = { kind: 'ended' };
+      return;
+    }
+    state = { kind: 'connecting', connection, subscribe };
+  }
+
+  return {
+    start() {
+      if (state.kind !== 'idle') return;
+      const reading: ChannelState = { kind: 'reading' };
+      state = reading;
+      Promise.all([AuthManager.getCurrentUser(), AuthManager.getAccessToken()]).then(
+        ([user, token]) => connect(reading, user.userId, token),
+        (error: unknown) => {
+          if (state !== reading) return;
+          logDiagnostic('Live channel: the session could not be read:', error);
+          state = { kind: 'idle' };
+        },
+      );
+    },
+
+    stop() {
+      if (state.kind === 'connecting' || state.kind === 'open') state.connection.close();
+      state = { kind: 'idle' };
+    },
+  };
+}
+
+const channel = createLiveChannel({ url: Config.WEB_SOCKET_URL });
+
+/** Opens the live chat channel unless one exists. */
+export function start(): void {
+  channel.start();
+}
+
+/** Closes the live chat channel, if one exists. */
+export function stop(): void {
+  channel.stop();
+}
+
+export const WebSocket = { start, stop };
