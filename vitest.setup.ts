@@ -7,7 +7,7 @@ import { afterEach } from 'vitest';
 if (typeof HTMLCanvasElement !== 'undefined') {
   Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
     configurable: true,
-    value: () => null,
+    value: () => ({ fillRect: () => undefined }),
   });
 }
 
