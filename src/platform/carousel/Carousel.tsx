@@ -1,0 +1,131 @@
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ForwardedRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface CarouselHandle {
+  /** Scrolls to slot `index`, animated unless told otherwise. */
+  snapToItem: (index: number, animated?: boolean) => void;
+}
+
+export interface CarouselProps<T> {
+  data: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  keyExtractor: (item: T, index: number) => string;
+  /** Width of one slot; a swipe moves exactly one slot. */
+  itemWidth: number;
+  /** Called when a swipe has come to rest on a new slot, just before `onSnapToItem`. */
+  onBeforeSnapToItem?: (index: number) => void;
+  /** Called when the strip has come to rest on a slot. */
+  onSnapToItem?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Scrolling that has paused this long has come to rest on a slot. */
+const SETTLE_MS = 120;
+
+/** The slot an offset rests on, within the strip. */
+export function slotAt(offsetX: number, itemWidth: number, count: number): number {
+  if (count <= 0 || itemWidth <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(offsetX / itemWidth)));
+}
+
+function CarouselInner<T>(
+  {
+    data,
+    renderItem,
+    keyExtractor,
+    itemWidth,
+    onBeforeSnapToItem,
+    onSnapToItem,
+    style,
+    testID,
+  }: CarouselProps<T>,
+  ref: ForwardedRef<CarouselHandle>,
+) {
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const restingSlot = useRef(0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Swiping is locked while the strip glides to a slot on its own.
+  const [locked, setLocked] = useState(false);
+
+  const snapToItem = useCallback(
+    (index: number, animated = true) => {
+      restingSlot.current = index;
+      if (animated) setLocked(true);
+      scrollRef.current?.scrollTo({ x: index * itemWidth, y: 0, animated });
+    },
+    [itemWidth],
+  );
+
+  useImperativeHandle(ref, () => ({ snapToItem }), [snapToItem]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offsetX = event.nativeEvent.contentOffset.x;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      setLocked(false);
+      const slot = slotAt(offsetX, itemWidth, data.length);
+      if (slot !== restingSlot.current) {
+        restingSlot.current = slot;
+        onBeforeSnapToItem?.(slot);
+      }
+      onSnapToItem?.(slot);
+    }, SETTLE_MS);
+  };
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      horizontal
+      pagingEnabled
+      scrollEnabled={!locked}
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      style={[styles.strip, style]}
+      testID={testID}
+    >
+      {data.map((item, index) => (
+        <View key={keyExtractor(item, index)} style={{ width: itemWidth }}>
+          {renderItem(item, index)}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** A horizontal strip of equal slots that snaps to one slot per swipe. */
+export const Carousel = forwardRef(CarouselInner) as <T>(
+  props: CarouselProps<T> & { ref?: Ref<CarouselHandle> },
+) => ReturnType<typeof CarouselInner>;
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0 },
+});
