@@ -1,0 +1,9 @@
+export {
+  ChatListLoader,
+  ChatMessageListLoader,
+  ListFooterLoader,
+  PostListLoader,
+  ProfileDetailsLoader,
+  ProfileListLoader,
+} from './Loaders';
+export type { ListFooterLoaderProps } from './Loaders';
