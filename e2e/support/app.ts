@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+
+/** What the welcome screen says; seeing it means the welcome stack is the root. */
+export const welcomeTitle = 'Welcome To Pondra!';
+
+export async function openApp(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await expectText(page, welcomeTitle);
+}
+
+/** Waits for a text on the screen the member sees (screens under it are hidden from them). */
+export async function expectText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+}
+
+export async function expectNoText(page: Page, text: string): Promise<void> {
+  await page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'detached' });
+}
+
+export async function tapButton(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+export async function tapLink(page: Page, name: string): Promise<void> {
+  await page.getByRole('link', { name, exact: true }).click();
+}
+
+/** Types into the field whose placeholder is `name`, replacing what it holds. */
+export async function fillField(page: Page, name: string, value: string): Promise<void> {
+  await page.getByRole('textbox', { name, exact: true }).fill(value);
+}
+
+/** The error line of the form on show. */
+export function errorLine(page: Page) {
+  return page.getByTestId('errorLine').filter({ visible: true });
+}
+
+/** Waits until the error line reads `text` ("" for an empty line). */
+export async function expectErrorLine(page: Page, text: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      (expected) =>
+        [...document.querySelectorAll('[data-testid="errorLine"]')].some(
+          (line) => line.checkVisibility() && line.textContent === expected,
+        ),
+      text,
+    );
+  } catch (error) {
+    const shown = await errorLine(page)
+      .first()
+      .textContent()
+      .catch(() => null);
+    throw new Error(`the error line reads ${JSON.stringify(shown)}, not ${JSON.stringify(text)}`, {
+      cause: error,
+    });
+  }
+}
+
+/** The five tabs are the root, on the feed. */
+export async function expectTabs(page: Page): Promise<void> {
+  await page.getByRole('tablist').waitFor();
+  await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await tapButton(page, 'Returning User');
+  await expectText(page, 'Welcome Back!');
+  await fillField(page, 'Email', email);
+  await fillField(page, 'Password', password);
+  await tapButton(page, 'Login');
+}
+
+/** The text stored under a key of the app's key/value storage, or null. */
+export function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => window.localStorage.getItem(name), key);
+}

@@ -1,0 +1,154 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Images } from '../../ui/images';
+import { Colors, Typography } from '../../ui/theme';
+
+/** Width of the logo and of the text column, as a share of the screen's width. */
+const COLUMN_WIDTH = '80%';
+
+export interface AccountColumnProps {
+  children: ReactNode;
+  /**
+   * Forms move out of the keyboard's way and hide it on a tap beside their fields; screens
+   * without fields leave both out.
+   */
+  withKeyboard?: boolean;
+  testID?: string;
+}
+
+/** The centred column shared by the welcome and account screens. */
+export function AccountColumn({ children, withKeyboard = false, testID }: AccountColumnProps) {
+  const column = (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+  if (!withKeyboard) return column;
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
+      {/* A tap that no field or button takes lands here and puts the keyboard away. */}
+      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+        {column}
+      </Pressable>
+    </KeyboardAvoidingView>
+  );
+}
+
+export function Logo() {
+  return (
+    <Image
+      source={Images.pondraLogo}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityLabel="Pondra"
+    />
+  );
+}
+
+export function Title({ text }: { text: string }) {
+  return (
+    <Text role="heading" style={[Typography.welcomeTitleText, styles.centred, styles.title]}>
+      {text}
+    </Text>
+  );
+}
+
+export function BodyText({ text, onPress }: { text: string; onPress?: () => void }) {
+  return (
+    <Text
+      style={[Typography.bodyText, styles.centred, styles.body]}
+      onPress={onPress}
+      role={onPress ? 'link' : undefined}
+    >
+      {text}
+    </Text>
+  );
+}
+
+/** The one message of a form; empty while there is none. */
+export function ErrorLine({ error }: { error: string | null }) {
+  return (
+    <Text
+      role="alert"
+      style={[Typography.alertText, styles.centred, styles.error]}
+      testID="errorLine"
+    >
+      {error ?? ''}
+    </Text>
+  );
+}
+
+export function LinkText({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Text role="link" style={[Typography.bodyText, styles.centred, styles.link]} onPress={onPress}>
+      {text}
+    </Text>
+  );
+}
+
+/** Room for a form's fields and for its buttons, one under the other. */
+export function FormColumn({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <View style={[styles.form, style]}>{children}</View>;
+}
+
+/** Buttons 160 wide, one under the other. */
+export const buttonStyle: StyleProp<ViewStyle> = { width: 160, marginTop: 12 };
+
+/** Two buttons side by side. */
+export function ButtonRow({ children }: { children: ReactNode }) {
+  return <View style={styles.buttonRow}>{children}</View>;
+}
+
+export const rowButtonStyle: StyleProp<ViewStyle> = { flex: 1, marginHorizontal: 6 };
+
+export const fieldStyle: StyleProp<ViewStyle> = { alignSelf: 'stretch', marginTop: 10 };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flex: 1, backgroundColor: Colors.secondaryColor },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+  },
+  logo: {
+    width: COLUMN_WIDTH,
+    height: undefined,
+    aspectRatio: Images.pondraLogo.width / Images.pondraLogo.height,
+    marginBottom: 16,
+  },
+  centred: { textAlign: 'center' },
+  title: { marginBottom: 16, width: COLUMN_WIDTH },
+  body: { width: COLUMN_WIDTH, marginBottom: 8 },
+  error: { width: COLUMN_WIDTH, minHeight: 20, marginTop: 10 },
+  link: { width: COLUMN_WIDTH, marginTop: 14, textDecorationLine: 'underline' },
+  form: { width: COLUMN_WIDTH, alignItems: 'center' },
+  buttonRow: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12, marginHorizontal: -6 },
+});

@@ -1,0 +1,76 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useRef, useState } from 'react';
+import { MutationGetPasswordResetOtp } from '../../api/documents/account';
+import { LocalStorage, Navigation } from '../../core/services';
+import { logDiagnostic } from '../../core/Log';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { EditText } from '../../ui/controls';
+import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
+import { fieldStyle } from './AccountLayout';
+import { failureMessage } from './failureMessage';
+import { PasswordResetLayout } from './PasswordResetLayout';
+
+/** Where the address waits between the first and the second step of a reset. */
+export const otpEmailKey = 'otpemail';
+
+/** First step of a password reset: the server e-mails a verification code. */
+export function ForgotPassword({ componentId }: ScreenProps) {
+  const client = useApolloClient();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  const sendCode = () => {
+    if (busy.current) return;
+    if (email.trim() === '') {
+      setError(FormLabel.emailAddressRequired);
+      return;
+    }
+    busy.current = true;
+    client.mutate({ mutation: MutationGetPasswordResetOtp, variables: { input: { email } } }).then(
+      () => {
+        busy.current = false;
+        LocalStorage.setItem(otpEmailKey, email).then(
+          () => void Navigation.showForgotPasswordInputOtp(componentId),
+          (failure: unknown) => {
+            logDiagnostic(FormLabel.localStorageError, failure);
+            setError(FormLabel.localStorageError);
+          },
+        );
+      },
+      (failure: unknown) => {
+        busy.current = false;
+        const message = failureMessage(failure, ['email']);
+        if (message !== null) setError(message);
+      },
+    );
+  };
+
+  const back = () => {
+    if (!busy.current) void Navigation.backToPreviousScreen(componentId);
+  };
+
+  return (
+    <PasswordResetLayout
+      title={WelcomeText.forgotPasswordTitle}
+      text={WelcomeText.requestOTP}
+      error={error}
+      actionText={ButtonText.sendVerificationCode}
+      onAction={sendCode}
+      onBack={back}
+    >
+      <EditText
+        value={email}
+        onChangeText={(text) => {
+          setEmail(text);
+          setError(null);
+        }}
+        placeholder={FormLabel.email}
+        keyboardType="email-address"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={fieldStyle}
+      />
+    </PasswordResetLayout>
+  );
+}

@@ -1,0 +1,85 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useRef, useState } from 'react';
+import { MutationVerifyOtp } from '../../api/documents/account';
+import { LocalStorage, Navigation } from '../../core/services';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { EditText } from '../../ui/controls';
+import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
+import { fieldStyle } from './AccountLayout';
+import { failureMessage } from './failureMessage';
+import { otpEmailKey } from './ForgotPassword';
+import { PasswordResetLayout } from './PasswordResetLayout';
+
+/** Second step of a password reset: the code from the e-mail. */
+export function ForgotPasswordInputOtp({ componentId }: ScreenProps) {
+  const client = useApolloClient();
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  const verify = () => {
+    if (busy.current) return;
+    if (code.trim() === '') {
+      setError(FormLabel.verificationCodeRequired);
+      return;
+    }
+    // Busy from the read on, so that a second tap cannot send the code twice.
+    busy.current = true;
+    LocalStorage.getItem(otpEmailKey).then(
+      (email) => {
+        if (email === null) {
+          busy.current = false;
+          setError(FormLabel.verificationCodeRequired);
+          return;
+        }
+        client
+          .mutate({ mutation: MutationVerifyOtp, variables: { input: { email, otp: code } } })
+          .then(
+            () => {
+              busy.current = false;
+              const next = () =>
+                void Navigation.showForgotPasswordInputPassword(componentId, email);
+              LocalStorage.removeItem(otpEmailKey).then(next, next);
+            },
+            (failure: unknown) => {
+              busy.current = false;
+              const message = failureMessage(failure, ['otp']);
+              if (message !== null) setError(message);
+            },
+          );
+      },
+      () => {
+        busy.current = false;
+        setError(FormLabel.verificationCodeRequired);
+      },
+    );
+  };
+
+  const back = () => {
+    if (!busy.current) void Navigation.backToPreviousScreen(componentId);
+  };
+
+  return (
+    <PasswordResetLayout
+      title={WelcomeText.inputOTPTitle}
+      text={WelcomeText.enterOTPCode}
+      error={error}
+      actionText={ButtonText.verify}
+      onAction={verify}
+      onBack={back}
+    >
+      <EditText
+        value={code}
+        onChangeText={(text) => {
+          setCode(text);
+          setError(null);
+        }}
+        placeholder={FormLabel.code123456}
+        keyboardType="number-pad"
+        maxLength={6}
+        autoCorrect={false}
+        style={fieldStyle}
+      />
+    </PasswordResetLayout>
+  );
+}

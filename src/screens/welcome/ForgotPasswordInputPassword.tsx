@@ -1,0 +1,96 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useRef, useState } from 'react';
+import { MutationResetPassword } from '../../api/documents/account';
+import { LocalStorage, Navigation } from '../../core/services';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { EditText } from '../../ui/controls';
+import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
+import { fieldStyle } from './AccountLayout';
+import { failureMessage } from './failureMessage';
+import { otpEmailKey } from './ForgotPassword';
+import { PasswordResetLayout } from './PasswordResetLayout';
+
+export interface ForgotPasswordInputPasswordParams {
+  email: string;
+}
+
+/** The checks on the two fields; the last failing one is the one shown. */
+export function checkNewPassword(password: string, repeated: string): string | null {
+  let error: string | null = null;
+  if (password.trim() === '') error = FormLabel.passwordRequired;
+  if (repeated.trim() === '') error = FormLabel.passwordRequired;
+  if (password.trim() !== repeated.trim()) error = FormLabel.passwordNotMatch;
+  return error;
+}
+
+/** Last step of a password reset: the new password, then a fresh welcome screen. */
+export function ForgotPasswordInputPassword({
+  componentId: _componentId,
+  email,
+}: ScreenProps<ForgotPasswordInputPasswordParams>) {
+  const client = useApolloClient();
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef(false);
+
+  const reset = () => {
+    if (busy.current) return;
+    const invalid = checkNewPassword(password, repeated);
+    if (invalid !== null) {
+      setError(invalid);
+      return;
+    }
+    busy.current = true;
+    client
+      .mutate({
+        mutation: MutationResetPassword,
+        variables: { input: { email, newPassword: password } },
+      })
+      .then(
+        () => {
+          busy.current = false;
+          const toWelcome = () => void Navigation.setWelcomeAsRootNavigation();
+          LocalStorage.removeItem(otpEmailKey).then(toWelcome, toWelcome);
+        },
+        (failure: unknown) => {
+          busy.current = false;
+          const message = failureMessage(failure, ['email']);
+          if (message !== null) setError(message);
+        },
+      );
+  };
+
+  const back = () => {
+    if (!busy.current) void Navigation.setWelcomeAsRootNavigation();
+  };
+
+  const field = (value: string, change: (text: string) => void, placeholder: string) => (
+    <EditText
+      value={value}
+      onChangeText={(text) => {
+        change(text);
+        setError(null);
+      }}
+      placeholder={placeholder}
+      secureTextEntry
+      autoCorrect={false}
+      autoCapitalize="none"
+      style={fieldStyle}
+    />
+  );
+
+  return (
+    <PasswordResetLayout
+      title={WelcomeText.resetPasswordTitle}
+      text={WelcomeText.enterNewPassword}
+      error={error}
+      actionText={ButtonText.resetPassword}
+      onAction={reset}
+      onBack={back}
+    >
+      {field(password, setPassword, FormLabel.newPassword)}
+      {field(repeated, setRepeated, FormLabel.confirmNewPassword)}
+    </PasswordResetLayout>
+  );
+}

@@ -1,0 +1,79 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useState } from 'react';
+import { MutationSignIn } from '../../api/documents/account';
+import { Navigation } from '../../core/services';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { ButtonRed } from '../../ui/controls';
+import { ButtonText, WelcomeText } from '../../ui/texts';
+import {
+  AccountColumn,
+  buttonStyle,
+  ErrorLine,
+  FormColumn,
+  LinkText,
+  Logo,
+  Title,
+} from './AccountLayout';
+import { checkCredentials, SessionForm } from './SessionForm';
+import { sessionOf, useSessionEntry } from './useSessionEntry';
+
+export interface SignInParams {
+  referringComponentId?: string;
+}
+
+/** Sign-in by e-mail and password, Facebook or (on iOS) Apple. */
+export function SignIn({ componentId, referringComponentId }: ScreenProps<SignInParams>) {
+  const client = useApolloClient();
+  const entry = useSessionEntry();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const signIn = () => {
+    if (entry.isBusy()) return;
+    const invalid = checkCredentials(email, password);
+    if (invalid !== null) {
+      entry.setError(invalid);
+      return;
+    }
+    entry.enter(async () => {
+      const { data } = await client.mutate({
+        mutation: MutationSignIn,
+        variables: { input: { email, password } },
+      });
+      return sessionOf(data?.signIn);
+    });
+  };
+
+  const toSignUp = () => {
+    if (entry.isBusy()) return;
+    // Reached from sign-up: go back to it rather than piling a second one on top.
+    if (referringComponentId === 'welcome.signup')
+      void Navigation.backToPreviousScreen(componentId);
+    else void Navigation.showSignUp(componentId);
+  };
+
+  const toForgotPassword = () => {
+    if (entry.isBusy()) return;
+    void Navigation.showForgotPassword(componentId);
+  };
+
+  return (
+    <AccountColumn withKeyboard>
+      <Logo />
+      <Title text={WelcomeText.signInTitle} />
+      <FormColumn>
+        <SessionForm
+          entry={entry}
+          email={email}
+          password={password}
+          onEmailChange={setEmail}
+          onPasswordChange={setPassword}
+        />
+        <ErrorLine error={entry.error} />
+        <ButtonRed text={ButtonText.signIn} onPress={signIn} style={buttonStyle} />
+        <LinkText text={WelcomeText.dontHaveAnAccount} onPress={toSignUp} />
+        <LinkText text={WelcomeText.forgotPassword} onPress={toForgotPassword} />
+      </FormColumn>
+    </AccountColumn>
+  );
+}

@@ -1,0 +1,74 @@
+import { useApolloClient } from '@apollo/client/react';
+import { StyleSheet, View } from 'react-native';
+import { MutationDeregisterDeviceToken } from '../../api/documents/account';
+import { Analytics, AuthManager, Navigation } from '../../core/services';
+import { Alerts } from '../../platform/alerts/Alerts';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { ButtonRed, TopBar, TopBarButton } from '../../ui/controls';
+import { Icons } from '../../ui/images';
+import { ButtonText, WelcomeText } from '../../ui/texts';
+import { AccountColumn, BodyText, buttonStyle, Logo } from './AccountLayout';
+import { readStoredDeviceToken } from './DeviceToken';
+
+export interface SignOutParams {
+  referringComponentId?: string;
+}
+
+/** Ends the session after a confirmation; the push registration itself stays stored. */
+export function SignOut({ componentId }: ScreenProps<SignOutParams>) {
+  const client = useApolloClient();
+
+  const signOut = async () => {
+    const input = await readStoredDeviceToken().catch(() => null);
+    if (input) {
+      // Sent while the session is still stored, so it carries the member's access token.
+      await client
+        .mutate({ mutation: MutationDeregisterDeviceToken, variables: { input } })
+        .catch(() => undefined);
+    }
+    try {
+      await AuthManager.logout();
+    } catch {
+      // The session is still stored: the member stays signed in on this screen.
+      return;
+    }
+    void Navigation.setSplashScreenAsRootNavigation();
+    Analytics.userLoggedOut();
+  };
+
+  const confirm = () => {
+    Alerts.alert(
+      '',
+      'Are you sure you wish to sign out?',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: () => void signOut() },
+      ],
+      { cancelable: true },
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        title={WelcomeText.signOut}
+        leftButtons={
+          <TopBarButton
+            icon={Icons.chevronLeftIcon}
+            text={ButtonText.back}
+            onPress={() => void Navigation.backToPreviousScreen(componentId)}
+          />
+        }
+      />
+      <AccountColumn>
+        <Logo />
+        <BodyText text={WelcomeText.seeYouSoon} />
+        <ButtonRed text={ButtonText.signOut} onPress={confirm} style={buttonStyle} />
+      </AccountColumn>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,0 +1,79 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useState } from 'react';
+import { MutationSignUp } from '../../api/documents/account';
+import { Navigation } from '../../core/services';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { ButtonRed, ButtonYellow } from '../../ui/controls';
+import { ButtonText, WelcomeText } from '../../ui/texts';
+import {
+  AccountColumn,
+  buttonStyle,
+  ErrorLine,
+  FormColumn,
+  LinkText,
+  Logo,
+  Title,
+} from './AccountLayout';
+import { checkCredentials, SessionForm } from './SessionForm';
+import { sessionOf, useSessionEntry } from './useSessionEntry';
+
+export interface SignUpParams {
+  referringComponentId?: string;
+}
+
+/** Creates an account by e-mail and password; Facebook and Apple work as on sign-in. */
+export function SignUp({ componentId, referringComponentId }: ScreenProps<SignUpParams>) {
+  const client = useApolloClient();
+  const entry = useSessionEntry();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const signUp = () => {
+    if (entry.isBusy()) return;
+    const invalid = checkCredentials(email, password);
+    if (invalid !== null) {
+      entry.setError(invalid);
+      return;
+    }
+    entry.enter(async () => {
+      const { data } = await client.mutate({
+        mutation: MutationSignUp,
+        variables: { input: { email, password } },
+      });
+      return sessionOf(data?.register);
+    });
+  };
+
+  const toSignIn = () => {
+    if (entry.isBusy()) return;
+    // Reached from sign-in: go back to it rather than piling a second one on top.
+    if (referringComponentId === 'welcome.signin')
+      void Navigation.backToPreviousScreen(componentId);
+    else void Navigation.showSignIn(componentId);
+  };
+
+  const explore = () => {
+    if (entry.isBusy()) return;
+    void Navigation.BottomTabs.setAsRootNavigation(true);
+  };
+
+  return (
+    <AccountColumn withKeyboard>
+      <Logo />
+      <Title text={WelcomeText.signUpTitle} />
+      <FormColumn>
+        <SessionForm
+          entry={entry}
+          email={email}
+          password={password}
+          onEmailChange={setEmail}
+          onPasswordChange={setPassword}
+        />
+        <ErrorLine error={entry.error} />
+        <ButtonRed text={ButtonText.signUp} onPress={signUp} style={buttonStyle} />
+        <LinkText text={WelcomeText.alreadyHaveAnAccount} onPress={toSignIn} />
+        <ButtonYellow text={ButtonText.signUpLater} onPress={explore} style={buttonStyle} />
+      </FormColumn>
+    </AccountColumn>
+  );
+}

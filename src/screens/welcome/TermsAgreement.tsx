@@ -1,0 +1,34 @@
+import { Config, Navigation } from '../../core/services';
+import { logDiagnostic } from '../../core/Log';
+import { InAppBrowser } from '../../platform/inappbrowser';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { ButtonRed, ButtonYellow } from '../../ui/controls';
+import { ButtonText, WelcomeText } from '../../ui/texts';
+import { AccountColumn, BodyText, buttonStyle, Logo, Title } from './AccountLayout';
+
+function openTerms(): void {
+  InAppBrowser.open(Config.TERMS_URL).catch((error: unknown) => {
+    logDiagnostic('Error opening url:', error);
+  });
+}
+
+/** The terms a new member agrees to before signing up, or the way to look around first. */
+export function TermsAgreement({ componentId }: ScreenProps) {
+  return (
+    <AccountColumn>
+      <Logo />
+      <Title text={WelcomeText.termsAgreementTitle} />
+      <BodyText text={WelcomeText.termsAgreement} onPress={openTerms} />
+      <ButtonRed
+        text={ButtonText.continueButton}
+        onPress={() => void Navigation.showSignUp(componentId)}
+        style={buttonStyle}
+      />
+      <ButtonYellow
+        text={ButtonText.signUpLater}
+        onPress={() => void Navigation.BottomTabs.setAsRootNavigation(true)}
+        style={buttonStyle}
+      />
+    </AccountColumn>
+  );
+}

@@ -1,0 +1,166 @@
+import { useApolloClient } from '@apollo/client/react';
+import { useCallback, useRef, useState } from 'react';
+import { Analytics, AuthManager, Geolocation, Navigation } from '../../core/services';
+import { logDiagnostic } from '../../core/Log';
+import type { SessionAnswer } from '../../core/AuthManager';
+import {
+  MutationRegisterDeviceToken,
+  MutationSignInApple,
+  MutationSignInFacebook,
+} from '../../api/documents/account';
+import { AppleSignIn, FacebookLogin } from '../../platform/sociallogin';
+import { FormLabel } from '../../ui/texts';
+import { readStoredDeviceToken } from './DeviceToken';
+import { failureMessage } from './failureMessage';
+
+/** The fields whose server messages the sign-in and sign-up forms show, in the order applied. */
+const formFields = ['email', 'password'] as const;
+
+export interface SessionEntry {
+  error: string | null;
+  setError(error: string | null): void;
+  /** True while a request is in flight; taps on the buttons and links are then ignored. */
+  isBusy(): boolean;
+  /** Sends one sign-in request (when not busy) and handles its session answer or failure. */
+  enter(request: () => Promise<SessionAnswer>): void;
+  signInWithFacebook(): void;
+  signInWithApple(): void;
+}
+
+/**
+ * What the sign-in and sign-up screens share: the error line, the busy rule, the Facebook and
+ * Apple flows and what follows a session answer (storing it, the new root, the push
+ * registration, location reporting) or a failure.
+ */
+export function useSessionEntry(): SessionEntry {
+  const client = useApolloClient();
+  const [error, setError] = useState<string | null>(null);
+  // A ref, not state: two taps within one render must not both get through.
+  const busy = useRef(false);
+
+  const registerDevice = useCallback(async () => {
+    const input = await readStoredDeviceToken();
+    if (!input) return;
+    // Issued after the session was handed to storage, which completes in order: the request
+    // carries the new access token.
+    await client.mutate({ mutation: MutationRegisterDeviceToken, variables: { input } });
+  }, [client]);
+
+  const onSession = useCallback(
+    (answer: SessionAnswer) => {
+      busy.current = false;
+      const status = answer.user.status;
+      if (status === 'DELETED') return;
+      AuthManager.login(answer).then(
+        () => {
+          if (status === 'INACTIVE') void Navigation.BottomTabs.showUpdateProfileAsRootNavigation();
+          else void Navigation.BottomTabs.setAsRootNavigation(false);
+        },
+        (failure: unknown) => {
+          logDiagnostic(FormLabel.localStorageError, failure);
+          setError(FormLabel.localStorageError);
+        },
+      );
+      Analytics.userLoggedIn(answer.user);
+      registerDevice().catch(() => {
+        // The registration is repeated at the next sign-in; its outcome changes nothing here.
+      });
+      Geolocation.start();
+    },
+    [registerDevice],
+  );
+
+  const onFailure = useCallback((failure: unknown) => {
+    busy.current = false;
+    const shown = failureMessage(failure, formFields);
+    // A failure in transport carries no message: the form simply works again.
+    if (shown !== null) setError(shown);
+  }, []);
+
+  const enter = useCallback(
+    (request: () => Promise<SessionAnswer>) => {
+      if (busy.current) return;
+      busy.current = true;
+      request().then(onSession, onFailure);
+    },
+    [onSession, onFailure],
+  );
+
+  const signInWithFacebook = useCallback(() => {
+    if (busy.current) return;
+    void (async () => {
+      let token: string;
+      try {
+        const result = await FacebookLogin.logInWithPermissions(['email', 'public_profile']);
+        if (result.isCancelled) {
+          logDiagnostic('Facebook login was cancelled.');
+          return;
+        }
+        const current = await FacebookLogin.getCurrentAccessToken();
+        if (!current) throw new Error('no access token after the login');
+        token = String(current.accessToken);
+      } catch (failure) {
+        logDiagnostic('Facebook login failed with error.', failure);
+        return;
+      }
+      enter(async () => {
+        const { data } = await client.mutate({
+          mutation: MutationSignInFacebook,
+          variables: { input: { fbToken: token } },
+        });
+        return sessionOf(data?.signInFacebook);
+      });
+    })();
+  }, [client, enter]);
+
+  const signInWithApple = useCallback(() => {
+    if (busy.current) return;
+    void (async () => {
+      let variables: AppleVariables;
+      try {
+        const credential = await AppleSignIn.signIn(['email', 'fullName']);
+        const state = await AppleSignIn.getCredentialState(credential.user);
+        if (state !== 'authorized') return;
+        variables = {
+          email: credential.email ?? undefined,
+          firstName: credential.fullName?.givenName ?? undefined,
+          lastName: credential.fullName?.familyName ?? undefined,
+          authCode: credential.authorizationCode,
+          idToken: credential.identityToken,
+          appleUid: credential.user,
+        };
+      } catch (failure) {
+        logDiagnostic('Sign in with Apple failed with error.', failure);
+        return;
+      }
+      enter(async () => {
+        const { data } = await client.mutate({ mutation: MutationSignInApple, variables });
+        return sessionOf(data?.signInApple);
+      });
+    })();
+  }, [client, enter]);
+
+  return {
+    error,
+    setError,
+    isBusy: () => busy.current,
+    enter,
+    signInWithFacebook,
+    signInWithApple,
+  };
+}
+
+interface AppleVariables {
+  email?: string;
+  firstName?: string;
+  lastName?: string;
+  authCode: string;
+  idToken: string;
+  appleUid: string;
+}
+
+/** The session answer of a successful operation; an answer without one counts as a failure. */
+export function sessionOf(answer: SessionAnswer | null | undefined): SessionAnswer {
+  if (!answer) throw new Error('the answer holds no session');
+  return answer;
+}
