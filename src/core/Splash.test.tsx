@@ -1,0 +1,100 @@
+import { waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { openOverlays, renderNavigation, visibleScreenOf } from '../platform/navigation/testing';
+import { getState } from '../platform/navigation/NavigationService';
+import { AuthManager } from './AuthManager';
+import { LocalStorage } from './LocalStorage';
+import { placeholderScreen, screens } from './screens';
+import { Splash } from './Splash';
+
+const member = {
+  accessToken: 'access',
+  refreshToken: 'refresh',
+  user: { id: 'u1', displayName: 'Ana', email: 'ana@example.com' },
+};
+
+// The real splash screen among stand-ins for the screens it leads to.
+const testScreens = Object.fromEntries(
+  screens.map(([screenId]) => [screenId, placeholderScreen(screenId)]),
+);
+
+function rootKind() {
+  return getState().root?.kind;
+}
+
+async function launchSplash() {
+  await renderNavigation({
+    screens: { ...testScreens, 'welcome.splash': Splash },
+    root: { component: { id: 'welcome.splash', name: 'welcome.splash' } },
+  });
+}
+
+describe('splash decision', () => {
+  beforeEach(() => {
+    localStorage.clear();
+  });
+
+  it.each([
+    ['a visitor', () => Promise.resolve(), 'stack', 'welcome.welcome'],
+    [
+      'an access token with an empty refresh token',
+      () =>
+        LocalStorage.setItems([
+          ['accessToken', 'access'],
+          ['refreshToken', ''],
+          ['userId', 'u1'],
+        ]),
+      'stack',
+      'welcome.welcome',
+    ],
+    [
+      'a member whose profile is not complete',
+      () => AuthManager.login({ ...member, user: { ...member.user, status: 'INACTIVE' } }),
+      'component',
+      'profile.updateprofile',
+    ],
+    [
+      'a member with status ""',
+      () => AuthManager.login({ ...member, user: { ...member.user, status: '' } }),
+      'bottomTabs',
+      'posts.feed',
+    ],
+    [
+      'an active member',
+      () => AuthManager.login({ ...member, user: { ...member.user, status: 'ACTIVE' } }),
+      'bottomTabs',
+      'posts.feed',
+    ],
+  ])('leads %s to a %s root showing %s', async (_who, store, kind, shown) => {
+    await store();
+    await launchSplash();
+
+    await waitFor(() => expect(visibleScreenOf()?.name).toBe(shown));
+    expect(rootKind()).toBe(kind);
+    expect(openOverlays()).toEqual([]);
+  });
+
+  it('shows the tabs with the hidden-profile overlay over them to a suspended member', async () => {
+    await AuthManager.login({ ...member, user: { ...member.user, status: 'HIDDEN' } });
+    await launchSplash();
+
+    await waitFor(() =>
+      expect(openOverlays().map((overlay) => overlay.name)).toEqual([
+        'common.profilehiddenoverlay',
+      ]),
+    );
+    expect(rootKind()).toBe('bottomTabs');
+    expect(visibleScreenOf()?.name).toBe('posts.feed');
+  });
+
+  it('leads to the welcome stack when the session cannot be read', async () => {
+    await AuthManager.login({ ...member, user: { ...member.user, status: 'ACTIVE' } });
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    });
+    await launchSplash();
+
+    await waitFor(() => expect(visibleScreenOf()?.name).toBe('welcome.welcome'));
+    expect(rootKind()).toBe('stack');
+  });
+});

@@ -1,0 +1,50 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomTabs } from '../navigation/BottomTabs';
+import { Navigation } from '../navigation/Navigation';
+import type { ScreenProps } from '../platform/navigation';
+import { Colors } from '../ui/theme';
+import { AuthManager } from './AuthManager';
+
+type FirstRoot = 'welcome' | 'updateProfile' | 'tabs';
+
+async function chooseFirstRoot(): Promise<FirstRoot> {
+  try {
+    if (await AuthManager.isGuest()) return 'welcome';
+    const user = await AuthManager.getCurrentUser();
+    return user.status === 'INACTIVE' ? 'updateProfile' : 'tabs';
+  } catch {
+    // Without a readable session the person starts as a visitor.
+    return 'welcome';
+  }
+}
+
+/** Replaces the splash screen with the first real layout, chosen from the stored session. */
+export async function runSplashDecision(): Promise<void> {
+  switch (await chooseFirstRoot()) {
+    case 'welcome':
+      await Navigation.setWelcomeAsRootNavigation();
+      break;
+    case 'updateProfile':
+      await BottomTabs.showUpdateProfileAsRootNavigation();
+      break;
+    case 'tabs':
+      await BottomTabs.setAsRootNavigation(false);
+      break;
+  }
+}
+
+/** The first root: an empty screen that picks the real one as soon as it is drawn. */
+export function Splash(_props: ScreenProps) {
+  const decided = useRef(false);
+  useEffect(() => {
+    if (decided.current) return;
+    decided.current = true;
+    void runSplashDecision();
+  }, []);
+  return <View style={styles.screen} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+});

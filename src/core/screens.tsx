@@ -1,0 +1,83 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../platform/navigation';
+import { Colors, Typography } from '../ui/theme';
+import { Splash } from './Splash';
+import {
+  ForgotPassword,
+  ForgotPasswordInputOtp,
+  ForgotPasswordInputPassword,
+  SignIn,
+  SignOut,
+  SignUp,
+  TermsAgreement,
+  WelcomeToPondra,
+} from '../screens/welcome';
+
+/**
+ * A registered screen. Screens take different parameters; each entry's own type is checked where
+ * it is written, and the navigation service hands every screen the parameters its route gave.
+ */
+export type ScreenComponent = ComponentType<ScreenProps<never>>;
+
+export type ScreenEntry = readonly [screenId: string, screen: ScreenComponent];
+
+/** Stands in for a screen that is not built yet: a plain view naming its id. */
+export function placeholderScreen(screenId: string): ScreenComponent {
+  function PlaceholderScreen() {
+    return (
+      <View style={styles.placeholder} testID={`placeholder.${screenId}`}>
+        <Text style={styles.placeholderText}>{screenId}</Text>
+      </View>
+    );
+  }
+  PlaceholderScreen.displayName = `PlaceholderScreen(${screenId})`;
+  return PlaceholderScreen;
+}
+
+/** Every screen of the app under its screen id, in the order they are registered. */
+export const screens: readonly ScreenEntry[] = [
+  ['common.optionsoverlay', placeholderScreen('common.optionsoverlay')],
+  ['common.visitoroverlay', placeholderScreen('common.visitoroverlay')],
+  ['common.profilehiddenoverlay', placeholderScreen('common.profilehiddenoverlay')],
+  ['welcome.splash', Splash],
+  ['welcome.welcome', WelcomeToPondra],
+  ['welcome.termsagreement', TermsAgreement],
+  ['welcome.signup', SignUp],
+  ['welcome.signin', SignIn],
+  ['welcome.signout', SignOut],
+  ['welcome.forgotpassword', ForgotPassword],
+  ['welcome.forgotpasswordinputotp', ForgotPasswordInputOtp],
+  ['welcome.forgotpasswordinputpassword', ForgotPasswordInputPassword],
+  ['posts.advisory', placeholderScreen('posts.advisory')],
+  ['posts.feed', placeholderScreen('posts.feed')],
+  ['posts.create', placeholderScreen('posts.create')],
+  ['posts.commentdetails', placeholderScreen('posts.commentdetails')],
+  ['posts.details', placeholderScreen('posts.details')],
+  ['posts.hashtag', placeholderScreen('posts.hashtag')],
+  ['chats.chats', placeholderScreen('chats.chats')],
+  ['chats.details', placeholderScreen('chats.details')],
+  ['profile.userprofile', placeholderScreen('profile.userprofile')],
+  ['profile.updateprofile', placeholderScreen('profile.updateprofile')],
+  ['profile.filter', placeholderScreen('profile.filter')],
+  ['profile.discover', placeholderScreen('profile.discover')],
+  ['settings.settingsbase', placeholderScreen('settings.settingsbase')],
+  ['settings.feedback', placeholderScreen('settings.feedback')],
+  ['settings.rateourapp', placeholderScreen('settings.rateourapp')],
+  ['settings.changepassword', placeholderScreen('settings.changepassword')],
+  ['settings.changeemail', placeholderScreen('settings.changeemail')],
+  ['settings.notifications', placeholderScreen('settings.notifications')],
+  ['settings.legal', placeholderScreen('settings.legal')],
+  ['settings.hideprofile', placeholderScreen('settings.hideprofile')],
+  ['settings.deleteaccount', placeholderScreen('settings.deleteaccount')],
+];
+
+const styles = StyleSheet.create({
+  placeholder: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+  },
+  placeholderText: Typography.mutedText,
+});
