@@ -9,14 +9,30 @@ export interface AppStateSource {
   addChangeListener(listener: (state: AppStateStatus) => void): () => void;
 }
 
-/** On the web: 'active' while the page is visible, 'background' while it is hidden. */
+let launchReported = false;
+
+/**
+ * On the web: 'active' while the page is visible, 'background' while it is hidden. A phone
+ * reports the launch into the foreground as a change of state; a page has no such event, so the
+ * first listener is told the state the page launched in, right after it subscribes.
+ */
 export const webAppStateSource: AppStateSource = {
   currentState: () => PlatformAppState.currentState as AppStateStatus,
   addChangeListener(listener) {
+    let listening = true;
     const subscription = PlatformAppState.addEventListener('change', (state) =>
       listener(state as AppStateStatus),
     );
-    return () => subscription.remove();
+    if (!launchReported) {
+      launchReported = true;
+      queueMicrotask(() => {
+        if (listening) listener(PlatformAppState.currentState as AppStateStatus);
+      });
+    }
+    return () => {
+      listening = false;
+      subscription.remove();
+    };
   },
 };
 
