@@ -9,6 +9,7 @@ import {
   visibleScreenOf,
 } from '../platform/navigation/testing';
 import { BottomTabs } from './BottomTabs';
+import { Navigation } from './Navigation';
 import { appScreens } from './navigationFixtures';
 
 const tabScreens = [
@@ -113,6 +114,17 @@ describe('BottomTabs', () => {
 
       selectTab(0);
       await waitFor(() => expect(overlayIds()).toEqual(['common.profilehiddenoverlay']));
+    });
+
+    it('is not met by the overlay when the tabs gave way before the status was read', async () => {
+      await signIn('HIDDEN');
+      await renderNavigation({ screens: appScreens });
+      await act(async () => {
+        void BottomTabs.setAsRootNavigation(false);
+        await Navigation.setSplashScreenAsRootNavigation();
+      });
+      await settle();
+      expect(overlayIds()).toEqual([]);
     });
 
     it('reads the status at each selection: every tab but settings is closed', async () => {

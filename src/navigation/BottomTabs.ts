@@ -122,10 +122,13 @@ function onTabSelected(isGuest: boolean, index: number): void {
   );
 }
 
-async function showProfileHiddenOverlayIfSuspended(): Promise<void> {
+async function showProfileHiddenOverlayIfSuspended(generation: number): Promise<void> {
   try {
     const user = await AuthManager.getCurrentUser();
-    if (user.status === 'HIDDEN') await showProfileHiddenOverlay();
+    // A root set meanwhile (a sign-out, say) is not covered by an overlay meant for the tabs.
+    const tabsStillShown =
+      generation === rootGeneration && NavigationService.isShown(BOTTOM_TABS_ID);
+    if (user.status === 'HIDDEN' && tabsStillShown) await showProfileHiddenOverlay();
   } catch {
     // Without a readable status the tabs stay open, as for any member.
   }
@@ -156,7 +159,7 @@ export function setAsRootNavigation(isGuest = false): Promise<void> {
       },
     },
   });
-  void showProfileHiddenOverlayIfSuspended();
+  void showProfileHiddenOverlayIfSuspended(generation);
   return rootSet.then(
     () => {
       if (generation !== rootGeneration) return;

@@ -1,6 +1,7 @@
 import {
   Component,
   createContext,
+  memo,
   useContext,
   useEffect,
   useRef,
@@ -103,7 +104,9 @@ function ScreenFrame({ node, inherited }: { node: ScreenNode; inherited: Options
   );
 }
 
-function ScreenView({ node }: { node: ScreenNode }) {
+// Layout changes keep the nodes they do not touch, so a screen redraws only when its own node
+// changed, not at every push or tab switch elsewhere.
+const ScreenView = memo(function ScreenView({ node }: { node: ScreenNode }) {
   const Screen = screenComponent(node.name);
   if (!Screen) return null;
   return (
@@ -111,7 +114,7 @@ function ScreenView({ node }: { node: ScreenNode }) {
       <Screen {...node.passProps} componentId={node.id} />
     </ScreenBoundary>
   );
-}
+});
 
 interface BoundaryState {
   failed: boolean;

@@ -247,6 +247,15 @@ export function screenComponent(screenId: string): AnyScreen | undefined {
   return component;
 }
 
+/** Whether a screen, stack or bottom tabs with this id is part of what is shown now. */
+export function isShown(id: string): boolean {
+  if (state.overlays.some((open) => open.id === id)) return true;
+  const root = state.root;
+  if (!root) return false;
+  if (root.kind !== 'bottomTabs') return holds(root, id);
+  return root.id === id || root.children.some((tab) => holds(tab, id));
+}
+
 // ---- Layout operations -----------------------------------------------------------------------
 // Each applies at once and answers with a promise: fulfilled with the instance or layout id it
 // acted on, rejected with a NavigationError (and no change at all) when it could not act.
@@ -452,6 +461,7 @@ export function resetNavigationService(): void {
 export const NavigationService = {
   registerComponent,
   isRegistered,
+  isShown,
   setDefaultOptions,
   setRoot,
   push,

@@ -3,6 +3,7 @@ export {
   NavigationError,
   registerComponent,
   isRegistered,
+  isShown,
   setDefaultOptions,
   setRoot,
   push,
