@@ -1,0 +1,78 @@
+import { render, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Geolocation } from '../api/Geolocation';
+import { GraphQL } from '../api/GraphQL';
+import { Notification } from '../api/Notification';
+import { VersionCheck } from '../api/VersionCheck';
+import { WebSocket } from '../api/WebSocket';
+import { createManualAppState, setAppStateSource } from '../platform/appstate/AppState';
+import { NavigationHost } from '../platform/navigation';
+import { isRegistered, resetNavigationService } from '../platform/navigation/NavigationService';
+import { visibleScreenOf } from '../platform/navigation/testing';
+import { Analytics } from './Analytics';
+import { screens } from './screens';
+import { start } from './start';
+
+interface Spy {
+  mock: { invocationCallOrder: number[] };
+}
+
+/** The names of the spied calls, in the order they were made. */
+function callsInOrder(spies: Record<string, Spy>): string[] {
+  return Object.entries(spies)
+    .flatMap(([name, spy]) => spy.mock.invocationCallOrder.map((order) => ({ name, order })))
+    .sort((a, b) => a.order - b.order)
+    .map((call) => call.name);
+}
+
+describe('start', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    resetNavigationService();
+  });
+
+  it('registers every screen and, once the host has launched, lets the splash lead a visitor to the welcome stack', async () => {
+    setAppStateSource(createManualAppState());
+    start(GraphQL.client());
+
+    expect(screens).toHaveLength(33);
+    expect(screens.filter(([screenId]) => !isRegistered(screenId))).toEqual([]);
+
+    render(<NavigationHost animated={false} />);
+    await waitFor(() => expect(visibleScreenOf()?.name).toBe('welcome.welcome'));
+  });
+
+  it('starts analytics, push and location reporting in that order', () => {
+    setAppStateSource(createManualAppState());
+    const spies = {
+      analytics: vi.spyOn(Analytics, 'start'),
+      notification: vi.spyOn(Notification, 'start'),
+      geolocation: vi.spyOn(Geolocation, 'start'),
+    };
+    start(GraphQL.client());
+    expect(callsInOrder(spies)).toEqual(['analytics', 'notification', 'geolocation']);
+  });
+
+  it('keeps the live channel open in the foreground only, checking the version and clearing the badge on each return', () => {
+    const appState = createManualAppState('active');
+    setAppStateSource(appState);
+    const spies = {
+      open: vi.spyOn(WebSocket, 'start'),
+      close: vi.spyOn(WebSocket, 'stop'),
+      check: vi.spyOn(VersionCheck, 'check'),
+      badge: vi.spyOn(Notification, 'resetBadgeNumber'),
+    };
+    start(GraphQL.client());
+    expect(callsInOrder(spies)).toEqual([]);
+
+    appState.change('background');
+    expect(callsInOrder(spies)).toEqual(['close']);
+
+    appState.change('inactive');
+    appState.change('active');
+    expect(callsInOrder(spies)).toEqual(['close', 'close', 'open', 'check', 'badge']);
+
+    appState.change('active');
+    expect(callsInOrder(spies).slice(5)).toEqual(['open', 'check', 'badge']);
+  });
+});

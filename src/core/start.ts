@@ -1,0 +1,52 @@
+import type { ApolloClient } from '@apollo/client';
+import { Geolocation } from '../api/Geolocation';
+import { GraphQL } from '../api/GraphQL';
+import { Notification } from '../api/Notification';
+import { VersionCheck } from '../api/VersionCheck';
+import { WebSocket } from '../api/WebSocket';
+import { Navigation } from '../navigation/Navigation';
+import { AppStateFacility, type AppStateStatus } from '../platform/appstate/AppState';
+import { NavigationService } from '../platform/navigation';
+import { Analytics } from './Analytics';
+import { logDiagnostic } from './Log';
+import { screens } from './screens';
+
+/**
+ * Sets one piece of start-up work going without waiting for it. Each service handles its own
+ * failures; this only keeps one that slips through from stopping the steps after it.
+ */
+function setGoing(name: string, work: () => unknown): void {
+  try {
+    const result = work();
+    if (result instanceof Promise) {
+      result.catch((error: unknown) => logDiagnostic(`${name} failed:`, error));
+    }
+  } catch (error) {
+    logDiagnostic(`${name} failed:`, error);
+  }
+}
+
+/** The live channel is open while the app is in the foreground, and only then. */
+function onAppStateChange(state: AppStateStatus): void {
+  if (state === 'active') {
+    setGoing('WebSocket.start', () => WebSocket.start());
+    setGoing('VersionCheck.check', () => VersionCheck.check());
+    setGoing('Notification.resetBadgeNumber', () => Notification.resetBadgeNumber());
+  } else {
+    setGoing('WebSocket.stop', () => WebSocket.stop());
+  }
+}
+
+/** Starts the app once, with the one client every screen talks to the server through. */
+export function start(client: ApolloClient): void {
+  for (const [screenId, screen] of screens) {
+    NavigationService.registerComponent(screenId, () =>
+      GraphQL.withGraphQLProvider(screen, client),
+    );
+  }
+  Navigation.bootstrap();
+  AppStateFacility.addChangeListener(onAppStateChange);
+  setGoing('Analytics.start', () => Analytics.start());
+  setGoing('Notification.start', () => Notification.start());
+  setGoing('Geolocation.start', () => Geolocation.start());
+}
