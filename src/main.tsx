@@ -1,14 +1,61 @@
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Text, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import './ui/theme/fonts';
+import { GraphQL } from './core/services';
+import { start } from './core/start';
+import { AlertHost } from './platform/alerts/AlertHost';
+import { NavigationHost } from './platform/navigation';
+import { Colors } from './ui/theme';
 
-function App() {
+const phoneWidth = 390;
+const phoneHeight = 844;
+/** Wider than this, the app is shown as a phone in the middle of the page. */
+const framedFromWidth = 600;
+const frameMargin = 16;
+
+/** Full screen on a phone-sized window; on a wide one, a phone-sized frame in the middle. */
+function PhoneFrame({ children }: { children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  if (width < framedFromWidth) return <View style={styles.fullScreen}>{children}</View>;
+  const frameHeight = Math.min(phoneHeight, Math.max(480, height - 2 * frameMargin));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Pondra</Text>
+    <View style={styles.page}>
+      <View style={[styles.phone, { width: phoneWidth, height: frameHeight }]}>{children}</View>
     </View>
   );
 }
 
+function App() {
+  return (
+    <PhoneFrame>
+      <NavigationHost />
+      <AlertHost />
+    </PhoneFrame>
+  );
+}
+
+start(GraphQL.client());
+
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<App />);
+
+const styles = StyleSheet.create({
+  fullScreen: {
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: Colors.white,
+  },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: frameMargin,
+  },
+  phone: {
+    overflow: 'hidden',
+    borderRadius: 24,
+    backgroundColor: Colors.white,
+    boxShadow: '0 8px 32px rgba(0, 0, 0, 0.14), 0 1px 4px rgba(0, 0, 0, 0.08)',
+  },
+});
