@@ -15,7 +15,7 @@ import {
   setRoot,
   showOverlay,
 } from './NavigationService';
-import { openOverlays, renderNavigation, stackScreens } from './testing';
+import { openOverlays, renderNavigation, renderScreen, stackScreens } from './testing';
 import type { BottomTabsLayout, ScreenProps } from './types';
 
 /** A screen with a little state of its own, to tell a kept screen from a remounted one. */
@@ -88,6 +88,47 @@ describe('navigation service', () => {
       await pop('b');
     });
     expect(stackScreens('s').map((shown) => shown.id)).toEqual(['a']);
+  });
+
+  it('pops only the top copy of a screen pushed twice', async () => {
+    await renderNavigation({
+      screens,
+      root: { stack: { id: 's', children: [{ component: { id: 'a', name: 'a' } }] } },
+    });
+    await act(async () => {
+      await push('a', { component: { id: 'b', name: 'b', passProps: { label: 'first' } } });
+      await push('b', { component: { id: 'b', name: 'b', passProps: { label: 'second' } } });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'count b' }));
+    expect(screen.getByText('second: 1')).toBeVisible();
+
+    await act(() => pop('b'));
+    expect(stackScreens('s').map((shown) => shown.passProps.label ?? shown.id)).toEqual([
+      'a',
+      'first',
+    ]);
+    expect(screen.getByText('first: 0')).toBeVisible();
+  });
+
+  it('renders a screen under test in a stack its pushes land on', async () => {
+    function Opener({ componentId }: ScreenProps<{ who: string }>) {
+      return (
+        <Pressable
+          role="button"
+          aria-label="open"
+          onPress={() => void push(componentId, { component: { id: 'b', name: 'b' } })}
+        >
+          <Text>{componentId}</Text>
+        </Pressable>
+      );
+    }
+    await renderScreen('posts.feed', Opener, {
+      passProps: { who: 'Ana' },
+      screens: { b: Counter },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(stackScreens('testStack').map((shown) => shown.id)).toEqual(['posts.feed', 'b']);
+    expect(await screen.findByText('b: 0')).toBeVisible();
   });
 
   it.each([
