@@ -70,6 +70,7 @@ export function SwipeablePhotos({
         scrollEventThrottle={16}
         onScroll={onScroll}
         style={{ width, height }}
+        testID={testID ? `${testID}.strip` : undefined}
       >
         {photos.map((uri, index) => (
           <Image

@@ -1,0 +1,150 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { Text, TextInput } from 'react-native';
+import { describe, expect, it, vi } from 'vitest';
+import { Colors } from '../theme';
+import { Icons, Images } from '../images';
+import { ButtonText, CheckBox, Image, MultiSwitch, TopBarButton, TopTabs } from './index';
+
+const genders = [
+  { id: 'MALE', name: 'Male' },
+  { id: 'FEMALE', name: 'Female' },
+];
+
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+describe('TopBarButton', () => {
+  it.each([
+    [
+      'an icon and a text: only the icon',
+      { icon: Icons.chevronLeftIcon, text: 'Back' },
+      'img',
+      false,
+    ],
+    ['a text: an upper-case text button', { text: 'Done' }, 'text', true],
+    ['neither: nothing', {}, 'none', false],
+  ])('with %s', (_case, props, shows, textVisible) => {
+    const { container } = render(<TopBarButton {...props} onPress={() => undefined} />);
+    if (shows === 'none') {
+      expect(container).toBeEmptyDOMElement();
+      return;
+    }
+    expect(screen.getByRole('button')).toBeInTheDocument();
+    expect(screen.queryByText(/Back|Done/) !== null).toBe(textVisible);
+    if (shows === 'img') {
+      // The icon button still has a name for a screen reader.
+      expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    }
+  });
+});
+
+describe('ButtonText', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('disabled %s: %i presses reported', (isDisabled, presses) => {
+    const onPress = vi.fn();
+    render(<ButtonText text="Resend" isDisabled={isDisabled} onPress={onPress} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Resend' }));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    if (isDisabled) expect(screen.getByText('Resend')).toHaveStyle({ color: rgb(Colors.gray) });
+  });
+});
+
+describe('MultiSwitch', () => {
+  it.each([
+    ['a matching id highlights its segment', 'FEMALE', ['false', 'true']],
+    ['an id of no option highlights none', 'ANY', ['false', 'false']],
+  ])('%s', (_case, selectedId, checked) => {
+    const onOptionSelected = vi.fn();
+    render(
+      <MultiSwitch options={genders} selectedId={selectedId} onOptionSelected={onOptionSelected} />,
+    );
+    const segments = screen.getAllByRole('radio');
+    expect(segments.map((segment) => segment.getAttribute('aria-checked'))).toEqual(checked);
+    fireEvent.click(screen.getByLabelText('Male'));
+    expect(onOptionSelected).toHaveBeenCalledWith(genders[0]);
+  });
+
+  it('shows nothing without options', () => {
+    const { container } = render(<MultiSwitch options={[]} onOptionSelected={() => undefined} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});
+
+describe('CheckBox', () => {
+  it('reports the negation and keeps its tick until the caller passes the new value', () => {
+    const onValueChange = vi.fn();
+    const { rerender } = render(
+      <CheckBox text="I agree" value={false} onValueChange={onValueChange} />,
+    );
+    const box = screen.getByRole('checkbox', { name: 'I agree' });
+    fireEvent.click(box);
+    expect(onValueChange).toHaveBeenLastCalledWith(true);
+    expect(box).toHaveAttribute('aria-checked', 'false');
+    rerender(<CheckBox text="I agree" value onValueChange={onValueChange} />);
+    expect(box).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(box);
+    expect(onValueChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it('does not react to a tap on its text', () => {
+    const onValueChange = vi.fn();
+    render(<CheckBox text="I agree" value={false} onValueChange={onValueChange} />);
+    fireEvent.click(screen.getByText('I agree'));
+    expect(onValueChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('Image', () => {
+  it.each([
+    ['no address', undefined, Images.defaultAvatar.uri],
+    ['an empty address', '', Images.defaultAvatar.uri],
+    ['an address', 'https://photos.example/1.jpg', 'https://photos.example/1.jpg'],
+  ])('with %s shows the right picture', (_case, uri, shown) => {
+    const { container } = render(<Image uri={uri} style={{ width: 40, height: 40 }} />);
+    expect(container.querySelector('img')).toHaveAttribute('src', shown);
+  });
+});
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <>
+      <Text onPress={() => setCount(count + 1)}>{`${label} ${count}`}</Text>
+      <TextInput aria-label={`${label} note`} />
+    </>
+  );
+}
+
+describe('TopTabs', () => {
+  it('has one tab per content; a tab without a title shows none', () => {
+    render(
+      <TopTabs titles={['Posts']} contents={[<Text key="a">a</Text>, <Text key="b">b</Text>]} />,
+    );
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs).toHaveLength(2);
+    expect(tabs[0]).toHaveTextContent('Posts');
+    expect(tabs[1]).toHaveTextContent('');
+    expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('keeps a hidden content alive and shows it as it was left', () => {
+    render(
+      <TopTabs
+        titles={['Posts', 'Alerts']}
+        contents={[<Counter key="p" label="posts" />, <Counter key="a" label="alerts" />]}
+      />,
+    );
+    fireEvent.click(screen.getByText('posts 0'));
+    fireEvent.change(screen.getByLabelText('posts note'), { target: { value: 'draft' } });
+    fireEvent.click(screen.getAllByRole('tab')[1] as HTMLElement);
+    expect(screen.getAllByRole('tab')[1]).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(screen.getAllByRole('tab')[0] as HTMLElement);
+    expect(screen.getByText('posts 1')).toBeInTheDocument();
+    expect(screen.getByLabelText('posts note')).toHaveValue('draft');
+  });
+});

@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+import type { ScreenProps } from '../../platform/navigation';
+import { CompatSafeAreaView } from '../controls/CompatSafeAreaView';
+import { OptionsOverlay, type OptionsOverlayParams } from '../controls/OptionsOverlay';
+import { Colors } from '../theme';
+
+/**
+ * The screen "common.optionsoverlay": the options on translucent white over the screen below.
+ * Touches on the spots its content leaves empty reach the screen below.
+ */
+export function OptionsOverlayScreen({
+  componentId: _componentId,
+  ...params
+}: ScreenProps<OptionsOverlayParams>) {
+  return (
+    <CompatSafeAreaView style={styles.screen} pointerEvents="box-none">
+      <OptionsOverlay {...params} />
+    </CompatSafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.overlay },
+});
