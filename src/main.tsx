@@ -41,13 +41,14 @@ const container = document.getElementById('root');
 if (container) createRoot(container).render(<App />);
 
 const styles = StyleSheet.create({
+  // The page's root element is not a flex container: fill it by size.
   fullScreen: {
-    flex: 1,
+    height: '100%',
     overflow: 'hidden',
     backgroundColor: Colors.white,
   },
   page: {
-    flex: 1,
+    height: '100%',
     alignItems: 'center',
     justifyContent: 'center',
     padding: frameMargin,

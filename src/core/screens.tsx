@@ -22,12 +22,23 @@ export type ScreenComponent = ComponentType<ScreenProps<never>>;
 
 export type ScreenEntry = readonly [screenId: string, screen: ScreenComponent];
 
-/** Stands in for a screen that is not built yet: a plain view naming its id. */
-export function placeholderScreen(screenId: string): ScreenComponent {
+/**
+ * Stands in for a screen that is not built yet: a plain view naming its id. An overlay's stand-in
+ * is a card over a dim layer, so the layout below stays in sight.
+ */
+export function placeholderScreen(
+  screenId: string,
+  kind: 'screen' | 'overlay' = 'screen',
+): ScreenComponent {
   function PlaceholderScreen() {
-    return (
+    const label = <Text style={styles.placeholderText}>{screenId}</Text>;
+    return kind === 'overlay' ? (
+      <View style={styles.overlayLayer} testID={`placeholder.${screenId}`}>
+        <View style={styles.overlayCard}>{label}</View>
+      </View>
+    ) : (
       <View style={styles.placeholder} testID={`placeholder.${screenId}`}>
-        <Text style={styles.placeholderText}>{screenId}</Text>
+        {label}
       </View>
     );
   }
@@ -37,9 +48,9 @@ export function placeholderScreen(screenId: string): ScreenComponent {
 
 /** Every screen of the app under its screen id, in the order they are registered. */
 export const screens: readonly ScreenEntry[] = [
-  ['common.optionsoverlay', placeholderScreen('common.optionsoverlay')],
-  ['common.visitoroverlay', placeholderScreen('common.visitoroverlay')],
-  ['common.profilehiddenoverlay', placeholderScreen('common.profilehiddenoverlay')],
+  ['common.optionsoverlay', placeholderScreen('common.optionsoverlay', 'overlay')],
+  ['common.visitoroverlay', placeholderScreen('common.visitoroverlay', 'overlay')],
+  ['common.profilehiddenoverlay', placeholderScreen('common.profilehiddenoverlay', 'overlay')],
   ['welcome.splash', Splash],
   ['welcome.welcome', WelcomeToPondra],
   ['welcome.termsagreement', TermsAgreement],
@@ -49,7 +60,7 @@ export const screens: readonly ScreenEntry[] = [
   ['welcome.forgotpassword', ForgotPassword],
   ['welcome.forgotpasswordinputotp', ForgotPasswordInputOtp],
   ['welcome.forgotpasswordinputpassword', ForgotPasswordInputPassword],
-  ['posts.advisory', placeholderScreen('posts.advisory')],
+  ['posts.advisory', placeholderScreen('posts.advisory', 'overlay')],
   ['posts.feed', placeholderScreen('posts.feed')],
   ['posts.create', placeholderScreen('posts.create')],
   ['posts.commentdetails', placeholderScreen('posts.commentdetails')],
@@ -80,4 +91,15 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   placeholderText: Typography.mutedText,
+  overlayLayer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.blackSemiTransparent,
+  },
+  overlayCard: {
+    padding: 24,
+    borderRadius: 12,
+    backgroundColor: Colors.white,
+  },
 });
