@@ -33,3 +33,6 @@ export { Image } from './Image';
 export { DoubleTap } from './DoubleTap';
 export { RecyclingList } from './RecyclingList';
 export type { RecyclingListProps } from './RecyclingList';
+export { GrowingTextInput } from './GrowingTextInput';
+export { ProfileHiddenOverlay } from '../overlays/ProfileHiddenOverlay';
+export { VisitorOverlay } from '../overlays/VisitorOverlay';

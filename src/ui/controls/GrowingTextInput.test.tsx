@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ApolloProvider } from '@apollo/client/react';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createClient } from '../../api/graphql/createClient';
+import {
+  answerErrors,
+  answerJson,
+  operationRequests,
+  startTestServer,
+  type ReceivedRequest,
+  type TestServer,
+} from '../../api/graphql/testServer';
+import { GrowingTextInput } from './GrowingTextInput';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  server.handle = (request, response) => {
+    if (operationName(request) === 'createPostComment') {
+      answerJson(response, {
+        data: {
+          createPostComment: {
+            __typename: 'CreatePostCommentPayload',
+            comment: {
+              __typename: 'PostComment',
+              id: 'c9',
+              content: 'x',
+              creator: { __typename: 'User', id: 'u1', displayName: 'Ann' },
+            },
+          },
+        },
+      });
+      return;
+    }
+    answerJson(response, { data: { node: null } });
+  };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function operationName(request: ReceivedRequest): string | undefined {
+  const name = request.json?.operationName;
+  return typeof name === 'string' ? name : undefined;
+}
+
+function renderWithClient(element: ReactElement) {
+  const client = createClient({ apiUrl: server.url });
+  return render(<ApolloProvider client={client}>{element}</ApolloProvider>);
+}
+
+const field = () => screen.getByTestId('composer.input') as HTMLTextAreaElement;
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const send = () => fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+
+describe('GrowingTextInput in comment mode', () => {
+  it.each([
+    ['a comment', undefined, 'Lovely photo', { postId: 'p1', content: 'Lovely photo' }],
+    [
+      'a reply, untrimmed',
+      'c1',
+      '  hi  ',
+      { replyToCommentId: 'c1', postId: 'p1', content: '  hi  ' },
+    ],
+    ['an empty comment', undefined, '', { postId: 'p1', content: '' }],
+  ])(
+    'sends %s, then fetches the post details afresh and empties the field',
+    async (_case, replyTo, text, input) => {
+      renderWithClient(<GrowingTextInput postId="p1" replyToCommentId={replyTo} />);
+      type(text);
+      send();
+      await waitFor(() =>
+        expect(operationRequests(server).map(operationName)).toEqual([
+          'createPostComment',
+          'postDetails',
+        ]),
+      );
+      const [mutation, refetch] = operationRequests(server);
+      expect(mutation?.json?.variables).toEqual({ input });
+      expect(refetch?.json?.variables).toEqual({ id: 'p1' });
+      await waitFor(() => expect(field().value).toBe(''));
+    },
+  );
+
+  it('keeps a refused comment in the field and logs the reason', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.handle = (_request, response) => answerErrors(response, 'BAD_USER_INPUT');
+    renderWithClient(<GrowingTextInput postId="p1" />);
+    type('Too rude');
+    send();
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Failed: BAD_USER_INPUT'));
+    expect(field().value).toBe('Too rude');
+    expect(operationRequests(server).map(operationName)).toEqual(['createPostComment']);
+  });
+});
+
+describe('GrowingTextInput in hand-over mode', () => {
+  it.each([['Hello there'], ['']])('hands over %j as typed and empties the field', (text) => {
+    const onSubmitText = vi.fn();
+    renderWithClient(<GrowingTextInput onSubmitText={onSubmitText} />);
+    type(text);
+    send();
+    expect(onSubmitText).toHaveBeenCalledWith(text);
+    expect(field().value).toBe('');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('ignores typing and the send button while disabled', () => {
+    const onSubmitText = vi.fn();
+    renderWithClient(<GrowingTextInput onSubmitText={onSubmitText} disabled />);
+    type('typed anyway');
+    send();
+    expect(field().value).toBe('');
+    expect(onSubmitText).not.toHaveBeenCalled();
+  });
+});
+
+describe('GrowingTextInput focus requests', () => {
+  it('takes the keyboard 500 ms after each new truthy request, not again for the same one', () => {
+    vi.useFakeTimers();
+    const view = renderWithClient(
+      <GrowingTextInput onSubmitText={() => undefined} showKeyboardOnStart={1} />,
+    );
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
+    expect(document.activeElement).not.toBe(field());
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(document.activeElement).toBe(field());
+
+    act(() => field().blur());
+    const client = createClient({ apiUrl: server.url });
+    const rerender = (request: unknown) =>
+      view.rerender(
+        <ApolloProvider client={client}>
+          <GrowingTextInput onSubmitText={() => undefined} showKeyboardOnStart={request} />
+        </ApolloProvider>,
+      );
+    rerender(1);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(document.activeElement).not.toBe(field());
+
+    rerender(2);
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(document.activeElement).toBe(field());
+  });
+});

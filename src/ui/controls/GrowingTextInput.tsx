@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState } from 'react';
+import { useMutation } from '@apollo/client/react';
+import {
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputContentSizeChangeEvent,
+  type TextInputInstance,
+} from 'react-native';
+import { getGraphQLErrors } from '../../api/GraphQL';
+import { MutationCreatePostComment, QueryPostDetails } from '../../api/documents/posts';
+import { getUserInputErrors } from '../../core/Errors';
+import { logDiagnostic } from '../../core/Log';
+import { Colors, Typography } from '../theme';
+import { Icons } from '../images';
+import { ButtonIcon } from './Buttons';
+
+export interface GrowingTextInputProps {
+  /** The post commented on (comment mode). */
+  postId?: string;
+  /** The top-level comment being answered (comment mode). */
+  replyToCommentId?: string | null;
+  /** A focus request: each change to a truthy value takes the keyboard 500 ms later. */
+  showKeyboardOnStart?: unknown;
+  /** Hand-over mode: the composer sends nothing itself and passes its text here. */
+  onSubmitText?: (text: string) => void;
+  disabled?: boolean;
+  placeholder?: string;
+  testID?: string;
+}
+
+export const FOCUS_DELAY_MS = 500;
+export const MAX_FIELD_HEIGHT = 100;
+const MIN_FIELD_HEIGHT = 36;
+
+/**
+ * The composer at the bottom of the comment and chat screens. In comment mode it posts the
+ * comment itself and asks for fresh post details; in hand-over mode it gives its text to the
+ * screen. The text goes exactly as typed.
+ */
+export function GrowingTextInput({
+  postId,
+  replyToCommentId,
+  showKeyboardOnStart,
+  onSubmitText,
+  disabled = false,
+  placeholder,
+  testID = 'composer',
+}: GrowingTextInputProps) {
+  const [text, setText] = useState('');
+  const [height, setHeight] = useState(MIN_FIELD_HEIGHT);
+  const inputRef = useRef<TextInputInstance>(null);
+  const [createPostComment] = useMutation(MutationCreatePostComment);
+
+  useEffect(() => {
+    if (!showKeyboardOnStart) return undefined;
+    const timer = setTimeout(() => inputRef.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [showKeyboardOnStart]);
+
+  const onContentSizeChange = (event: TextInputContentSizeChangeEvent) => {
+    const contentHeight = event.nativeEvent.contentSize.height;
+    setHeight(Math.min(MAX_FIELD_HEIGHT, Math.max(MIN_FIELD_HEIGHT, Math.ceil(contentHeight))));
+  };
+
+  const send = () => {
+    if (disabled) return;
+    if (onSubmitText) {
+      onSubmitText(text);
+      setText('');
+      return;
+    }
+    if (!postId) return;
+    createPostComment({
+      variables: {
+        input: {
+          ...(replyToCommentId ? { replyToCommentId } : {}),
+          postId,
+          content: text,
+        },
+      },
+      refetchQueries: [{ query: QueryPostDetails, variables: { id: postId } }],
+    }).then(
+      () => {
+        setText('');
+        inputRef.current?.blur();
+        Keyboard.dismiss();
+      },
+      (error: unknown) => {
+        logDiagnostic(getUserInputErrors(getGraphQLErrors(error)).message);
+      },
+    );
+  };
+
+  return (
+    <View
+      style={[styles.bar, disabled && styles.disabled]}
+      aria-disabled={disabled}
+      testID={testID}
+    >
+      <TextInput
+        ref={inputRef}
+        multiline
+        value={text}
+        editable={!disabled}
+        onChangeText={(typed) => {
+          if (!disabled) setText(typed);
+        }}
+        onContentSizeChange={onContentSizeChange}
+        placeholder={placeholder}
+        aria-label={placeholder ?? 'Message'}
+        placeholderTextColor={Colors.lightGray}
+        style={[styles.field, { height }]}
+        testID={`${testID}.input`}
+      />
+      <ButtonIcon
+        icon={Icons.sendCommentIcon}
+        accessibilityLabel="Send"
+        disabled={disabled}
+        onPress={send}
+        style={styles.send}
+        iconStyle={styles.sendIcon}
+        testID={`${testID}.send`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    backgroundColor: Colors.notThatWhite,
+    paddingVertical: 8,
+    paddingLeft: 10,
+  },
+  disabled: { opacity: 0.5 },
+  field: {
+    flex: 1,
+    backgroundColor: Colors.white,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    fontFamily: Typography.primaryFont,
+    fontSize: 18,
+    color: Colors.textDefault,
+  },
+  send: { width: 48, height: MIN_FIELD_HEIGHT },
+  sendIcon: { width: 28, height: 28 },
+});

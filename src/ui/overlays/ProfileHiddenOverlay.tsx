@@ -1,0 +1,85 @@
+import { useApolloClient } from '@apollo/client/react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { getGraphQLErrors } from '../../api/GraphQL';
+import { QueryMyProfile } from '../../api/documents/profile';
+import { MutationUnhideProfile } from '../../api/documents/settings';
+import { AuthManager } from '../../core/AuthManager';
+import { getUserInputErrors } from '../../core/Errors';
+import { logDiagnostic } from '../../core/Log';
+import { showToast } from '../../core/Toast';
+import { BottomTabs } from '../../navigation/BottomTabs';
+import type { ScreenProps } from '../../platform/navigation';
+import { ButtonRed } from '../controls/Buttons';
+import { Colors, Typography } from '../theme';
+import { Images } from '../images';
+import { CommonText } from '../texts';
+
+/**
+ * Tells a member who suspended the account that this section is closed, and offers to reactivate
+ * it. Taps on the panel itself do nothing.
+ */
+export function ProfileHiddenOverlay() {
+  const client = useApolloClient();
+
+  const reactivate = () => {
+    const answer = client.mutate({
+      mutation: MutationUnhideProfile,
+      variables: { input: {} },
+      refetchQueries: [{ query: QueryMyProfile }],
+    });
+    // The member lands on settings at once; the stored status follows the server's answer.
+    void BottomTabs.dismissProfileHiddenOverlay();
+    answer.then(
+      async () => {
+        showToast('You have reactivated your account.');
+        await AuthManager.setCurrentUserStatus('ACTIVE');
+      },
+      (error: unknown) => {
+        const { message, fields } = getUserInputErrors(getGraphQLErrors(error));
+        logDiagnostic(message, fields);
+      },
+    );
+  };
+
+  return (
+    <View style={styles.panel} testID="profilehiddenoverlay">
+      <Image
+        source={Images.pondraLogo}
+        resizeMode="contain"
+        style={[styles.logo, { aspectRatio: Images.pondraLogo.width / Images.pondraLogo.height }]}
+        aria-label="Pondra"
+      />
+      <Text style={[Typography.mediumBodyText, styles.text]}>{CommonText.profileHiddenText}</Text>
+      <ButtonRed text="Reactivate Account" onPress={reactivate} style={styles.button} />
+      <ButtonRed
+        text="Dismiss"
+        onPress={() => void BottomTabs.dismissProfileHiddenOverlay()}
+        style={[styles.button, styles.dismiss]}
+      />
+    </View>
+  );
+}
+
+/** The screen "common.profilehiddenoverlay". */
+export function ProfileHiddenOverlayScreen(_props: ScreenProps) {
+  return (
+    <View style={styles.screen}>
+      <ProfileHiddenOverlay />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  panel: {
+    flex: 1,
+    backgroundColor: Colors.yellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+  },
+  logo: { width: '80%', marginBottom: 32 },
+  text: { textAlign: 'center', marginBottom: 32 },
+  button: { minWidth: 220, marginTop: 12 },
+  dismiss: { backgroundColor: Colors.gray },
+});

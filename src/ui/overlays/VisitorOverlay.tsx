@@ -1,0 +1,72 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BottomTabs } from '../../navigation/BottomTabs';
+import { setWelcomeAsRootNavigation } from '../../navigation/Navigation';
+import type { ScreenProps } from '../../platform/navigation';
+import { ButtonRed } from '../controls/Buttons';
+import { Colors, Typography } from '../theme';
+import { Images } from '../images';
+
+export interface VisitorOverlayProps {
+  /** True (the default) returns to the feed tab when the overlay is dismissed. */
+  redirectOnDismiss?: boolean;
+}
+
+/** `yellow` at 95 %: the colour without its alpha, then F2. */
+const PANEL_COLOR = `${Colors.yellow.slice(0, 7)}F2`;
+
+/** Invites a visitor to sign up; a tap anywhere else on the panel dismisses it. */
+export function VisitorOverlay({ redirectOnDismiss = true }: VisitorOverlayProps) {
+  const dismiss = () => BottomTabs.dismissVisitorOverlay(redirectOnDismiss);
+  const signUp = async () => {
+    await dismiss();
+    await setWelcomeAsRootNavigation();
+  };
+  return (
+    <Pressable
+      onPress={() => void dismiss()}
+      style={styles.panel}
+      aria-label="Dismiss"
+      testID="visitoroverlay"
+    >
+      <View style={styles.content}>
+        <Image
+          source={Images.pondraLogo}
+          resizeMode="contain"
+          style={[styles.logo, { aspectRatio: Images.pondraLogo.width / Images.pondraLogo.height }]}
+          aria-label="Pondra"
+        />
+        <Text style={[Typography.mediumBodyText, styles.line]}> Go beyond profile photos</Text>
+        <Text style={[Typography.bodyText, styles.line]}>
+          {' '}
+          This feature is for registered users
+        </Text>
+        <ButtonRed text="Sign Up" onPress={() => void signUp()} style={styles.button} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The screen "common.visitoroverlay". */
+export function VisitorOverlayScreen({ redirectOnDismiss }: ScreenProps<VisitorOverlayProps>) {
+  return (
+    <View style={styles.screen}>
+      <VisitorOverlay redirectOnDismiss={redirectOnDismiss ?? true} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  panel: {
+    flex: 1,
+    backgroundColor: PANEL_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    cursor: 'auto',
+  },
+  content: { alignSelf: 'stretch', alignItems: 'center' },
+  logo: { width: '80%', marginBottom: 32 },
+  line: { textAlign: 'center', marginTop: 6 },
+  button: { marginTop: 32, minWidth: 180 },
+});

@@ -1,0 +1,4 @@
+export { OptionsOverlayScreen } from './OptionsOverlayScreen';
+export { VisitorOverlay, VisitorOverlayScreen } from './VisitorOverlay';
+export type { VisitorOverlayProps } from './VisitorOverlay';
+export { ProfileHiddenOverlay, ProfileHiddenOverlayScreen } from './ProfileHiddenOverlay';
