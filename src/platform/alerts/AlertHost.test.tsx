@@ -28,6 +28,7 @@ describe('AlertHost', () => {
       'Cancel',
       'Delete',
     ]);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Second')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));

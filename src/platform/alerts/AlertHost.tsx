@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Colors, Typography } from '../../ui/theme';
 import {
   currentAlert,
@@ -37,6 +37,12 @@ function AlertView({ alert }: { alert: ShownAlert }) {
   const hasTitle = alert.title.length > 0;
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
+  const firstButton = useRef<HostInstance>(null);
+
+  // Keyboard and screen-reader users land in the alert, as they would on a phone.
+  useEffect(() => {
+    firstButton.current?.focus();
+  }, []);
 
   useEffect(() => {
     if (!alert.cancelable || typeof document === 'undefined') return undefined;
@@ -79,6 +85,7 @@ function AlertView({ alert }: { alert: ShownAlert }) {
           {ordered.map((button, index) => (
             <Pressable
               key={index}
+              ref={index === 0 ? firstButton : undefined}
               accessibilityRole="button"
               onPress={() => pressButton(alert.id, button)}
               style={({ pressed }) => [
