@@ -170,15 +170,12 @@ function StackView({ node, inherited }: { node: StackNode; inherited: Options })
             style={[StyleSheet.absoluteFill, !isTop && !underSlide && styles.hidden]}
             aria-hidden={!isTop}
           >
-            {isTop && sliding === screen.key ? (
-              <SlideIn
-                onDone={() => setSlidingKey((current) => (current === screen.key ? null : current))}
-              >
-                <ScreenFrame node={screen} inherited={stackOptions} />
-              </SlideIn>
-            ) : (
+            <StackEntry
+              slideIn={isTop && sliding === screen.key}
+              onSlidIn={() => setSlidingKey((current) => (current === screen.key ? null : current))}
+            >
               <ScreenFrame node={screen} inherited={stackOptions} />
-            )}
+            </StackEntry>
           </View>
         );
       })}
@@ -186,13 +183,28 @@ function StackView({ node, inherited }: { node: StackNode; inherited: Options })
   );
 }
 
-function SlideIn({ children, onDone }: { children: ReactNode; onDone: () => void }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const done = useRef(onDone);
+/**
+ * Holds one screen of a stack. The wrapper is the same for every screen and state, so a screen
+ * stays mounted when its slide ends or when another one is pushed over it.
+ */
+function StackEntry({
+  slideIn,
+  onSlidIn,
+  children,
+}: {
+  /** Slide in from the right when first drawn. */
+  slideIn: boolean;
+  onSlidIn: () => void;
+  children: ReactNode;
+}) {
+  const [slides] = useState(slideIn);
+  const [progress] = useState(() => new Animated.Value(slideIn ? 0 : 1));
+  const done = useRef(onSlidIn);
   useEffect(() => {
-    done.current = onDone;
+    done.current = onSlidIn;
   });
   useEffect(() => {
+    if (!slides) return undefined;
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: PUSH_DURATION_MS,
@@ -203,7 +215,7 @@ function SlideIn({ children, onDone }: { children: ReactNode; onDone: () => void
       if (finished) done.current();
     });
     return () => animation.stop();
-  }, [progress]);
+  }, [progress, slides]);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: ['100%', '0%'] });
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>

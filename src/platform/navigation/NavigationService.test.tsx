@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigationHost } from './NavigationHost';
@@ -75,6 +75,25 @@ describe('navigation service', () => {
     await act(() => pop('b'));
     expect(screen.getByText('a: 1')).toBeVisible();
     expect(screen.queryByText('b: 0')).toBeNull();
+  });
+
+  it('mounts a pushed screen once, through its slide-in', async () => {
+    const mounted = vi.fn();
+    function Mounting({ componentId }: ScreenProps) {
+      useEffect(() => mounted(componentId), [componentId]);
+      return <Text>{componentId}</Text>;
+    }
+    resetNavigationService();
+    registerComponent('a', () => Mounting);
+    registerComponent('b', () => Mounting);
+    render(<NavigationHost />);
+    await act(() =>
+      setRoot({ stack: { id: 's', children: [{ component: { id: 'a', name: 'a' } }] } }),
+    );
+    await act(() => push('a', { component: { id: 'b', name: 'b' } }));
+    await act(() => push('b', { component: { id: 'c', name: 'b' } }));
+    expect(mounted.mock.calls).toEqual([['a'], ['b'], ['c']]);
+    expect(screen.getByText('c')).toBeVisible();
   });
 
   it('pops a screen together with those above it', async () => {
