@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { withGraphQLProvider } from '../../api/GraphQL';
+import { ApolloProvider } from '@apollo/client/react';
 import { createClient } from '../../api/graphql/createClient';
 import {
   answerErrors,
@@ -14,6 +14,7 @@ import { AuthManager } from '../../core/AuthManager';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { appScreens } from '../../navigation/navigationFixtures';
 import { currentAlert, pressButton } from '../../platform/alerts/Alerts';
+import type { ScreenProps } from '../../platform/navigation';
 import {
   openOverlays,
   renderNavigation,
@@ -54,11 +55,18 @@ function operationName(request: ReceivedRequest): string | undefined {
 
 async function renderTabs(isGuest: boolean) {
   const client = createClient({ apiUrl: server.url });
+  function HiddenProfileScreen(props: ScreenProps) {
+    return (
+      <ApolloProvider client={client}>
+        <ProfileHiddenOverlayScreen {...props} />
+      </ApolloProvider>
+    );
+  }
   await renderNavigation({
     screens: {
       ...appScreens,
-      'common.visitoroverlay': withGraphQLProvider(VisitorOverlayScreen, client),
-      'common.profilehiddenoverlay': withGraphQLProvider(ProfileHiddenOverlayScreen, client),
+      'common.visitoroverlay': VisitorOverlayScreen,
+      'common.profilehiddenoverlay': HiddenProfileScreen,
     },
   });
   await act(() => BottomTabs.setAsRootNavigation(isGuest));
