@@ -1,0 +1,418 @@
+import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { App } from './app';
+import { findUser, findUserByEmail } from './app';
+import { type Context, loadUser, requireMember, viewerId } from './context';
+import { userError } from './errors';
+import { toId } from './ids';
+import { hashPassword, verifyPassword } from './passwords';
+import type { UserRow } from './store';
+
+export interface Session {
+  accessToken: string;
+  refreshToken: string;
+  isNewAccount: boolean | null;
+  user: UserRow;
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const maxAttempts = 5;
+
+/** Checks an e-mail address as typed and gives it in its stored form (trimmed, lower case). */
+export function normaliseEmail(email: string, field = 'email'): string {
+  const trimmed = email.trim().toLowerCase();
+  if (!trimmed)
+    throw userError('Email Address is required', { [field]: 'Email Address is required' });
+  if (trimmed.length > 254 || !emailPattern.test(trimmed)) {
+    throw userError('Please enter a valid email address.', {
+      [field]: 'Please enter a valid email address.',
+    });
+  }
+  return trimmed;
+}
+
+/** Passwords are taken exactly as typed, blanks included. */
+export function checkNewPassword(password: string, field = 'password'): void {
+  if (password.trim().length === 0) {
+    throw userError('Password is required', { [field]: 'Password is required' });
+  }
+  if (password.length < 8) {
+    throw userError('Password must be at least 8 characters.', {
+      [field]: 'Password must be at least 8 characters.',
+    });
+  }
+  if (password.length > 200) {
+    throw userError('Password must be at most 200 characters.', {
+      [field]: 'Password must be at most 200 characters.',
+    });
+  }
+}
+
+export async function openSession(
+  app: App,
+  user: UserRow,
+  isNewAccount: boolean | null,
+): Promise<Session> {
+  const sessionId = randomUUID();
+  const now = app.clock();
+  app.store.run(
+    'INSERT INTO refresh_sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    sessionId,
+    user.id,
+    now,
+    now + app.tokens.refreshTtl * 1000,
+  );
+  const userId = toId('user', user.id);
+  return {
+    accessToken: await app.tokens.issue('access', userId),
+    refreshToken: await app.tokens.issue('refresh', userId, sessionId),
+    isNewAccount,
+    user,
+  };
+}
+
+function createUser(
+  app: App,
+  fields: {
+    email: string | null;
+    passwordHash?: string | null;
+    facebookId?: string | null;
+    appleUid?: string | null;
+    firstName?: string | null;
+    lastName?: string | null;
+  },
+): UserRow {
+  const id = app.store.insert(
+    `INSERT INTO users (email, password_hash, facebook_id, apple_uid, first_name, last_name, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    fields.email,
+    fields.passwordHash ?? null,
+    fields.facebookId ?? null,
+    fields.appleUid ?? null,
+    fields.firstName?.trim() || null,
+    fields.lastName?.trim() || null,
+    app.clock(),
+  );
+  const user = findUser(app.store, id);
+  if (!user) throw new Error('new member not found');
+  return user;
+}
+
+export async function register(app: App, email: string, password: string): Promise<Session> {
+  const address = normaliseEmail(email);
+  checkNewPassword(password);
+  if (findUserByEmail(app.store, address)) {
+    throw userError('An account with this email already exists.', {
+      email: 'An account with this email already exists.',
+    });
+  }
+  const passwordHash = await hashPassword(password);
+  // Checked again after the hashing: another sign-up may have taken the address meanwhile.
+  if (findUserByEmail(app.store, address)) {
+    throw userError('An account with this email already exists.', {
+      email: 'An account with this email already exists.',
+    });
+  }
+  return openSession(app, createUser(app, { email: address, passwordHash }), null);
+}
+
+export async function signIn(app: App, email: string, password: string): Promise<Session> {
+  const address = email.trim().toLowerCase();
+  if (!address)
+    throw userError('Email Address is required', { email: 'Email Address is required' });
+  if (!password) throw userError('Password is required', { password: 'Password is required' });
+  const user = findUserByEmail(app.store, address);
+  const ok = await verifyPassword(password, user?.password_hash ?? null);
+  if (!user || !ok) {
+    throw userError(
+      'Incorrect email or password.',
+      { password: 'Incorrect email or password.' },
+      'INVALID_CREDENTIALS',
+    );
+  }
+  return openSession(app, user, null);
+}
+
+export async function signInFacebook(app: App, fbToken: string): Promise<Session> {
+  const identity = await app.verifier.verifyFacebook(fbToken);
+  if (!identity) {
+    throw userError('We could not sign you in with Facebook.', undefined, 'INVALID_CREDENTIALS');
+  }
+  const known = app.store.get<UserRow>(
+    "SELECT * FROM users WHERE facebook_id = ? AND status != 'DELETED'",
+    identity.facebookId,
+  );
+  if (known) return openSession(app, known, false);
+  const byEmail = identity.email ? findUserByEmail(app.store, identity.email) : undefined;
+  if (byEmail) {
+    app.store.run('UPDATE users SET facebook_id = ? WHERE id = ?', identity.facebookId, byEmail.id);
+    return openSession(app, byEmail, false);
+  }
+  const user = createUser(app, {
+    email: identity.email,
+    facebookId: identity.facebookId,
+    firstName: identity.firstName,
+    lastName: identity.lastName,
+  });
+  return openSession(app, user, true);
+}
+
+export interface AppleSignIn {
+  email?: string | null;
+  firstName?: string | null;
+  lastName?: string | null;
+  appleUid: string;
+  idToken: string;
+  authCode: string;
+}
+
+export async function signInApple(app: App, input: AppleSignIn): Promise<Session> {
+  const verified = await app.verifier.verifyApple(input);
+  if (!verified) {
+    throw userError('We could not sign you in with Apple.', undefined, 'INVALID_CREDENTIALS');
+  }
+  const known = app.store.get<UserRow>(
+    "SELECT * FROM users WHERE apple_uid = ? AND status != 'DELETED'",
+    input.appleUid,
+  );
+  if (known) return openSession(app, known, false);
+  const email = input.email ? normaliseEmail(input.email) : null;
+  const byEmail = email ? findUserByEmail(app.store, email) : undefined;
+  if (byEmail) {
+    app.store.run('UPDATE users SET apple_uid = ? WHERE id = ?', input.appleUid, byEmail.id);
+    return openSession(app, byEmail, false);
+  }
+  const user = createUser(app, {
+    email,
+    appleUid: input.appleUid,
+    firstName: input.firstName ?? null,
+    lastName: input.lastName ?? null,
+  });
+  return openSession(app, user, true);
+}
+
+function codeHash(app: App, email: string, code: string): Buffer {
+  return createHmac('sha256', app.codeKey).update(`${email}\n${code}`).digest();
+}
+
+interface ResetRow {
+  email: string;
+  user_id: number;
+  code_hash: string;
+  attempts: number;
+  expires_at: number;
+  verified_at: number | null;
+}
+
+const codeSentMessage =
+  'If an account exists for this email address, we have sent a verification code to it.';
+
+/** Sends a six-digit code; the answer does not tell whether the address has an account. */
+export function requestPasswordReset(app: App, email: string): string {
+  const address = normaliseEmail(email);
+  const user = findUserByEmail(app.store, address);
+  if (!user) return codeSentMessage;
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const now = app.clock();
+  app.store.run(
+    `INSERT INTO password_resets (email, user_id, code_hash, attempts, expires_at, verified_at)
+     VALUES (?, ?, ?, 0, ?, NULL)
+     ON CONFLICT (email) DO UPDATE SET user_id = excluded.user_id, code_hash = excluded.code_hash,
+       attempts = 0, expires_at = excluded.expires_at, verified_at = NULL`,
+    address,
+    user.id,
+    codeHash(app, address, code).toString('base64'),
+    now + app.config.otpTtl * 1000,
+  );
+  app.outbox.send({
+    email: address,
+    subject: 'Your Pondra verification code',
+    body: `Your verification code is ${code}. It is valid for ${Math.round(app.config.otpTtl / 60)} minutes.`,
+    code,
+    createdAt: new Date(now).toISOString(),
+  });
+  return codeSentMessage;
+}
+
+export function verifyResetCode(app: App, email: string, otp: string): string {
+  const address = normaliseEmail(email);
+  const code = otp.trim();
+  if (!code)
+    throw userError('Verification code is required', { otp: 'Verification code is required' });
+  const reset = app.store.get<ResetRow>('SELECT * FROM password_resets WHERE email = ?', address);
+  const now = app.clock();
+  if (!reset || reset.expires_at <= now || reset.attempts >= maxAttempts) {
+    throw userError('This verification code has expired. Please ask for a new one.', {
+      otp: 'This verification code has expired. Please ask for a new one.',
+    });
+  }
+  const expected = Buffer.from(reset.code_hash, 'base64');
+  const actual = codeHash(app, address, code);
+  if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
+    app.store.run('UPDATE password_resets SET attempts = attempts + 1 WHERE email = ?', address);
+    throw userError('The verification code is not correct.', {
+      otp: 'The verification code is not correct.',
+    });
+  }
+  // A verified code allows one password change within the code's lifetime, counted from now.
+  app.store.run(
+    'UPDATE password_resets SET verified_at = ?, expires_at = ? WHERE email = ?',
+    now,
+    now + app.config.otpTtl * 1000,
+    address,
+  );
+  return 'Your email address is verified.';
+}
+
+/**
+ * Sets a new password. Allowed to the signed-in member for their own address (change password)
+ * or after `verifyOtp` accepted a code for that address (forgotten password); the latter also
+ * ends every session of the account.
+ */
+export async function resetPassword(
+  ctx: Context,
+  email: string,
+  newPassword: string,
+): Promise<void> {
+  const { app } = ctx;
+  const address = normaliseEmail(email);
+  const asking = viewerId(ctx);
+  const member = asking === null ? undefined : loadUser(ctx, asking);
+  const ownAddress = member?.email?.toLowerCase() === address;
+  const reset = app.store.get<ResetRow>('SELECT * FROM password_resets WHERE email = ?', address);
+  const now = app.clock();
+  const granted = reset !== undefined && reset.verified_at !== null && reset.expires_at > now;
+  if (!ownAddress && !granted) {
+    throw userError(
+      'Please verify your email address with the code we sent you first.',
+      { email: 'Please verify your email address with the code we sent you first.' },
+      'FORBIDDEN',
+    );
+  }
+  checkNewPassword(newPassword);
+  const passwordHash = await hashPassword(newPassword);
+  const user = ownAddress ? member : reset ? findUser(app.store, reset.user_id) : undefined;
+  if (!user || user.status === 'DELETED') throw userError('This account no longer exists.');
+  app.store.transaction(() => {
+    app.store.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, user.id);
+    app.store.run('DELETE FROM password_resets WHERE email = ?', address);
+    if (!ownAddress) {
+      app.store.run('UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ?', user.id);
+    }
+  });
+}
+
+interface SessionRow {
+  id: string;
+  user_id: number;
+  expires_at: number;
+  revoked: number;
+}
+
+/** A new access token for a valid refresh token (sent as the bearer), or null. */
+export async function refreshAccessToken(ctx: Context): Promise<string | null> {
+  const { app, bearer } = ctx;
+  if (!bearer) return null;
+  const check = await app.tokens.check(bearer, 'refresh');
+  if (!check.ok || !check.sessionId) return null;
+  const session = app.store.get<SessionRow>(
+    'SELECT id, user_id, expires_at, revoked FROM refresh_sessions WHERE id = ?',
+    check.sessionId,
+  );
+  if (!session || session.revoked || session.expires_at <= app.clock()) return null;
+  if (toId('user', session.user_id) !== check.userId) return null;
+  const user = findUser(app.store, session.user_id);
+  if (!user || user.status === 'DELETED') return null;
+  return app.tokens.issue('access', check.userId);
+}
+
+export function registerDeviceToken(ctx: Context, type: string, token: string): UserRow {
+  const user = requireMember(ctx);
+  const value = token.trim();
+  if (!value || value.length > 4096) {
+    throw userError('The device token is not valid.', { deviceToken: 'Not a valid token.' });
+  }
+  ctx.app.store.run(
+    `INSERT INTO device_tokens (token, token_type, user_id, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (token_type, token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
+    value,
+    type,
+    user.id,
+    ctx.app.clock(),
+  );
+  return user;
+}
+
+export function deregisterDeviceToken(ctx: Context, type: string, token: string): UserRow {
+  const user = requireMember(ctx);
+  ctx.app.store.run(
+    'DELETE FROM device_tokens WHERE token_type = ? AND token = ? AND user_id = ?',
+    type,
+    token.trim(),
+    user.id,
+  );
+  return user;
+}
+
+/** Whether the profile holds everything the profile form asks for. */
+export function isProfileComplete(app: App, user: UserRow): boolean {
+  const photos = app.store.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM profile_photos WHERE user_id = ?',
+    user.id,
+  );
+  return Boolean(
+    user.first_name &&
+    user.gender &&
+    user.smoking_habit &&
+    user.intent &&
+    user.birth_year &&
+    user.ethnicity_id &&
+    user.religion_id &&
+    user.height &&
+    (photos?.n ?? 0) > 0,
+  );
+}
+
+export function hideProfile(ctx: Context): UserRow {
+  const user = requireMember(ctx);
+  ctx.app.store.run("UPDATE users SET status = 'HIDDEN' WHERE id = ?", user.id);
+  ctx.users.delete(user.id);
+  return loadUser(ctx, user.id) ?? user;
+}
+
+export function unhideProfile(ctx: Context): UserRow {
+  const user = requireMember(ctx);
+  const status = isProfileComplete(ctx.app, user) ? 'ACTIVE' : 'INACTIVE';
+  ctx.app.store.run('UPDATE users SET status = ? WHERE id = ?', status, user.id);
+  ctx.users.delete(user.id);
+  return loadUser(ctx, user.id) ?? user;
+}
+
+/**
+ * Deletes the account for good: personal data, photos, posts and sessions go; the row stays as a
+ * tombstone so the other side of a conversation still resolves.
+ */
+export function deleteAccount(ctx: Context): void {
+  const user = requireMember(ctx);
+  const { store } = ctx.app;
+  store.transaction(() => {
+    store.run(
+      `UPDATE users SET status = 'DELETED', email = NULL, password_hash = NULL, facebook_id = NULL,
+         apple_uid = NULL, first_name = NULL, last_name = NULL, description = NULL,
+         latitude = NULL, longitude = NULL, country = NULL WHERE id = ?`,
+      user.id,
+    );
+    store.run('DELETE FROM profile_photos WHERE user_id = ?', user.id);
+    store.run('DELETE FROM user_interests WHERE user_id = ?', user.id);
+    store.run('UPDATE posts SET deleted = 1 WHERE creator_id = ?', user.id);
+    store.run('DELETE FROM device_tokens WHERE user_id = ?', user.id);
+    store.run('DELETE FROM password_resets WHERE user_id = ?', user.id);
+    store.run('UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ?', user.id);
+    store.run(
+      'DELETE FROM post_notifications WHERE recipient_id = ? OR subject_id = ?',
+      user.id,
+      user.id,
+    );
+  });
+  ctx.users.delete(user.id);
+  ctx.app.live.disconnect(toId('user', user.id));
+}

@@ -1,0 +1,36 @@
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import type { PhotoStore } from './photos';
+import type { SocialVerifier } from './social';
+import type { Store, UserRow } from './store';
+import type { TokenService } from './tokens';
+import type { LiveHub } from './live';
+import type { Outbox } from './outbox';
+
+/** Everything a request handler needs, built once per server. */
+export interface App {
+  config: ServerConfig;
+  db: Db;
+  store: Store;
+  photos: PhotoStore;
+  tokens: TokenService;
+  verifier: SocialVerifier;
+  live: LiveHub;
+  outbox: Outbox;
+  clock: () => number;
+  /** Key for hashing one-time codes at rest. */
+  codeKey: Uint8Array;
+  /** Where photos are served from, e.g. http://127.0.0.1:4000 (known once listening). */
+  publicUrl: () => string;
+}
+
+export function findUser(store: Store, id: number): UserRow | undefined {
+  return store.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+}
+
+export function findUserByEmail(store: Store, email: string): UserRow | undefined {
+  return store.get<UserRow>(
+    "SELECT * FROM users WHERE email = ? COLLATE NOCASE AND status != 'DELETED'",
+    email,
+  );
+}

@@ -1,0 +1,99 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the reference server can be told at start. Each field has an environment variable. */
+export interface ServerConfig {
+  /** Interface to listen on (`PONDRA_HOST`, default 127.0.0.1). */
+  host: string;
+  /** Port to listen on (`PONDRA_PORT`, default 4000; 0 picks a free one). */
+  port: number;
+  /** Folder of the SQLite file, the photos and the generated signing secret (`PONDRA_DATA_DIR`). */
+  dataDir: string;
+  /** HS256 signing secret (`PONDRA_TOKEN_SECRET`); generated and kept in the data folder when absent. */
+  tokenSecret: string | undefined;
+  /** Lifetime of an access token in seconds (`PONDRA_ACCESS_TOKEN_TTL`, default 900). */
+  accessTokenTtl: number;
+  /** Lifetime of a refresh token in seconds (`PONDRA_REFRESH_TOKEN_TTL`, default 30 days). */
+  refreshTokenTtl: number;
+  /**
+   * Development mode (`PONDRA_DEV=1`): the development Facebook and Apple verifiers and the
+   * e-mail outbox at /dev/outbox. Off unless asked for.
+   */
+  dev: boolean;
+  /** Seed demo members, posts and chats into an empty database (`PONDRA_SEED`, default on). */
+  seed: boolean;
+  /** Address under which photos are served to the app (`PONDRA_PUBLIC_URL`); derived when absent. */
+  publicUrl: string | undefined;
+  /**
+   * Origins allowed by CORS (`PONDRA_CORS_ORIGINS`, comma separated). Empty means any page
+   * served from this machine's loopback addresses.
+   */
+  corsOrigins: string[];
+  /** What `latestVersion` answers (`PONDRA_LATEST_VERSION`, default 1.0.0). */
+  latestVersion: string;
+  /** Largest accepted photo in bytes (`PONDRA_MAX_PHOTO_BYTES`, default 10 MB). */
+  maxPhotoBytes: number;
+  /** Most files in one request (`PONDRA_MAX_PHOTOS`, default 6: a full profile). */
+  maxPhotosPerRequest: number;
+  /** Daily allowance of matches marked as seen. */
+  dailyMatchAllowance: number;
+  /** Lifetime of a password reset code in seconds. */
+  otpTtl: number;
+  /** Password of the seeded demo members (`PONDRA_DEMO_PASSWORD`, default "pondra-demo"). */
+  demoPassword: string;
+  /** Print each request line to stdout (`PONDRA_LOG=1`); never headers or bodies. */
+  log: boolean;
+}
+
+export const serverRoot = path.dirname(fileURLToPath(import.meta.url));
+
+function intSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number`);
+  return parsed;
+}
+
+function flagSetting(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+/** Reads the settings from the environment; `overrides` win (tests and the command line). */
+export function loadConfig(
+  env: Record<string, string | undefined> = process.env,
+  overrides: Partial<ServerConfig> = {},
+): ServerConfig {
+  const config: ServerConfig = {
+    host: env.PONDRA_HOST || '127.0.0.1',
+    port: intSetting(env.PONDRA_PORT, 4000, 'PONDRA_PORT'),
+    // From server/ in development and dist-server/ in the bundle, both lead to server/data.
+    dataDir: path.resolve(env.PONDRA_DATA_DIR || path.join(serverRoot, '..', 'server', 'data')),
+    tokenSecret: env.PONDRA_TOKEN_SECRET || undefined,
+    accessTokenTtl: intSetting(env.PONDRA_ACCESS_TOKEN_TTL, 15 * 60, 'PONDRA_ACCESS_TOKEN_TTL'),
+    refreshTokenTtl: intSetting(
+      env.PONDRA_REFRESH_TOKEN_TTL,
+      30 * 24 * 3600,
+      'PONDRA_REFRESH_TOKEN_TTL',
+    ),
+    dev: flagSetting(env.PONDRA_DEV, false),
+    seed: flagSetting(env.PONDRA_SEED, true),
+    publicUrl: env.PONDRA_PUBLIC_URL || undefined,
+    corsOrigins: (env.PONDRA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    latestVersion: env.PONDRA_LATEST_VERSION || '1.0.0',
+    maxPhotoBytes: intSetting(
+      env.PONDRA_MAX_PHOTO_BYTES,
+      10 * 1024 * 1024,
+      'PONDRA_MAX_PHOTO_BYTES',
+    ),
+    maxPhotosPerRequest: intSetting(env.PONDRA_MAX_PHOTOS, 6, 'PONDRA_MAX_PHOTOS'),
+    dailyMatchAllowance: 20,
+    otpTtl: 15 * 60,
+    demoPassword: env.PONDRA_DEMO_PASSWORD || 'pondra-demo',
+    log: flagSetting(env.PONDRA_LOG, false),
+  };
+  return { ...config, ...overrides };
+}

@@ -1,0 +1,63 @@
+import type { App } from './app';
+import { findUser } from './app';
+import { tokenError } from './errors';
+import { rowOf } from './ids';
+import type { UserRow } from './store';
+
+export type AuthState =
+  | { kind: 'visitor' }
+  | { kind: 'member'; userId: number }
+  | { kind: 'refused'; code: 'EXPIRED_TOKEN' | 'INVALID_TOKEN' };
+
+export interface Context {
+  app: App;
+  auth: AuthState;
+  /** The bearer token as sent, for the refresh request (which carries the refresh token). */
+  bearer: string | null;
+  /** Members read during this request, by row. */
+  users: Map<number, UserRow | undefined>;
+}
+
+export function readBearer(header: string | null): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  const token = match?.[1];
+  return token && token !== 'null' && token !== 'undefined' ? token : null;
+}
+
+/** Works out who is asking: a visitor (no token), a member, or a refused token. */
+export async function authenticate(app: App, bearer: string | null): Promise<AuthState> {
+  if (!bearer) return { kind: 'visitor' };
+  const check = await app.tokens.check(bearer, 'access');
+  if (!check.ok) return { kind: 'refused', code: check.reason };
+  const row = rowOf('user', check.userId);
+  const user = row === null ? undefined : findUser(app.store, row);
+  if (!user || user.status === 'DELETED') return { kind: 'refused', code: 'INVALID_TOKEN' };
+  return { kind: 'member', userId: user.id };
+}
+
+export function loadUser(ctx: Context, id: number): UserRow | undefined {
+  if (!ctx.users.has(id)) ctx.users.set(id, findUser(ctx.app.store, id));
+  return ctx.users.get(id);
+}
+
+/** Forgets what this request read of a member after changing it. */
+export function reloadUser(ctx: Context, id: number): UserRow | undefined {
+  ctx.users.delete(id);
+  return loadUser(ctx, id);
+}
+
+/** The asking member's row number, or null for a visitor; a refused token fails here. */
+export function viewerId(ctx: Context): number | null {
+  if (ctx.auth.kind === 'refused') throw tokenError(ctx.auth.code);
+  return ctx.auth.kind === 'member' ? ctx.auth.userId : null;
+}
+
+/** The asking member; visitors and refused tokens are told to sign in (or to refresh). */
+export function requireMember(ctx: Context): UserRow {
+  const id = viewerId(ctx);
+  if (id === null) throw tokenError('INVALID_TOKEN');
+  const user = loadUser(ctx, id);
+  if (!user || user.status === 'DELETED') throw tokenError('INVALID_TOKEN');
+  return user;
+}

@@ -1,0 +1,144 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { TokenService } from './tokens';
+
+/** A chat announcement, as the app reads it. */
+export interface ChatAnnouncement {
+  messageType: 'CHAT_MESSAGE';
+  chatId: string;
+}
+
+interface SubscribeFrame {
+  action: 'subscribe';
+  topicId: string | null;
+  token: string | null;
+}
+
+const maxFrameBytes = 8 * 1024;
+const heartbeatMs = 30_000;
+
+function readSubscribe(data: RawData, isBinary: boolean): SubscribeFrame | null {
+  if (isBinary) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data.toString());
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const frame = parsed as Record<string, unknown>;
+  if (frame.action !== 'subscribe') return null;
+  const topicId = frame.topicId ?? null;
+  const token = frame.token ?? null;
+  if (topicId !== null && typeof topicId !== 'string') return null;
+  if (token !== null && typeof token !== 'string') return null;
+  return { action: 'subscribe', topicId, token };
+}
+
+/**
+ * The live channel: members' sockets by topic (the member's id). A socket joins a topic only
+ * with a valid access token of that member; everything else it sends is dropped.
+ */
+export class LiveHub {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
+  private readonly topics = new Map<string, Set<WebSocket>>();
+  private readonly alive = new WeakSet<WebSocket>();
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(
+    private readonly tokens: TokenService,
+    private readonly isMember: (userId: string) => boolean,
+  ) {
+    this.wss.on('connection', (socket) => this.accept(socket));
+    // Sockets that stop answering pings (a phone that went away) are closed and forgotten.
+    this.heartbeat = setInterval(() => {
+      for (const socket of this.wss.clients) {
+        if (!this.alive.has(socket)) {
+          socket.terminate();
+          continue;
+        }
+        this.alive.delete(socket);
+        socket.ping();
+      }
+    }, heartbeatMs);
+    this.heartbeat.unref();
+  }
+
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit('connection', ws, request));
+  }
+
+  private accept(socket: WebSocket): void {
+    this.alive.add(socket);
+    let topic: string | null = null;
+    // Only the newest subscribe frame counts, however the token checks finish.
+    let latest = 0;
+    socket.on('pong', () => this.alive.add(socket));
+    socket.on('message', (data, isBinary) => {
+      const frame = readSubscribe(data, isBinary);
+      if (!frame) return;
+      latest += 1;
+      const attempt = latest;
+      void this.subscribe(frame).then((granted) => {
+        if (attempt !== latest || socket.readyState !== socket.OPEN) return;
+        if (topic) this.leave(topic, socket);
+        topic = granted;
+        if (granted) {
+          let sockets = this.topics.get(granted);
+          if (!sockets) {
+            sockets = new Set();
+            this.topics.set(granted, sockets);
+          }
+          sockets.add(socket);
+        }
+        // Other kinds of message are ignored by the app; tests use this one to know where they are.
+        socket.send(
+          JSON.stringify(
+            granted
+              ? { messageType: 'SUBSCRIBED', topicId: granted }
+              : { messageType: 'NOT_SUBSCRIBED', topicId: frame.topicId },
+          ),
+        );
+      });
+    });
+    socket.on('close', () => {
+      if (topic) this.leave(topic, socket);
+    });
+    socket.on('error', () => socket.terminate());
+  }
+
+  private async subscribe(frame: SubscribeFrame): Promise<string | null> {
+    if (frame.topicId === null || frame.token === null) return null;
+    const check = await this.tokens.check(frame.token, 'access');
+    if (!check.ok || check.userId !== frame.topicId || !this.isMember(check.userId)) return null;
+    return check.userId;
+  }
+
+  private leave(topic: string, socket: WebSocket): void {
+    const sockets = this.topics.get(topic);
+    if (!sockets) return;
+    sockets.delete(socket);
+    if (sockets.size === 0) this.topics.delete(topic);
+  }
+
+  /** Announces to every socket of the member. */
+  announce(userId: string, message: ChatAnnouncement): void {
+    const text = JSON.stringify(message);
+    for (const socket of this.topics.get(userId) ?? []) {
+      if (socket.readyState === socket.OPEN) socket.send(text);
+    }
+  }
+
+  /** Closes the member's sockets (account deleted). */
+  disconnect(userId: string): void {
+    for (const socket of this.topics.get(userId) ?? []) socket.close(1008, 'signed out');
+    this.topics.delete(userId);
+  }
+
+  close(): Promise<void> {
+    clearInterval(this.heartbeat);
+    for (const socket of this.wss.clients) socket.terminate();
+    return new Promise((resolve) => this.wss.close(() => resolve()));
+  }
+}

@@ -1,0 +1,575 @@
+import type { App } from './app';
+import { hashPassword } from './passwords';
+import { hashtags, tagPost } from './posts';
+import { hairColours, portraitPng, scenePng, skinTones } from './images';
+
+const ethnicities = [
+  'Asian',
+  'Black',
+  'Caucasian',
+  'Hispanic / Latino',
+  'Indian',
+  'Malay',
+  'Middle Eastern',
+  'Mixed',
+  'Pacific Islander',
+  'Other',
+];
+const religions = [
+  'Agnostic',
+  'Atheist',
+  'Buddhist',
+  'Christian',
+  'Hindu',
+  'Jewish',
+  'Muslim',
+  'Sikh',
+  'Spiritual',
+  'Taoist',
+  'Other',
+];
+const interests = [
+  'Art',
+  'Baking',
+  'Board games',
+  'Coffee',
+  'Cooking',
+  'Cycling',
+  'Dancing',
+  'Films',
+  'Gaming',
+  'Gardening',
+  'Hiking',
+  'Music',
+  'Photography',
+  'Reading',
+  'Running',
+  'Swimming',
+  'Travel',
+  'Volunteering',
+  'Wine',
+  'Yoga',
+];
+
+/** The three choice lists of the profile form: reference data every database holds. */
+export function seedChoices(app: App): void {
+  const { store } = app;
+  store.transaction(() => {
+    ethnicities.forEach((name, i) =>
+      store.run('INSERT OR IGNORE INTO ethnicities (name, position) VALUES (?, ?)', name, i + 1),
+    );
+    religions.forEach((name, i) =>
+      store.run('INSERT OR IGNORE INTO religions (name, position) VALUES (?, ?)', name, i + 1),
+    );
+    interests.forEach((name, i) =>
+      store.run('INSERT OR IGNORE INTO interests (name, position) VALUES (?, ?)', name, i + 1),
+    );
+  });
+}
+
+interface DemoMember {
+  key: string;
+  first: string;
+  last: string;
+  gender: 'MALE' | 'FEMALE';
+  age: number;
+  height: number;
+  intent: 'RELATIONSHIP' | 'FRIENDS';
+  smoking: 'NON_SMOKER' | 'SOCIAL' | 'HABITUAL';
+  ethnicity: string;
+  religion: string;
+  interests: string[];
+  description: string;
+  /** Near Singapore, a few kilometres apart. */
+  at: [number, number];
+  hue: number;
+  longHair: boolean;
+}
+
+export const demoMembers: readonly DemoMember[] = [
+  {
+    key: 'alice',
+    first: 'Alice',
+    last: 'Tan',
+    gender: 'FEMALE',
+    age: 27,
+    height: 165,
+    intent: 'RELATIONSHIP',
+    smoking: 'NON_SMOKER',
+    ethnicity: 'Asian',
+    religion: 'Buddhist',
+    interests: ['Photography', 'Hiking', 'Coffee'],
+    at: [1.3521, 103.8198],
+    hue: 200,
+    longHair: true,
+    description: 'Weekend hiker, weekday coffee snob. Tell me about the last photo you took.',
+  },
+  {
+    key: 'ben',
+    first: 'Ben',
+    last: 'Ong',
+    gender: 'MALE',
+    age: 30,
+    height: 178,
+    intent: 'RELATIONSHIP',
+    smoking: 'NON_SMOKER',
+    ethnicity: 'Asian',
+    religion: 'Christian',
+    interests: ['Cooking', 'Cycling', 'Films'],
+    at: [1.3001, 103.84],
+    hue: 30,
+    longHair: false,
+    description: 'I cook too much food and cycle it off. Looking for someone to share both with.',
+  },
+  {
+    key: 'chloe',
+    first: 'Chloe',
+    last: 'Lim',
+    gender: 'FEMALE',
+    age: 25,
+    height: 160,
+    intent: 'FRIENDS',
+    smoking: 'SOCIAL',
+    ethnicity: 'Mixed',
+    religion: 'Agnostic',
+    interests: ['Dancing', 'Music', 'Travel'],
+    at: [1.32, 103.9],
+    hue: 320,
+    longHair: true,
+    description: 'New in town and collecting friends, playlists and passport stamps.',
+  },
+  {
+    key: 'daniel',
+    first: 'Daniel',
+    last: 'Lee',
+    gender: 'MALE',
+    age: 33,
+    height: 182,
+    intent: 'RELATIONSHIP',
+    smoking: 'NON_SMOKER',
+    ethnicity: 'Caucasian',
+    religion: 'Atheist',
+    interests: ['Running', 'Reading', 'Board games'],
+    at: [1.29, 103.85],
+    hue: 140,
+    longHair: false,
+    description: 'Marathons, mystery novels and a board game shelf that is getting out of hand.',
+  },
+  {
+    key: 'emma',
+    first: 'Emma',
+    last: 'Goh',
+    gender: 'FEMALE',
+    age: 29,
+    height: 168,
+    intent: 'RELATIONSHIP',
+    smoking: 'NON_SMOKER',
+    ethnicity: 'Asian',
+    religion: 'Taoist',
+    interests: ['Yoga', 'Gardening', 'Baking'],
+    at: [1.36, 103.75],
+    hue: 90,
+    longHair: false,
+    description: 'My balcony is a jungle and my sourdough has a name.',
+  },
+  {
+    key: 'farhan',
+    first: 'Farhan',
+    last: 'Ismail',
+    gender: 'MALE',
+    age: 28,
+    height: 175,
+    intent: 'FRIENDS',
+    smoking: 'NON_SMOKER',
+    ethnicity: 'Malay',
+    religion: 'Muslim',
+    interests: ['Gaming', 'Swimming', 'Art'],
+    at: [1.44, 103.79],
+    hue: 260,
+    longHair: false,
+    description: 'Illustrator by day, co-op gamer by night. Always up for a swim.',
+  },
+  {
+    key: 'grace',
+    first: 'Grace',
+    last: 'Ng',
+    gender: 'FEMALE',
+    age: 31,
+    height: 158,
+    intent: 'RELATIONSHIP',
+    smoking: 'NON_SMOKER',
+    ethnicity: 'Asian',
+    religion: 'Christian',
+    interests: ['Volunteering', 'Wine', 'Films'],
+    at: [1.31, 103.77],
+    hue: 10,
+    longHair: true,
+    description: 'Shelter volunteer with a soft spot for old films and good wine.',
+  },
+  {
+    key: 'hiro',
+    first: 'Hiro',
+    last: 'Sato',
+    gender: 'MALE',
+    age: 26,
+    height: 172,
+    intent: 'FRIENDS',
+    smoking: 'SOCIAL',
+    ethnicity: 'Asian',
+    religion: 'Spiritual',
+    interests: ['Photography', 'Travel', 'Music'],
+    at: [1.28, 103.86],
+    hue: 180,
+    longHair: false,
+    description: 'Street photographer chasing golden hour in every city I can get to.',
+  },
+];
+
+export const demoDomain = 'demo.pondra.test';
+/** A member who signed up but has not completed the profile yet. */
+export const demoNewcomer = 'ivy';
+
+export function demoEmail(key: string): string {
+  return `${key}@${demoDomain}`;
+}
+
+const demoPosts: ReadonlyArray<[string, string, boolean]> = [
+  ['alice', 'Sunrise from the top of Bukit Timah #hiking #sunrise', false],
+  ['ben', 'Sunday laksa experiment number four. Getting close! #cooking #foodie', true],
+  ['chloe', 'Dance class recital tonight, nervous and excited #dance #weekend', false],
+  ['daniel', 'Long run along the bay this morning #running #sunrise', true],
+  ['emma', 'The balcony jungle keeps growing #gardening #plants', false],
+  ['farhan', 'Sketching the skyline from the rooftop #art #cityscape', true],
+  ['grace', 'Adoption day for Biscuit! #volunteering #dogs', false],
+  ['hiro', 'Golden hour over the river #photography #goldenhour', true],
+  ['alice', 'Coffee tasting with friends. Who else likes a light roast? #coffee #weekend', false],
+  ['ben', 'Rode 60 km today, legs are jelly #cycling', true],
+  ['hiro', 'Rainy streets have the best reflections #photography #rain', false],
+  ['chloe', 'Packing for Hanoi. Tips welcome! #travel', true],
+];
+
+const demoComments: ReadonlyArray<[number, string, string, number | null]> = [
+  // [post index, author, text, reply to comment index]
+  [0, 'ben', 'What a view! How early did you start?', null],
+  [0, 'alice', 'Around 5:30, worth every minute.', 0],
+  [0, 'hiro', 'The light here is gorgeous.', null],
+  [1, 'alice', 'Save me a bowl next time!', null],
+  [1, 'ben', 'Deal 😄', 3],
+  [3, 'emma', 'Impressive pace!', null],
+  [6, 'chloe', 'Biscuit is adorable', null],
+  [7, 'alice', 'Frame-worthy.', null],
+  [8, 'grace', 'Light roast all the way.', null],
+  [8, 'daniel', 'Team dark roast here, sorry!', null],
+  [8, 'alice', 'We can still be friends 😉', 9],
+];
+
+const demoLikes: ReadonlyArray<[number, string]> = [
+  [0, 'ben'],
+  [0, 'chloe'],
+  [0, 'hiro'],
+  [0, 'daniel'],
+  [1, 'alice'],
+  [1, 'grace'],
+  [2, 'alice'],
+  [3, 'emma'],
+  [4, 'alice'],
+  [5, 'chloe'],
+  [6, 'alice'],
+  [6, 'chloe'],
+  [6, 'ben'],
+  [7, 'alice'],
+  [7, 'farhan'],
+  [8, 'grace'],
+  [8, 'daniel'],
+  [8, 'ben'],
+  [9, 'daniel'],
+  [10, 'alice'],
+  [11, 'hiro'],
+];
+
+type ChatPlan = {
+  between: [string, string];
+  statuses: [string, string];
+  lines: ReadonlyArray<[0 | 1, string]>;
+  /** Messages of the second member the first has read (all by default). */
+  unreadForFirst?: number;
+};
+
+/** Chats in every state the chat list shows, seen from Alice's side first. */
+const demoChats: readonly ChatPlan[] = [
+  {
+    between: ['alice', 'ben'],
+    statuses: ['ACTIVE', 'ACTIVE'],
+    lines: [
+      [1, 'Hi Alice! Your hiking photos are amazing.'],
+      [0, 'Thank you! Do you hike too?'],
+      [1, 'Mostly cycling, but I would love to try MacRitchie.'],
+      [0, 'The treetop walk is lovely early in the morning.'],
+      [1, 'Saturday at 7?'],
+      [1, 'I will bring coffee ☕'],
+    ],
+    unreadForFirst: 2,
+  },
+  {
+    between: ['alice', 'chloe'],
+    statuses: ['PENDING_ACCEPT_CHAT', 'PENDING_ACCEPT_BY_RECIPIENT'],
+    lines: [[1, 'Hey! Fellow coffee lover here. Any café tips?']],
+    unreadForFirst: 1,
+  },
+  {
+    between: ['alice', 'daniel'],
+    statuses: ['PENDING_ACCEPT_BY_RECIPIENT', 'PENDING_ACCEPT_CHAT'],
+    lines: [[0, 'Hi Daniel, which marathon are you training for?']],
+  },
+  {
+    between: ['alice', 'farhan'],
+    statuses: ['REJECTED_BY_RECIPIENT', 'REJECTED_CHAT'],
+    lines: [[0, 'Love your skyline sketch!']],
+  },
+  {
+    between: ['alice', 'emma'],
+    statuses: ['BLOCKED_BY_RECIPIENT', 'BLOCKED_CHAT'],
+    lines: [[0, 'Hi Emma!']],
+  },
+  {
+    between: ['alice', 'grace'],
+    statuses: ['DELETED_BY_RECIPIENT', 'DELETED_CHAT'],
+    lines: [
+      [1, 'Hi Alice, nice to meet you.'],
+      [0, 'Nice to meet you too, Grace!'],
+    ],
+  },
+  {
+    between: ['ben', 'hiro'],
+    statuses: ['ACTIVE', 'ACTIVE'],
+    lines: [
+      [0, 'Hey Hiro, want to shoot the night market together?'],
+      [1, 'Absolutely, Friday works for me.'],
+    ],
+  },
+];
+
+/**
+ * Fills an empty database with demo members (password: the demo password setting), their
+ * photos, posts with hashtags, likes, comments and chats in every state.
+ */
+export async function seedDemo(app: App): Promise<boolean> {
+  const { store } = app;
+  if (store.get('SELECT 1 FROM users LIMIT 1')) return false;
+  const passwordHash = await hashPassword(app.config.demoPassword);
+  if (store.get('SELECT 1 FROM users LIMIT 1')) return false;
+  const now = app.clock();
+  const hour = 3600 * 1000;
+  const year = new Date(now).getUTCFullYear();
+  const choice = (table: 'ethnicities' | 'religions' | 'interests', name: string): number => {
+    const sql = {
+      ethnicities: 'SELECT id FROM ethnicities WHERE name = ?',
+      religions: 'SELECT id FROM religions WHERE name = ?',
+      interests: 'SELECT id FROM interests WHERE name = ?',
+    }[table];
+    const row = store.get<{ id: number }>(sql, name);
+    if (!row) throw new Error(`unknown ${table} ${name}`);
+    return row.id;
+  };
+
+  // Pictures first: drawing them is the slow part and needs no transaction.
+  const portraits = demoMembers.map((member, i) => [
+    portraitPng({
+      hue: member.hue,
+      skin: skinTones[i % skinTones.length] ?? [230, 190, 160],
+      hair: hairColours[(i * 2) % hairColours.length] ?? [40, 30, 20],
+      longHair: member.longHair,
+      shirtHue: (member.hue + 150) % 360,
+    }),
+    portraitPng({
+      hue: (member.hue + 60) % 360,
+      skin: skinTones[i % skinTones.length] ?? [230, 190, 160],
+      hair: hairColours[(i * 2) % hairColours.length] ?? [40, 30, 20],
+      longHair: member.longHair,
+      shirtHue: (member.hue + 210) % 360,
+    }),
+  ]);
+  const scenes = demoPosts.map(([, , landscape], i) => scenePng((i * 47 + 15) % 360, landscape));
+
+  store.transaction(() => {
+    const ids = new Map<string, number>();
+    demoMembers.forEach((member, i) => {
+      const id = store.insert(
+        `INSERT INTO users (email, password_hash, first_name, last_name, status, intent, smoking_habit,
+           height, gender, measurement_system, description, birth_year, ethnicity_id, religion_id,
+           latitude, longitude, country, created_at)
+         VALUES (?, ?, ?, ?, 'ACTIVE', ?, ?, ?, ?, 'METRIC', ?, ?, ?, ?, ?, ?, 'SG', ?)`,
+        demoEmail(member.key),
+        passwordHash,
+        member.first,
+        member.last,
+        member.intent,
+        member.smoking,
+        member.height,
+        member.gender,
+        member.description,
+        year - member.age,
+        choice('ethnicities', member.ethnicity),
+        choice('religions', member.religion),
+        member.at[0],
+        member.at[1],
+        now - (30 - i) * 24 * hour,
+      );
+      ids.set(member.key, id);
+      (portraits[i] ?? []).forEach((png, position) => {
+        const photo = app.photos.save(id, png);
+        store.run(
+          'INSERT INTO profile_photos (user_id, photo_id, position) VALUES (?, ?, ?)',
+          id,
+          photo.id,
+          position,
+        );
+      });
+      member.interests.forEach((name, position) =>
+        store.run(
+          'INSERT INTO user_interests (user_id, interest_id, position) VALUES (?, ?, ?)',
+          id,
+          choice('interests', name),
+          position,
+        ),
+      );
+    });
+    store.run(
+      'INSERT INTO users (email, password_hash, first_name, created_at) VALUES (?, ?, ?, ?)',
+      demoEmail(demoNewcomer),
+      passwordHash,
+      'Ivy',
+      now,
+    );
+    const member = (key: string): number => {
+      const id = ids.get(key);
+      if (id === undefined) throw new Error(`unknown demo member ${key}`);
+      return id;
+    };
+
+    const postIds = demoPosts.map(([author, content, landscape], i) => {
+      const photo = app.photos.save(member(author), scenes[i] ?? Buffer.alloc(0));
+      const at = now - (demoPosts.length - i) * 5 * hour;
+      const id = store.insert(
+        `INSERT INTO posts (creator_id, content, photo_id, orientation, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        member(author),
+        content,
+        photo.id,
+        landscape ? 'LANDSCAPE' : 'PORTRAIT',
+        at,
+        at,
+      );
+      if (hashtags(content).length > 0) tagPost(app, id, content);
+      return { id, author: member(author), at };
+    });
+
+    const notify = (
+      recipient: number,
+      type: string,
+      post: number,
+      comment: number | null,
+      subject: number,
+      at: number,
+    ) => {
+      if (recipient === subject) return;
+      store.run(
+        `INSERT INTO post_notifications (recipient_id, notification_type, post_id, comment_id, subject_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        recipient,
+        type,
+        post,
+        comment,
+        subject,
+        at,
+      );
+    };
+    demoLikes.forEach(([index, key], i) => {
+      const post = postIds[index];
+      if (!post) return;
+      const at = post.at + (i + 1) * 60_000;
+      store.run(
+        'INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)',
+        post.id,
+        member(key),
+        at,
+      );
+      notify(post.author, 'POST_LIKE', post.id, null, member(key), at);
+    });
+    const commentIds: number[] = [];
+    demoComments.forEach(([index, key, content, replyTo], i) => {
+      const post = postIds[index];
+      if (!post) return;
+      const at = post.at + (i + 1) * 120_000;
+      const parent = replyTo === null ? null : (commentIds[replyTo] ?? null);
+      const id = store.insert(
+        `INSERT INTO comments (post_id, creator_id, reply_to_id, content, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        post.id,
+        member(key),
+        parent,
+        content,
+        at,
+        at,
+      );
+      commentIds[i] = id;
+      notify(post.author, 'POST_COMMENT', post.id, id, member(key), at);
+    });
+
+    demoChats.forEach((plan, chatIndex) => {
+      const [a, b] = [member(plan.between[0]), member(plan.between[1])];
+      const start = now - (chatIndex + 1) * 2 * hour;
+      const chatId = store.insert(
+        'INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
+        Math.min(a, b),
+        Math.max(a, b),
+        start,
+        start,
+      );
+      store.run(
+        'INSERT INTO chat_members (chat_id, user_id, status) VALUES (?, ?, ?)',
+        chatId,
+        a,
+        plan.statuses[0],
+      );
+      store.run(
+        'INSERT INTO chat_members (chat_id, user_id, status) VALUES (?, ?, ?)',
+        chatId,
+        b,
+        plan.statuses[1],
+      );
+      const messageIds = plan.lines.map(([who, content], i) => {
+        const at = start + (i + 1) * 5 * 60_000;
+        const id = store.insert(
+          'INSERT INTO messages (chat_id, sender_id, content, created_at) VALUES (?, ?, ?, ?)',
+          chatId,
+          who === 0 ? a : b,
+          content,
+          at,
+        );
+        store.run(
+          'UPDATE chats SET last_message_id = ?, updated_at = ? WHERE id = ?',
+          id,
+          at,
+          chatId,
+        );
+        return id;
+      });
+      const last = messageIds[messageIds.length - 1] ?? 0;
+      const readByFirst = messageIds[messageIds.length - 1 - (plan.unreadForFirst ?? 0)] ?? 0;
+      store.run(
+        'UPDATE chat_members SET last_read_message_id = ? WHERE chat_id = ? AND user_id = ?',
+        plan.unreadForFirst ? readByFirst : last,
+        chatId,
+        a,
+      );
+      store.run(
+        'UPDATE chat_members SET last_read_message_id = ? WHERE chat_id = ? AND user_id = ?',
+        last,
+        chatId,
+        b,
+      );
+    });
+  });
+  return true;
+}

@@ -1,0 +1,224 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { createHash } from 'node:crypto';
+import { createSchema, createYoga, maskError } from 'graphql-yoga';
+import type { App } from './app';
+import { loadConfig, type ServerConfig, serverRoot } from './config';
+import { authenticate, type Context, readBearer } from './context';
+import { openDatabase } from './db';
+import { rowOf } from './ids';
+import { LiveHub } from './live';
+import { Outbox } from './outbox';
+import { PhotoStore } from './photos';
+import { buildResolvers } from './resolvers';
+import { seedChoices, seedDemo } from './seed';
+import { developmentVerifier, type SocialVerifier, unavailableVerifier } from './social';
+import { Store, type UserRow } from './store';
+import { loadTokenSecret, TokenService } from './tokens';
+
+export interface StartOptions {
+  /** Settings that win over the environment. */
+  config?: Partial<ServerConfig>;
+  env?: Record<string, string | undefined>;
+  /** Milliseconds since the epoch; tests move it to let tokens expire. */
+  clock?: () => number;
+  /** A verifier of Facebook and Apple sign-ins that asks the providers. */
+  verifier?: SocialVerifier;
+}
+
+export interface RunningServer {
+  app: App;
+  /** e.g. http://127.0.0.1:4000 */
+  url: string;
+  graphqlUrl: string;
+  webSocketUrl: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export function findSchemaFile(): string {
+  // Found from the source folder (development, tests) or next to the bundle (dist-server/).
+  const candidates = [
+    path.resolve(serverRoot, '..', 'schema', 'schema.graphql'),
+    path.resolve(process.cwd(), 'schema', 'schema.graphql'),
+  ];
+  const found = candidates.find((candidate) => fs.existsSync(candidate));
+  if (!found) throw new Error('schema/schema.graphql not found');
+  return found;
+}
+
+const loopbackOrigin = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+
+function allowedOrigin(config: ServerConfig, origin: string | undefined): string | null {
+  if (!origin) return null;
+  if (config.corsOrigins.length > 0) return config.corsOrigins.includes(origin) ? origin : null;
+  return loopbackOrigin.test(origin) ? origin : null;
+}
+
+function setCors(config: ServerConfig, req: http.IncomingMessage, res: http.ServerResponse): void {
+  res.setHeader('Vary', 'Origin');
+  const origin = allowedOrigin(config, req.headers.origin);
+  if (!origin) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    'authorization, content-type, apollo-require-preflight, x-apollo-operation-name',
+  );
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+function servePhoto(app: App, name: string, res: http.ServerResponse): void {
+  const found = app.photos.find(name);
+  if (!found) {
+    sendJson(res, 404, { error: 'not found' });
+    return;
+  }
+  const stream = fs.createReadStream(found.file);
+  stream.once('open', () => {
+    res.writeHead(200, {
+      'Content-Type': found.row.content_type,
+      'Cache-Control': 'public, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+    });
+    stream.pipe(res);
+  });
+  stream.once('error', () => {
+    if (!res.headersSent) sendJson(res, 404, { error: 'not found' });
+    else res.destroy();
+  });
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const config = loadConfig(options.env ?? process.env, options.config);
+  const clock = options.clock ?? Date.now;
+  const db = openDatabase(config.dataDir);
+  const secret = loadTokenSecret(config.dataDir, config.tokenSecret);
+  const tokens = new TokenService(
+    secret,
+    { access: config.accessTokenTtl, refresh: config.refreshTokenTtl },
+    clock,
+  );
+  const store = new Store(db);
+  let publicUrl = config.publicUrl ?? '';
+  const isMember = (userId: string) => {
+    const row = rowOf('user', userId);
+    const user =
+      row === null ? undefined : store.get<UserRow>('SELECT * FROM users WHERE id = ?', row);
+    return user !== undefined && user.status !== 'DELETED';
+  };
+  const app: App = {
+    config,
+    db,
+    store,
+    photos: new PhotoStore(db, config.dataDir, clock),
+    tokens,
+    verifier: options.verifier ?? (config.dev ? developmentVerifier : unavailableVerifier),
+    live: new LiveHub(tokens, isMember),
+    outbox: new Outbox(config.dev),
+    clock,
+    codeKey: createHash('sha256').update('one-time codes\n').update(secret).digest(),
+    publicUrl: () => publicUrl,
+  };
+
+  seedChoices(app);
+  if (config.seed) await seedDemo(app);
+
+  const yoga = createYoga<Record<never, never>, Context>({
+    schema: createSchema<Context>({
+      typeDefs: fs.readFileSync(findSchemaFile(), 'utf8'),
+      resolvers: buildResolvers(),
+    }),
+    graphqlEndpoint: '/graphql',
+    cors: false,
+    landingPage: false,
+    graphiql: config.dev,
+    batching: false,
+    logging: config.log ? 'info' : 'error',
+    maxRequestBodySize: config.maxPhotosPerRequest * config.maxPhotoBytes + 256 * 1024,
+    maskedErrors: {
+      isDev: false,
+      maskError(error, message) {
+        const masked = maskError(error, message, false);
+        if (masked !== error) console.error('[graphql] unexpected error:', error);
+        return masked;
+      },
+    },
+    context: async ({ request }): Promise<Context> => {
+      const bearer = readBearer(request.headers.get('authorization'));
+      return { app, bearer, auth: await authenticate(app, bearer), users: new Map() };
+    },
+  });
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    setCors(config, req, res);
+    if (config.log) console.log(`[http] ${req.method} ${url.pathname}`);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    if (url.pathname === '/graphql') {
+      void yoga.requestListener(req, res);
+      return;
+    }
+    if (req.method === 'GET' && url.pathname.startsWith('/photos/')) {
+      servePhoto(app, url.pathname.slice('/photos/'.length), res);
+      return;
+    }
+    if (req.method === 'GET' && url.pathname === '/health') {
+      sendJson(res, 200, { ok: true });
+      return;
+    }
+    if (config.dev && req.method === 'GET' && url.pathname === '/dev/outbox') {
+      sendJson(res, 200, { mails: app.outbox.read(url.searchParams.get('email') ?? '') });
+      return;
+    }
+    sendJson(res, 404, { error: 'not found' });
+  });
+
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const origin = req.headers.origin;
+    if (url.pathname !== '/live' || (origin !== undefined && !allowedOrigin(config, origin))) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    app.live.handleUpgrade(req, socket, head);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (!publicUrl) publicUrl = url;
+
+  return {
+    app,
+    url,
+    graphqlUrl: `${url}/graphql`,
+    webSocketUrl: `${url.replace(/^http/, 'ws')}/live`,
+    port,
+    async close() {
+      await app.live.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+    },
+  };
+}
