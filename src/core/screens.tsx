@@ -2,6 +2,11 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../platform/navigation';
 import { Colors, Typography } from '../ui/theme';
+import {
+  OptionsOverlayScreen,
+  ProfileHiddenOverlayScreen,
+  VisitorOverlayScreen,
+} from '../ui/overlays';
 import { Splash } from './Splash';
 import {
   ForgotPassword,
@@ -48,9 +53,9 @@ export function placeholderScreen(
 
 /** Every screen of the app under its screen id, in the order they are registered. */
 export const screens: readonly ScreenEntry[] = [
-  ['common.optionsoverlay', placeholderScreen('common.optionsoverlay', 'overlay')],
-  ['common.visitoroverlay', placeholderScreen('common.visitoroverlay', 'overlay')],
-  ['common.profilehiddenoverlay', placeholderScreen('common.profilehiddenoverlay', 'overlay')],
+  ['common.optionsoverlay', OptionsOverlayScreen],
+  ['common.visitoroverlay', VisitorOverlayScreen],
+  ['common.profilehiddenoverlay', ProfileHiddenOverlayScreen],
   ['welcome.splash', Splash],
   ['welcome.welcome', WelcomeToPondra],
   ['welcome.termsagreement', TermsAgreement],
