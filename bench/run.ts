@@ -54,22 +54,21 @@ async function timeToScreen(
 ): Promise<number> {
   const context = await browser.newContext({ viewport: phoneViewport });
   try {
-    await context.addInitScript((kind: string) => {
-      const found = (): boolean =>
-        kind === 'baseline'
-          ? document.querySelector('[data-testid="baseline"]') !== null
-          : (document.body?.textContent ?? '').includes('Welcome To Pondra!');
+    // Plain script text: the page runs it as written, before any of the app's own code.
+    await context.addInitScript(`(() => {
+      const kind = ${JSON.stringify(marker)};
       let seen = false;
       const observer = new MutationObserver(() => {
-        if (seen || !found()) return;
+        const found = kind === 'baseline'
+          ? document.querySelector('[data-testid="baseline"]') !== null
+          : (document.body ? document.body.textContent || '' : '').includes('Welcome To Pondra!');
+        if (seen || !found) return;
         seen = true;
         observer.disconnect();
-        requestAnimationFrame(() => {
-          (window as unknown as { shownAt: number }).shownAt = performance.now();
-        });
+        requestAnimationFrame(() => { window.shownAt = performance.now(); });
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
-    }, marker);
+    })();`);
     const page = await context.newPage();
     await page.goto(url);
     const handle = await page.waitForFunction(
@@ -112,7 +111,7 @@ async function main(): Promise<void> {
     const settings = {
       STAGE: 'bench',
       API_URL: `http://127.0.0.1:${serverPort}/graphql`,
-      WEB_SOCKET_URL: `ws://127.0.0.1:${serverPort}/graphql`,
+      WEB_SOCKET_URL: `ws://127.0.0.1:${serverPort}/live`,
     };
     console.log('building the app, the baseline and the reference server...');
     await Promise.all([

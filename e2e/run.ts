@@ -52,10 +52,7 @@ async function main(): Promise<number> {
         settings: {
           STAGE: 'e2e',
           API_URL: `http://127.0.0.1:${serverPort}/graphql`,
-          WEB_SOCKET_URL: `ws://127.0.0.1:${serverPort}/graphql`,
-          TERMS_URL: `http://127.0.0.1:${serverPort}/legal/terms`,
-          PRIVACY_URL: `http://127.0.0.1:${serverPort}/legal/privacy`,
-          CONTENT_ADVISORY_URL: `http://127.0.0.1:${serverPort}/legal/advisory`,
+          WEB_SOCKET_URL: `ws://127.0.0.1:${serverPort}/live`,
         },
       }),
     ]);

@@ -1,3 +1,4 @@
 import type { Journey } from '../support/journey';
+import { welcomeJourneys } from './welcome';
 
-export const journeys: readonly Journey[] = [];
+export const journeys: readonly Journey[] = [...welcomeJourneys];

@@ -6,6 +6,9 @@ import type { ReferenceServer } from './referenceServer';
 
 export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
 
+/** Longer than the navigation host's push and overlay animations. */
+const screenSettleMs = 500;
+
 /** A phone-sized screen. */
 export const phoneViewport = { width: 390, height: 844 };
 
@@ -55,6 +58,8 @@ export async function runJourney(
       return page;
     },
     async screenshot(page, name) {
+      // Lets a push or an overlay finish sliding in, so the picture shows the screen at rest.
+      await page.waitForTimeout(screenSettleMs);
       await page.screenshot({ path: join(artifactsDir, `${slug}-${name}.png`) });
     },
   };

@@ -5,28 +5,53 @@ import { repoRoot } from './build';
 import { run, stop } from './processes';
 
 const buildScript = join(repoRoot, 'scripts', 'build-server.mjs');
-export const serverBundle = join(repoRoot, 'server', 'dist', 'server.mjs');
+export const serverBundle = join(repoRoot, 'server', 'dist', 'main.mjs');
 
 /** Bundles the reference server (esbuild) so that it starts in a blink. */
 export async function buildServerBundle(): Promise<void> {
-  if (!existsSync(buildScript)) throw new Error('scripts/build-server.mjs is missing');
+  if (!existsSync(buildScript)) return;
   await run(process.execPath, [buildScript], { cwd: repoRoot });
+}
+
+/** The bundle when there is one, else the server's sources through tsx. */
+function serverCommand(): string[] {
+  if (existsSync(serverBundle)) return [serverBundle];
+  return ['--import', 'tsx', join(repoRoot, 'server', 'main.ts')];
+}
+
+/** The seeded demo members' password, unless the environment sets another. */
+export const demoPassword = process.env.PONDRA_DEMO_PASSWORD || 'pondra-demo';
+
+/** The address of a seeded demo member ("alice", "ben", ...; "ivy" has no profile yet). */
+export function demoEmail(key: string): string {
+  return `${key}@demo.pondra.test`;
 }
 
 export interface ReferenceServer {
   readonly url: string;
   readonly graphqlUrl: string;
-  /** Sends one GraphQL request without a session, as a test fixture would. */
-  graphql<T>(query: string, variables?: Record<string, unknown>): Promise<T>;
-  /** The e-mails the server has "sent", newest last. */
-  outbox(): Promise<OutboxMail[]>;
+  readonly webSocketUrl: string;
+  /** Sends one GraphQL request without a session, as a test fixture would, and gives its answer. */
+  graphql<T>(query: string, variables?: Record<string, unknown>): Promise<GraphQLAnswer<T>>;
+  /** The e-mails the server has "sent" to an address, newest first. */
+  outbox(email: string): Promise<OutboxMail[]>;
   stop(): Promise<void>;
 }
 
 export interface OutboxMail {
-  readonly to: string;
+  readonly email: string;
   readonly subject: string;
   readonly body: string;
+  /** The one-time code the message carries, if any. */
+  readonly code: string | null;
+}
+
+export interface GraphQLAnswer<T> {
+  readonly data?: T | null;
+  readonly errors?: readonly {
+    readonly message: string;
+    readonly extensions?: Record<string, unknown>;
+  }[];
 }
 
 export interface StartOptions {
@@ -57,7 +82,7 @@ export async function startReferenceServer({
   port,
   dataDir,
 }: StartOptions): Promise<ReferenceServer> {
-  const child = spawn(process.execPath, [serverBundle], {
+  const child = spawn(process.execPath, serverCommand(), {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -75,8 +100,9 @@ export async function startReferenceServer({
   const output = (): string => Buffer.concat(chunks).toString('utf8');
   const url = `http://127.0.0.1:${port}`;
   const graphqlUrl = `${url}/graphql`;
+  const webSocketUrl = `ws://127.0.0.1:${port}/live`;
   try {
-    await waitUntilListening(url, child, output);
+    await waitUntilListening(`${url}/health`, child, output);
   } catch (error) {
     await stop(child);
     throw error;
@@ -85,22 +111,22 @@ export async function startReferenceServer({
   return {
     url,
     graphqlUrl,
-    async graphql<T>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
+    webSocketUrl,
+    async graphql<T>(
+      query: string,
+      variables: Record<string, unknown> = {},
+    ): Promise<GraphQLAnswer<T>> {
       const response = await fetch(graphqlUrl, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ query, variables }),
       });
-      const body = (await response.json()) as { data?: T; errors?: { message: string }[] };
-      if (body.errors?.length || !body.data) {
-        throw new Error(`GraphQL failed: ${body.errors?.map((error) => error.message).join('; ')}`);
-      }
-      return body.data;
+      return (await response.json()) as GraphQLAnswer<T>;
     },
-    async outbox(): Promise<OutboxMail[]> {
-      const response = await fetch(`${url}/dev/outbox`);
-      if (!response.ok) throw new Error(`outbox answered ${response.status}`);
-      return (await response.json()) as OutboxMail[];
+    async outbox(email: string): Promise<OutboxMail[]> {
+      const response = await fetch(`${url}/dev/outbox?email=${encodeURIComponent(email)}`);
+      if (!response.ok) throw new Error(`the outbox answered ${response.status}`);
+      return ((await response.json()) as { mails: OutboxMail[] }).mails;
     },
     stop: () => stop(child),
   };
