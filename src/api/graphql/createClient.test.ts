@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { act } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
@@ -27,7 +37,7 @@ function Blank() {
 }
 
 let server: TestServer;
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -67,8 +67,8 @@ export function createUploadSupport(): {
     if (contents.has(file)) return;
     const response = await fetch(file.uri);
     if (!response.ok) throw new Error(`Could not read the photo to upload (${response.status})`);
-    const blob = await response.blob();
-    contents.set(file, blob.type === file.type ? blob : new Blob([blob], { type: file.type }));
+    // Rebuilt with this realm's Blob so that the FormData beside it accepts it.
+    contents.set(file, new Blob([await response.arrayBuffer()], { type: file.type }));
   };
 
   const loadFilesLink = new ApolloLink((operation, forward) => {
