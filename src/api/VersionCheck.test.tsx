@@ -1,11 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthManager } from '../core/AuthManager';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { clearAlerts, currentAlert, pressButton } from '../platform/alerts/Alerts';
 import { appVersion, overrideOS } from '../platform/appinfo/AppInfo';
+import { json, startRecordingEndpoint, type RecordingEndpoint } from './testing/recordingEndpoint';
 import { isUpdateDue, VersionCheck } from './VersionCheck';
 
 describe('which version is newer', () => {
@@ -39,12 +38,10 @@ describe('which version is newer', () => {
 
 describe('version check', () => {
   let latestVersion: unknown = null;
-  let store: Awaited<ReturnType<typeof listen>>;
+  let store: RecordingEndpoint;
 
   beforeAll(async () => {
-    store = await listen((_request, respond) =>
-      respond('application/json', JSON.stringify({ data: { latestVersion } })),
-    );
+    store = await startRecordingEndpoint(() => json({ data: { latestVersion } })());
   });
 
   afterAll(() => store.close());
@@ -120,7 +117,7 @@ describe('version check', () => {
     ['an answer without data', 'application/json', '{"errors":[{"message":"down"}]}'],
     ['a version that is not text', 'application/json', '{"data":{"latestVersion":99}}'],
   ])('shows nothing for %s', async (_case, type, body) => {
-    const stub = await listen((_request, respond) => respond(type, body));
+    const stub = await startRecordingEndpoint(() => ({ type, body }));
     await VersionCheck.check(stub.url);
     await stub.close();
     expect(currentAlert()).toBeUndefined();
@@ -142,11 +139,8 @@ describe('version check', () => {
       user: { id: 'user-1' },
     });
     overrideOS(os);
-    const requests: { headers: IncomingHttpHeaders; body: string }[] = [];
-    const stub = await listen((request, respond) => {
-      requests.push(request);
-      respond('application/json', '{"data":{"latestVersion":null}}');
-    });
+    const stub = await startRecordingEndpoint(json({ data: { latestVersion: null } }));
+    const { requests } = stub;
     await VersionCheck.check(stub.url);
     await stub.close();
     await AuthManager.logout();
@@ -160,29 +154,3 @@ describe('version check', () => {
     expect(JSON.stringify(requests[0]?.headers)).not.toContain('secret');
   });
 });
-
-/** A loopback HTTP endpoint that answers each request as told and records what it received. */
-async function listen(
-  answer: (
-    request: { headers: IncomingHttpHeaders; body: string },
-    respond: (type: string, body: string) => void,
-  ) => void,
-): Promise<{ url: string; close(): Promise<void> }> {
-  const server: Server = createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => {
-      body += chunk.toString();
-    });
-    request.on('end', () =>
-      answer({ headers: request.headers, body }, (type, text) => {
-        response.writeHead(200, { 'Content-Type': type });
-        response.end(text);
-      }),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/graphql`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
-}
