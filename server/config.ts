@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,7 +46,20 @@ export interface ServerConfig {
   log: boolean;
 }
 
-export const serverRoot = path.dirname(fileURLToPath(import.meta.url));
+/**
+ * The repository's root: the nearest folder above this module that holds the schema. The module
+ * runs from server/ in development and from server/dist/ as a bundle.
+ */
+function findRepoRoot(): string {
+  let folder = path.dirname(fileURLToPath(import.meta.url));
+  for (let depth = 0; depth < 4; depth += 1) {
+    if (fs.existsSync(path.join(folder, 'schema', 'schema.graphql'))) return folder;
+    folder = path.dirname(folder);
+  }
+  return process.cwd();
+}
+
+export const repoRoot = findRepoRoot();
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -67,8 +81,7 @@ export function loadConfig(
   const config: ServerConfig = {
     host: env.PONDRA_HOST || '127.0.0.1',
     port: intSetting(env.PONDRA_PORT, 4000, 'PONDRA_PORT'),
-    // From server/ in development and dist-server/ in the bundle, both lead to server/data.
-    dataDir: path.resolve(env.PONDRA_DATA_DIR || path.join(serverRoot, '..', 'server', 'data')),
+    dataDir: path.resolve(env.PONDRA_DATA_DIR || path.join(repoRoot, 'server', 'data')),
     tokenSecret: env.PONDRA_TOKEN_SECRET || undefined,
     accessTokenTtl: intSetting(env.PONDRA_ACCESS_TOKEN_TTL, 15 * 60, 'PONDRA_ACCESS_TOKEN_TTL'),
     refreshTokenTtl: intSetting(

@@ -1,4 +1,8 @@
-import { GraphQLError } from 'graphql';
+// Errors come from the server library's own GraphQL instance, so they are recognised as ours
+// (and not masked) however the test runner resolves the graphql package.
+import { createGraphQLError } from 'graphql-yoga';
+
+type GraphQLError = ReturnType<typeof createGraphQLError>;
 
 /** Machine-readable reasons the app (and its tests) can rely on. */
 export type ErrorCode =
@@ -17,13 +21,11 @@ export function userError(
   fields?: Record<string, string>,
   code: ErrorCode = 'BAD_USER_INPUT',
 ): GraphQLError {
-  return new GraphQLError(message, {
-    extensions: fields ? { code, fields } : { code },
-  });
+  return createGraphQLError(message, { extensions: fields ? { code, fields } : { code } });
 }
 
 export function tokenError(code: 'EXPIRED_TOKEN' | 'INVALID_TOKEN'): GraphQLError {
-  return new GraphQLError(
+  return createGraphQLError(
     code === 'EXPIRED_TOKEN' ? 'Your session has expired.' : 'Please sign in to continue.',
     { extensions: { code } },
   );

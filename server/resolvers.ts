@@ -18,7 +18,7 @@ import type {
   TagRow,
   UserRow,
 } from './store';
-import { UploadScalar, type UploadFile } from './upload';
+import { type UploadFile, uploadScalar } from './upload';
 
 /**
  * The visitor's `me`: the feed and discover are open to visitors, so `me` answers a visitor
@@ -183,7 +183,7 @@ function resolveNode(ctx: Context, id: string) {
 
 export function buildResolvers() {
   return {
-    Upload: UploadScalar,
+    Upload: uploadScalar,
 
     Query: {
       me(_: unknown, __: unknown, ctx: Context): UserRow | null {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { createSchema, createYoga, maskError } from 'graphql-yoga';
 import type { App } from './app';
-import { loadConfig, type ServerConfig, serverRoot } from './config';
+import { loadConfig, repoRoot, type ServerConfig } from './config';
 import { authenticate, type Context, readBearer } from './context';
 import { openDatabase } from './db';
 import { rowOf } from './ids';
@@ -39,14 +39,7 @@ export interface RunningServer {
 }
 
 export function findSchemaFile(): string {
-  // Found from the source folder (development, tests) or next to the bundle (dist-server/).
-  const candidates = [
-    path.resolve(serverRoot, '..', 'schema', 'schema.graphql'),
-    path.resolve(process.cwd(), 'schema', 'schema.graphql'),
-  ];
-  const found = candidates.find((candidate) => fs.existsSync(candidate));
-  if (!found) throw new Error('schema/schema.graphql not found');
-  return found;
+  return path.join(repoRoot, 'schema', 'schema.graphql');
 }
 
 const loopbackOrigin = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;

@@ -1,4 +1,4 @@
-import { GraphQLError, GraphQLScalarType } from 'graphql';
+import { createGraphQLError } from 'graphql-yoga';
 import { userError } from './errors';
 
 /** What a multipart request puts into the variables for each file. */
@@ -20,27 +20,28 @@ function isUploadFile(value: unknown): value is UploadFile {
   );
 }
 
-/** Files arrive only through multipart requests; a string or an object in their place is refused. */
-export const UploadScalar = new GraphQLScalarType({
-  name: 'Upload',
-  description: 'A file sent with the GraphQL multipart request specification.',
-  parseValue(value) {
-    if (!isUploadFile(value)) {
-      throw new GraphQLError('Upload value must be a file sent in a multipart request.', {
-        extensions: { code: 'BAD_USER_INPUT' },
-      });
-    }
+function notAFile(): Error {
+  return createGraphQLError('Upload value must be a file sent in a multipart request.', {
+    extensions: { code: 'BAD_USER_INPUT' },
+  });
+}
+
+/**
+ * The `Upload` scalar, in the resolver form of the schema builder: files arrive only through
+ * multipart requests; a string or an object in their place is refused.
+ */
+export const uploadScalar = {
+  __parseValue(value: unknown): UploadFile {
+    if (!isUploadFile(value)) throw notAFile();
     return value;
   },
-  parseLiteral() {
-    throw new GraphQLError('Upload value must be a file sent in a multipart request.', {
-      extensions: { code: 'BAD_USER_INPUT' },
-    });
+  __parseLiteral(): never {
+    throw notAFile();
   },
-  serialize() {
-    throw new GraphQLError('Upload is an input-only type.');
+  __serialize(): never {
+    throw createGraphQLError('Upload is an input-only type.');
   },
-});
+};
 
 export async function readUpload(
   file: UploadFile,
