@@ -167,6 +167,20 @@ describe.each([
     },
   );
 
+  it('shows nothing for a failure in transport, and the button works again', async () => {
+    const unreachable = Promise.reject(new TypeError('Failed to fetch'));
+    unreachable.catch(() => undefined);
+    const { sent } = await renderAccountScreen(screenId, { hold: unreachable });
+    type('Email', 'ana@example.com');
+    type('Password', 'secret');
+    tap(submit);
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await settle();
+    expect(errorLineText()).toBe('');
+    tap(submit);
+    await waitFor(() => expect(sent).toHaveLength(2));
+  });
+
   it('ignores a second tap while the first request is in flight', async () => {
     let answer: (() => void) | undefined;
     const hold = new Promise<void>((resolve) => (answer = resolve));
