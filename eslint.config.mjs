@@ -11,6 +11,7 @@ export default tseslint.config(
       'dist',
       'coverage',
       'server/data',
+      'server/dist',
       'e2e/artifacts',
       'bench/out',
       '**/*.d.mts',
