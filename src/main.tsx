@@ -35,7 +35,12 @@ function App() {
   );
 }
 
-start(GraphQL.client());
+// Development builds show the gallery of shared controls at #gallery instead of the app.
+if (__DEV__ && window.location.hash === '#gallery') {
+  void import('./ui/gallery').then((gallery) => gallery.showGallery());
+} else {
+  start(GraphQL.client());
+}
 
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<App />);
