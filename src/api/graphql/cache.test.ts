@@ -8,6 +8,7 @@ import {
   MutationCreatePost,
   MutationLikePost,
   QueryPostDetails,
+  QueryUserFeed,
   type PostFields,
 } from '../documents/posts';
 import { QueryUserProfile } from '../documents/profile';
@@ -113,6 +114,69 @@ describe('the cache', () => {
     });
     const read = cache.readQuery({ query: QueryPostDetails, variables: { id: 'p1' } });
     expect(read?.node).toMatchObject({ __typename: 'Post', likeCount: 3, creator: { id: 'u1' } });
+  });
+});
+
+describe('paged lists', () => {
+  const page = (ids: string[], endCursor: string, hasNextPage: boolean) => ({
+    me: {
+      __typename: 'User' as const,
+      id: 'u1',
+      email: 'ann@example.com',
+      displayName: 'Ann',
+      fullName: 'Ann Lee',
+      feed: {
+        pageInfo: { hasNextPage, hasPreviousPage: false, startCursor: ids[0] ?? null, endCursor },
+        edges: ids.map((id) => ({
+          cursor: id,
+          node: { ...post(id, 1, false), creator: { id: 'u1', displayName: 'Ann', profile: null } },
+        })),
+      },
+    },
+  });
+  const shownIds = (cache: ReturnType<typeof createCache>) =>
+    cache
+      .readQuery({ query: QueryUserFeed, variables: { first: 10 } })
+      ?.me?.feed.edges.map((edge) => edge.node.id);
+
+  it('appends a page asked for with after, keeps duplicates, and starts over on a refresh', () => {
+    const cache = createCache();
+    cache.writeQuery({
+      query: QueryUserFeed,
+      variables: { first: 10 },
+      data: page(['a', 'b'], 'b', true),
+    });
+    cache.writeQuery({
+      query: QueryUserFeed,
+      variables: { first: 10, after: 'b' },
+      data: page(['b', 'c'], 'c', false),
+    });
+    expect(shownIds(cache)).toEqual(['a', 'b', 'b', 'c']);
+    expect(
+      cache.readQuery({ query: QueryUserFeed, variables: { first: 10 } })?.me?.feed.pageInfo,
+    ).toMatchObject({ endCursor: 'c', hasNextPage: false });
+
+    cache.writeQuery({
+      query: QueryUserFeed,
+      variables: { first: 10 },
+      data: page(['z'], 'z', true),
+    });
+    expect(shownIds(cache)).toEqual(['z']);
+  });
+
+  it('keeps the feed of a hashtag apart from the home feed', () => {
+    const cache = createCache();
+    cache.writeQuery({
+      query: QueryUserFeed,
+      variables: { first: 10 },
+      data: page(['a'], 'a', false),
+    });
+    cache.writeQuery({
+      query: QueryUserFeed,
+      variables: { filters: { tag: 'sea' } },
+      data: page(['s'], 's', false),
+    });
+    expect(shownIds(cache)).toEqual(['a']);
   });
 });
 
