@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Carousel, slotAt } from './Carousel';
+
+describe('slotAt', () => {
+  it.each([
+    [0, 0],
+    [149, 0],
+    [150, 1],
+    [420, 1],
+    [640, 2],
+    [5000, 2],
+    [-30, 0],
+  ])('offset %i rests on slot %i of three 300 wide', (offset, slot) => {
+    expect(slotAt(offset, 300, 3)).toBe(slot);
+  });
+});
+
+describe('Carousel', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reports a new slot before and when it comes to rest, and a return to the same only as rest', () => {
+    const onBeforeSnapToItem = vi.fn();
+    const onSnapToItem = vi.fn();
+    render(
+      <Carousel
+        data={['a', 'b', 'c']}
+        itemWidth={300}
+        keyExtractor={(item) => item}
+        renderItem={(item) => <Text>{item}</Text>}
+        onBeforeSnapToItem={onBeforeSnapToItem}
+        onSnapToItem={onSnapToItem}
+        testID="cards"
+      />,
+    );
+    const strip = screen.getByTestId('cards');
+    const scrollTo = (left: number) =>
+      act(() => {
+        strip.scrollLeft = left;
+        fireEvent.scroll(strip);
+      });
+
+    scrollTo(120);
+    scrollTo(300);
+    expect(onSnapToItem).not.toHaveBeenCalled();
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(onBeforeSnapToItem.mock.calls).toEqual([[1]]);
+    expect(onSnapToItem.mock.calls).toEqual([[1]]);
+
+    scrollTo(330);
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(onBeforeSnapToItem).toHaveBeenCalledTimes(1);
+    expect(onSnapToItem.mock.calls).toEqual([[1], [1]]);
+  });
+});
