@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   expectErrorLine,
+  fieldHasFocus,
   expectTabs,
   expectText,
   fillField,
@@ -121,6 +122,9 @@ export const welcomeJourneys: readonly Journey[] = [
       }
       await fillField(page, 'Password', demoPassword);
       await expectErrorLine(page, '');
+      assert.ok(await fieldHasFocus(page));
+      await page.getByRole('heading', { name: 'Welcome Back!' }).click();
+      assert.equal(await fieldHasFocus(page), false, 'a tap beside the fields hides the keyboard');
     },
   },
   {

@@ -29,9 +29,21 @@ export async function tapLink(page: Page, name: string): Promise<void> {
   await page.getByRole('link', { name, exact: true }).click();
 }
 
-/** Types into the field whose placeholder is `name`, replacing what it holds. */
+/** Taps the field whose placeholder is `name` and types `value` over what it holds. */
 export async function fillField(page: Page, name: string, value: string): Promise<void> {
-  await page.getByRole('textbox', { name, exact: true }).fill(value);
+  const field = page.getByRole('textbox', { name, exact: true });
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  if (value === '') await page.keyboard.press('Backspace');
+  else await page.keyboard.type(value);
+  const typed = await field.inputValue();
+  if (typed !== value)
+    throw new Error(`the field "${name}" holds "${typed}" after typing "${value}"`);
+}
+
+/** Whether a text field has the keyboard. */
+export function fieldHasFocus(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement instanceof HTMLInputElement);
 }
 
 /** The error line of the form on show. */

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import {
   Image,
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -28,13 +26,20 @@ export interface AccountColumnProps {
   testID?: string;
 }
 
+/**
+ * A tap that no field or button takes puts the keyboard away. React Native's scroll view does
+ * that for taps its children leave alone ("handled"); the web's only for "never", where buttons
+ * still take their own taps because they answer them themselves.
+ */
+const keyboardTaps = Platform.OS === 'web' ? 'never' : 'handled';
+
 /** The centred column shared by the welcome and account screens. */
 export function AccountColumn({ children, withKeyboard = false, testID }: AccountColumnProps) {
   const column = (
     <ScrollView
       style={styles.scroll}
       contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
+      keyboardShouldPersistTaps={withKeyboard ? keyboardTaps : 'handled'}
       testID={testID}
     >
       {children}
@@ -46,10 +51,7 @@ export function AccountColumn({ children, withKeyboard = false, testID }: Accoun
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
-      {/* A tap that no field or button takes lands here and puts the keyboard away. */}
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
-        {column}
-      </Pressable>
+      {column}
     </KeyboardAvoidingView>
   );
 }
