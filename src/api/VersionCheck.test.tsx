@@ -4,7 +4,8 @@ import { AuthManager } from '../core/AuthManager';
 import { AlertHost } from '../platform/alerts/AlertHost';
 import { clearAlerts, currentAlert, pressButton } from '../platform/alerts/Alerts';
 import { appVersion, overrideOS } from '../platform/appinfo/AppInfo';
-import { json, startRecordingEndpoint, type RecordingEndpoint } from './testing/recordingEndpoint';
+import { json, startRecordingEndpoint } from './testing/recordingEndpoint';
+import { startTestServer, type TestServer } from './testing/referenceServer';
 import { isUpdateDue, VersionCheck } from './VersionCheck';
 
 describe('which version is newer', () => {
@@ -37,14 +38,14 @@ describe('which version is newer', () => {
 });
 
 describe('version check', () => {
-  let latestVersion: unknown = null;
-  let store: RecordingEndpoint;
+  let server: TestServer;
+  const storeHas = (latestVersion: string) => server.configure({ latestVersion });
 
   beforeAll(async () => {
-    store = await startRecordingEndpoint(() => json({ data: { latestVersion } })());
+    server = await startTestServer();
   });
 
-  afterAll(() => store.close());
+  afterAll(() => server.close());
 
   // Opening a page of the store leaves the app: only the address it asks for is checked here.
   const open = vi.fn<(url?: string | URL) => null>(() => null);
@@ -66,9 +67,9 @@ describe('version check', () => {
   }
 
   it('blocks the app with one "Update Now" button that only the store page closes', async () => {
-    latestVersion = newerThanInstalled();
+    await storeHas(newerThanInstalled());
     render(<AlertHost />);
-    await VersionCheck.check(store.url);
+    await VersionCheck.check(server.graphqlUrl);
 
     expect(screen.getByRole('alertdialog')).toHaveTextContent(
       'Update Available' +
@@ -89,14 +90,14 @@ describe('version check', () => {
   });
 
   it('shows the alert again on the next check, but never two at once', async () => {
-    latestVersion = newerThanInstalled();
-    await VersionCheck.check(store.url);
-    await VersionCheck.check(store.url);
+    await storeHas(newerThanInstalled());
+    await VersionCheck.check(server.graphqlUrl);
+    await VersionCheck.check(server.graphqlUrl);
     const first = currentAlert();
     expect(first?.title).toBe('Update Available');
     pressButton(first?.id ?? 0, first?.buttons[0] ?? {});
     expect(currentAlert()).toBeUndefined();
-    await VersionCheck.check(store.url);
+    await VersionCheck.check(server.graphqlUrl);
     expect(currentAlert()?.title).toBe('Update Available');
   });
 
@@ -105,10 +106,10 @@ describe('version check', () => {
     ['the installed version written shorter', () => appVersion().replace(/\.0$/, '')],
     ['an older version', () => '0.9'],
     ['no version', () => 'soon'],
-    ['nothing', () => null],
+    ['nothing', () => ''],
   ])('shows nothing when the store has %s', async (_case, latest) => {
-    latestVersion = latest();
-    await VersionCheck.check(store.url);
+    await storeHas(latest());
+    await VersionCheck.check(server.graphqlUrl);
     expect(currentAlert()).toBeUndefined();
   });
 

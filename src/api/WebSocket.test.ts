@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket as WsSocket, WebSocketServer, type WebSocket as ServerSocket } from 'ws';
-import { AuthManager } from '../core/AuthManager';
+import { WebSocket as WsSocket, WebSocketServer } from 'ws';
+import { AuthManager, type SessionAnswer } from '../core/AuthManager';
 import { EventBus, type EventName } from '../core/EventBus';
 import {
   createLiveChannel,
@@ -11,6 +11,7 @@ import {
   type OpenConnection,
   type SocketClass,
 } from './WebSocket';
+import { startTestServer, type TestServer } from './testing/referenceServer';
 
 // The WebSocket that jsdom offers cannot deliver its events inside the test environment; the
 // `ws` client has the same API and speaks the same protocol.
@@ -29,65 +30,64 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-/** A server end of the channel: each connection with the first text it received. */
-interface ServerConnection {
-  socket: ServerSocket;
-  subscribe: Promise<string>;
-  closed: Promise<undefined>;
+/** What passed over one connection of the channel, as seen from the app's side. */
+interface Traffic {
+  sent: string[];
+  frames: Record<string, unknown>[];
+  /** Resolves with the first frame (received so far or later) whose `messageType` is given. */
+  frame(messageType: string): Promise<Record<string, unknown>>;
+  ended: Promise<undefined>;
 }
 
-let server: WebSocketServer;
-let url: string;
-let connections: ServerConnection[] = [];
-let nextConnection = deferred<ServerConnection>();
-
-beforeAll(async () => {
-  server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  await new Promise<void>((resolve) => server.once('listening', resolve));
-  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  server.on('connection', (socket) => {
-    const subscribe = deferred<string>();
-    const closed = deferred<undefined>();
-    socket.once('message', (data) => subscribe.resolve(String(data)));
-    socket.once('close', () => closed.resolve(undefined));
-    const connection = { socket, subscribe: subscribe.promise, closed: closed.promise };
-    connections.push(connection);
-    nextConnection.resolve(connection);
-    nextConnection = deferred();
-  });
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve));
-});
-
-/** Counts the connections the channel opens and tells when each one has ended. */
-function countingOpen(): { open: OpenConnection; opened: number; ended: Promise<undefined>[] } {
-  const counter = {
-    opened: 0,
-    ended: [] as Promise<undefined>[],
-    open: ((address, events) => {
-      const ended = deferred<undefined>();
-      counter.opened += 1;
-      counter.ended.push(ended.promise);
-      try {
-        return openSocket(address, {
-          ...events,
-          onEnd() {
-            events.onEnd();
-            ended.resolve(undefined);
-          },
-        });
-      } catch (error) {
-        ended.resolve(undefined);
-        throw error;
-      }
-    }) as OpenConnection,
+/** Opens real connections and keeps the traffic of each, in the order they were opened. */
+function recordingOpen(): { open: OpenConnection; connections: Traffic[] } {
+  const connections: Traffic[] = [];
+  const open: OpenConnection = (address, events) => {
+    const ended = deferred<undefined>();
+    const waiting: [string, (frame: Record<string, unknown>) => void][] = [];
+    const traffic: Traffic = {
+      sent: [],
+      frames: [],
+      ended: ended.promise,
+      frame: (messageType) =>
+        new Promise((resolve) => {
+          const seen = traffic.frames.find((frame) => frame.messageType === messageType);
+          if (seen) resolve(seen);
+          else waiting.push([messageType, resolve]);
+        }),
+    };
+    connections.push(traffic);
+    try {
+      const connection = openSocket(address, {
+        onOpen: () => events.onOpen(),
+        onMessage(data) {
+          // The reference server sends JSON text only.
+          const frame = JSON.parse(String(data)) as Record<string, unknown>;
+          traffic.frames.push(frame);
+          for (const [type, resolve] of waiting) if (type === frame.messageType) resolve(frame);
+          events.onMessage(data);
+        },
+        onEnd() {
+          events.onEnd();
+          ended.resolve(undefined);
+        },
+      });
+      return {
+        send(text) {
+          traffic.sent.push(text);
+          connection.send(text);
+        },
+        close: () => connection.close(),
+      };
+    } catch (error) {
+      ended.resolve(undefined);
+      throw error;
+    }
   };
-  return counter;
+  return { open, connections };
 }
 
-/** Records chat events in the order they are fired. */
+/** Records chat events in the order they are fired, until `stop`. */
 function recordChatEvents(...chatIds: string[]) {
   const fired: [EventName, unknown][] = [];
   const names: EventName[] = ['chats', ...chatIds.map((id) => `chats:${id}` as const)];
@@ -113,67 +113,254 @@ function firing(name: EventName): Promise<unknown> {
   });
 }
 
-const member = {
-  accessToken: 'access-ada',
-  refreshToken: 'refresh-ada',
-  user: { id: 'user-ada', displayName: 'Ada', email: 'ada@example.com', status: 'ACTIVE' },
-};
-
-let channel: LiveChannel;
-
-beforeEach(async () => {
-  connections = [];
-  nextConnection = deferred();
-  await AuthManager.login(member);
-});
+let channel: LiveChannel | undefined;
 
 afterEach(async () => {
-  channel.stop();
-  await Promise.all(connections.map((connection) => connection.closed));
+  channel?.stop();
+  channel = undefined;
   await AuthManager.logout();
 });
 
-describe('live chat channel', () => {
-  it.each([
-    ['a member', true, { topicId: 'user-ada', token: 'access-ada' }],
-    ['a visitor', false, { topicId: null, token: null }],
-  ])('subscribes %s once the connection is open', async (_who, signedIn, expected) => {
-    if (!signedIn) await AuthManager.logout();
-    channel = createLiveChannel({ url, open: openSocket });
-    channel.start();
-    const connection = await nextConnection.promise;
-    expect(await connection.subscribe).toBe(
-      `{"action":"subscribe","topicId":${JSON.stringify(expected.topicId)},"token":${JSON.stringify(expected.token)}}`,
-    );
-  });
+describe('live chat channel with the server', () => {
+  let server: TestServer;
+  let ada: SessionAnswer;
+  let bob: SessionAnswer;
 
-  it('turns each chat announcement into "chats" and "chats:<id>", in order of arrival', async () => {
-    channel = createLiveChannel({ url, open: openSocket });
-    channel.start();
-    const connection = await nextConnection.promise;
-    await connection.subscribe;
-    const events = recordChatEvents('chat-1', 'chat-2');
-    const first = { messageType: 'CHAT_MESSAGE', chatId: 'chat-1', sentAt: 1 };
-    const second = { messageType: 'CHAT_MESSAGE', chatId: 'chat-2' };
-    const done = firing('chats:chat-2');
-    connection.socket.send(JSON.stringify(first));
-    connection.socket.send(JSON.stringify({ messageType: 'POST_LIKED', chatId: 'chat-1' }));
-    connection.socket.send(JSON.stringify(second));
+  async function graphql<T>(query: string, variables: object, token?: string): Promise<T> {
+    const response = await fetch(server.graphqlUrl, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify({ query, variables }),
+    });
+    const answer = (await response.json()) as { data: T | null; errors?: unknown };
+    if (!answer.data) throw new Error(JSON.stringify(answer.errors));
+    return answer.data;
+  }
+
+  async function signUp(email: string): Promise<SessionAnswer> {
+    const { register } = await graphql<{ register: SessionAnswer }>(
+      `
+        mutation ($input: RegisterInput!) {
+          register(input: $input) {
+            accessToken
+            refreshToken
+            user {
+              id
+              displayName
+              email
+              status
+            }
+          }
+        }
+      `,
+      { input: { email, password: 'long enough password' } },
+    );
+    return register;
+  }
+
+  async function write(from: SessionAnswer, to: SessionAnswer): Promise<string> {
+    const { createChatMessage } = await graphql<{
+      createChatMessage: { chatMessage: { chat: { id: string } } };
+    }>(
+      `
+        mutation ($input: CreateChatMessageInput!) {
+          createChatMessage(input: $input) {
+            chatMessage {
+              chat {
+                id
+              }
+            }
+          }
+        }
+      `,
+      { input: { recipientId: to.user.id, message: 'Hello' } },
+      from.accessToken,
+    );
+    return createChatMessage.chatMessage.chat.id;
+  }
+
+  /** Bob writes to Ada; the server announces it on Ada's topic. Answers the chat's id. */
+  const bobWritesToAda = () => write(bob, ada);
+
+  /** Bob writes to Ada, and the events it caused once the chat's own event has come. */
+  async function eventsOfBobsMessage(chatId: string): Promise<[EventName, unknown][]> {
+    const events = recordChatEvents(chatId);
+    const done = firing(`chats:${chatId}`);
+    await bobWritesToAda();
     await done;
     events.stop();
-    expect(events.fired).toEqual([
-      ['chats', first],
-      ['chats:chat-1', first],
-      ['chats', second],
-      ['chats:chat-2', second],
+    return events.fired;
+  }
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    ada = await signUp('ada@example.com');
+    bob = await signUp('bob@example.com');
+    // Bob's first message is a chat request; Ada's answer makes the chat one they both write in.
+    await write(bob, ada);
+    await write(ada, bob);
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  beforeEach(async () => {
+    await AuthManager.login(ada);
+  });
+
+  it.each([
+    ['a member', true, 'SUBSCRIBED'],
+    ['a visitor', false, 'NOT_SUBSCRIBED'],
+  ])('subscribes %s once the connection is open', async (_who, member, answer) => {
+    if (!member) await AuthManager.logout();
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
+    channel.start();
+    await (await waitForConnection(traffic)).frame(answer);
+    const topicId = member ? JSON.stringify(ada.user.id) : 'null';
+    const token = member ? JSON.stringify(ada.accessToken) : 'null';
+    expect(traffic.connections[0]?.sent).toEqual([
+      `{"action":"subscribe","topicId":${topicId},"token":${token}}`,
     ]);
+  });
+
+  it('turns a new message into "chats", then "chats:<id>", with the announcement', async () => {
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
+    channel.start();
+    await (await waitForConnection(traffic)).frame('SUBSCRIBED');
+    const chatId = await bobWritesToAda();
+    const announcement = { messageType: 'CHAT_MESSAGE', chatId };
+    expect(await eventsOfBobsMessage(chatId)).toEqual([
+      ['chats', announcement],
+      [`chats:${chatId}`, announcement],
+    ]);
+  });
+
+  it("is refused a member's topic with the token of another member", async () => {
+    await AuthManager.login({ ...bob, user: ada.user });
+    const intruder = recordingOpen();
+    channel = createLiveChannel({ url: server.webSocketUrl, open: intruder.open });
+    channel.start();
+    await (await waitForConnection(intruder)).frame('NOT_SUBSCRIBED');
+
+    // Ada's own channel hears Bob's message; the intruder's connection hears nothing.
+    await AuthManager.login(ada);
+    const own = recordingOpen();
+    const adas = createLiveChannel({ url: server.webSocketUrl, open: own.open });
+    adas.start();
+    try {
+      await (await waitForConnection(own)).frame('SUBSCRIBED');
+      await eventsOfBobsMessage(await bobWritesToAda());
+      expect(own.connections[0]?.frames.map((frame) => frame.messageType)).toContain(
+        'CHAT_MESSAGE',
+      );
+      expect(intruder.connections[0]?.frames.map((frame) => frame.messageType)).toEqual([
+        'NOT_SUBSCRIBED',
+      ]);
+    } finally {
+      adas.stop();
+    }
+  });
+
+  it('keeps one connection however often it comes to the foreground', async () => {
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
+    channel.start();
+    channel.start();
+    await (await waitForConnection(traffic)).frame('SUBSCRIBED');
+    channel.start();
+    const chatId = await bobWritesToAda();
+    expect(await eventsOfBobsMessage(chatId)).toHaveLength(2);
+    expect(traffic.connections).toHaveLength(1);
+  });
+
+  it('closes in the background and opens anew in the foreground', async () => {
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
+    channel.start();
+    await (await waitForConnection(traffic)).frame('SUBSCRIBED');
+    const chatId = await bobWritesToAda();
+    channel.stop();
+    await traffic.connections[0]?.ended;
+
+    channel.start();
+    await (await waitForConnection(traffic, 2)).frame('SUBSCRIBED');
+    // Were the first connection still listening, this message would be announced twice.
+    expect(await eventsOfBobsMessage(chatId)).toHaveLength(2);
+  });
+
+  it('stays silent after the server drops it, until background and foreground', async () => {
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
+    channel.start();
+    await (await waitForConnection(traffic)).frame('SUBSCRIBED');
+    const chatId = await bobWritesToAda();
+    await server.disconnect(ada.user.id);
+    await traffic.connections[0]?.ended;
+
+    channel.start();
+    await AuthManager.getCurrentUser();
+    expect(traffic.connections).toHaveLength(1);
+
+    channel.stop();
+    channel.start();
+    await (await waitForConnection(traffic, 2)).frame('SUBSCRIBED');
+    expect(await eventsOfBobsMessage(chatId)).toHaveLength(2);
+  });
+
+  it('opens nothing for a start that a stop overtook while the session was read', async () => {
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
+    channel.start();
+    channel.stop();
+    // Storage completes in issue order, so this read ends after the channel's own reads.
+    await AuthManager.getCurrentUser();
+    expect(traffic.connections).toHaveLength(0);
+
+    channel.start();
+    channel.stop();
+    channel.start();
+    await (await waitForConnection(traffic)).frame('SUBSCRIBED');
+    await AuthManager.getCurrentUser();
+    expect(traffic.connections).toHaveLength(1);
+  });
+});
+
+/** Resolves with the nth connection the channel opened, once the storage reads are done. */
+async function waitForConnection(traffic: { connections: Traffic[] }, nth = 1): Promise<Traffic> {
+  for (;;) {
+    const connection = traffic.connections[nth - 1];
+    if (connection) return connection;
+    await AuthManager.getCurrentUser();
+  }
+}
+
+describe('live chat channel frames', () => {
+  let server: WebSocketServer;
+  let url: string;
+  let sockets: Promise<WsSocket>;
+
+  beforeAll(async () => {
+    server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    await new Promise<void>((resolve) => server.once('listening', resolve));
+    url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    sockets = new Promise((resolve) => server.once('connection', resolve));
+  });
+
+  afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
   });
 
   it('ignores every frame that is not a chat announcement, without throwing', async () => {
     channel = createLiveChannel({ url, open: openSocket });
     channel.start();
-    const connection = await nextConnection.promise;
-    await connection.subscribe;
+    const socket = await sockets;
+    await new Promise((resolve) => socket.once('message', resolve));
 
     const notJson = fc.string().map((text) => `#${text}`);
     const notAnObject = fc
@@ -213,9 +400,9 @@ describe('live chat channel', () => {
         const sentinel = { messageType: 'CHAT_MESSAGE', chatId: `sentinel-${round}` };
         const events = recordChatEvents();
         const done = firing(`chats:sentinel-${round}`);
-        for (const text of frames) connection.socket.send(text);
-        connection.socket.send(Buffer.from(frames.join('')));
-        connection.socket.send(JSON.stringify(sentinel));
+        for (const text of frames) socket.send(text);
+        socket.send(Buffer.from(frames.join('')));
+        socket.send(JSON.stringify(sentinel));
         await done;
         events.stop();
         expect(events.fired).toEqual([['chats', sentinel]]);
@@ -223,83 +410,20 @@ describe('live chat channel', () => {
       { numRuns: 60 },
     );
   });
+});
 
-  it('keeps one connection however often it is started', async () => {
-    const counter = countingOpen();
-    channel = createLiveChannel({ url, open: counter.open });
-    channel.start();
-    channel.start();
-    const connection = await nextConnection.promise;
-    await connection.subscribe;
-    channel.start();
-    expect(counter.opened).toBe(1);
-    expect(connections).toHaveLength(1);
-  });
-
-  it('closes on stop and opens a new connection on the next start', async () => {
-    channel = createLiveChannel({ url, open: openSocket });
-    channel.start();
-    const first = await nextConnection.promise;
-    await first.subscribe;
-    channel.stop();
-    await first.closed;
-    channel.start();
-    const second = await nextConnection.promise;
-    expect(await second.subscribe).toContain('"topicId":"user-ada"');
-    expect(connections).toHaveLength(2);
-  });
-
-  it('opens nothing for a start that a stop overtook while the session was read', async () => {
-    const counter = countingOpen();
-    channel = createLiveChannel({ url, open: counter.open });
-    channel.start();
-    channel.stop();
-    // Storage completes in issue order, so this read ends after the channel's own reads.
-    await AuthManager.getCurrentUser();
-    expect(counter.opened).toBe(0);
-
-    channel.start();
-    channel.stop();
-    channel.start();
-    const connection = await nextConnection.promise;
-    await connection.subscribe;
-    expect(counter.opened).toBe(1);
-  });
-
-  it('stays silent after the server drops it, until stopped and started again', async () => {
-    const counter = countingOpen();
-    channel = createLiveChannel({ url, open: counter.open });
-    channel.start();
-    const dropped = await nextConnection.promise;
-    await dropped.subscribe;
-    dropped.socket.terminate();
-    await counter.ended[0];
-
-    channel.start();
-    await AuthManager.getCurrentUser();
-    expect(counter.opened).toBe(1);
-
-    channel.stop();
-    channel.start();
-    const fresh = await nextConnection.promise;
-    await fresh.subscribe;
-    const announced = firing('chats:chat-9');
-    fresh.socket.send(JSON.stringify({ messageType: 'CHAT_MESSAGE', chatId: 'chat-9' }));
-    expect(await announced).toEqual({ messageType: 'CHAT_MESSAGE', chatId: 'chat-9' });
-  });
-
+describe('live chat channel without a server', () => {
   it.each([
-    ['nobody listens at the address', () => 'ws://127.0.0.1:9'],
-    ['the address is not one', () => 'not an address'],
+    ['nobody listens at the address', 'ws://127.0.0.1:9'],
+    ['the address is not one', 'not an address'],
   ])('counts as open, without a word, when %s', async (_case, address) => {
-    const counter = countingOpen();
-    channel = createLiveChannel({ url: address(), open: counter.open });
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: address, open: traffic.open });
+    channel.start();
+    const connection = await waitForConnection(traffic);
+    await connection.ended;
     channel.start();
     await AuthManager.getCurrentUser();
-    expect(counter.opened).toBe(1);
-    await counter.ended[0];
-    channel.start();
-    await AuthManager.getCurrentUser();
-    expect(counter.opened).toBe(1);
+    expect(traffic.connections).toHaveLength(1);
   });
 });
