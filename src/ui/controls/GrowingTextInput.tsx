@@ -64,11 +64,17 @@ export function GrowingTextInput({
     setHeight(Math.min(MAX_FIELD_HEIGHT, Math.max(MIN_FIELD_HEIGHT, Math.ceil(contentHeight))));
   };
 
+  // Emptied by the composer itself, the field reports no new size on the web: shrink it here.
+  const clear = () => {
+    setText('');
+    setHeight(MIN_FIELD_HEIGHT);
+  };
+
   const send = () => {
     if (disabled) return;
     if (onSubmitText) {
       onSubmitText(text);
-      setText('');
+      clear();
       return;
     }
     if (!postId) return;
@@ -83,7 +89,7 @@ export function GrowingTextInput({
       refetchQueries: [{ query: QueryPostDetails, variables: { id: postId } }],
     }).then(
       () => {
-        setText('');
+        clear();
         inputRef.current?.blur();
         Keyboard.dismiss();
       },
