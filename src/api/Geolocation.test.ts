@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthManager } from '../core/AuthManager';
+import { AuthManager, type SessionAnswer } from '../core/AuthManager';
 import { EventBus } from '../core/EventBus';
 import { Locale } from '../platform/locale/Locale';
+import { MutationSignUp } from './documents/account';
 import { Geolocation } from './Geolocation';
 import { createClient } from './graphql/createClient';
 import { startRecordingEndpoint, type RecordingEndpoint } from './testing/recordingEndpoint';
+import { startTestServer, type TestServer } from './testing/referenceServer';
 
 const accepted = { data: { updateProfile: { __typename: 'UpdateProfilePayload', user: null } } };
 const refused = { data: null, errors: [{ message: 'Something went wrong' }] };
@@ -137,5 +139,33 @@ describe('location report', () => {
       Reflect.deleteProperty(navigator, 'languages');
     }
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('location report with the server', () => {
+  let reference: TestServer;
+  let session: SessionAnswer;
+
+  beforeAll(async () => {
+    reference = await startTestServer();
+    const signUp = await createClient({ apiUrl: reference.graphqlUrl }).mutate({
+      mutation: MutationSignUp,
+      variables: { input: { email: 'rae@example.com', password: 'long enough password' } },
+    });
+    if (!signUp.data) throw new Error('sign-up failed');
+    session = signUp.data.register;
+  });
+
+  afterAll(() => reference.close());
+
+  it.each([
+    ['the position', { latitude: 1.29, longitude: 103.85 }],
+    ['the country', { errorCode: 1 }],
+  ])('has %s accepted, and then tells the lists', async (_case, outcome) => {
+    await AuthManager.login(session);
+    phonePosition(outcome);
+    await Geolocation.start(() => createClient({ apiUrl: reference.graphqlUrl }));
+    vi.advanceTimersByTime(2000);
+    expect(updates).toBe(1);
   });
 });
