@@ -44,9 +44,21 @@ function newAddress(): string {
   return `newcomer${accounts}.${Date.now()}@example.com`;
 }
 
+/**
+ * The profile form is the whole layout: its title shows (or, while the form is not built, the
+ * registry's stand-in for "profile.updateprofile"), with no tabs and no welcome stack under it,
+ * and the stored status says the profile is not complete.
+ */
 async function expectUpdateProfileRoot(page: Page): Promise<void> {
-  await expectText(page, 'About Me');
+  await page
+    .getByText('About Me', { exact: true })
+    .or(page.getByTestId('placeholder.profile.updateprofile'))
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   assert.equal(await page.getByRole('tablist').count(), 0, 'no tabs under the profile form');
+  assert.equal(await page.getByText(welcomeTitle).count(), 0, 'the welcome stack is gone');
+  assert.equal(await storedValue(page, 'status'), 'INACTIVE');
 }
 
 export const welcomeJourneys: readonly Journey[] = [
@@ -172,7 +184,14 @@ export const welcomeJourneys: readonly Journey[] = [
       await page.waitForFunction(() => window.localStorage.getItem('deviceToken') !== null);
       const deviceToken = await storedValue(page, 'deviceToken');
       await page.getByRole('tab', { name: 'Settings' }).click();
-      await page.getByRole('button', { name: 'Sign Out', exact: true }).first().click();
+      const menuEntry = page.getByText('Sign Out', { exact: true }).filter({ visible: true });
+      await menuEntry
+        .first()
+        .waitFor()
+        .catch((error: unknown) => {
+          throw new Error('the settings menu shows no "Sign Out" entry', { cause: error });
+        });
+      await menuEntry.first().click();
       await expectText(page, 'See you soon!');
       await screenshot(page, 'sign-out');
       await page.getByRole('button', { name: 'Sign Out', exact: true }).last().click();
