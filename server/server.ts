@@ -68,6 +68,30 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown): void
   res.end(JSON.stringify(body));
 }
 
+/**
+ * Refuses a body over the limit before reading it. Uploads must say their length (browsers and
+ * the app's upload link always do), so no multipart body is read without a limit.
+ */
+function checkBodySize(
+  req: http.IncomingMessage,
+  limit: number,
+): { status: number; code: string; message: string } | null {
+  const header = req.headers['content-length'];
+  if (header !== undefined) {
+    if (!/^\d+$/.test(header)) {
+      return { status: 400, code: 'BAD_REQUEST', message: 'Content-Length header is invalid.' };
+    }
+    if (Number(header) > limit) {
+      return { status: 413, code: 'REQUEST_ENTITY_TOO_LARGE', message: 'Request body too large' };
+    }
+    return null;
+  }
+  if ((req.headers['content-type'] ?? '').startsWith('multipart/')) {
+    return { status: 411, code: 'LENGTH_REQUIRED', message: 'Uploads must state their length.' };
+  }
+  return null;
+}
+
 function servePhoto(app: App, name: string, res: http.ServerResponse): void {
   const found = app.photos.find(name);
   if (!found) {
@@ -125,6 +149,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   seedChoices(app);
   if (config.seed) await seedDemo(app);
 
+  const maxBodyBytes = config.maxPhotosPerRequest * config.maxPhotoBytes + 256 * 1024;
   const yoga = createYoga<Record<never, never>, Context>({
     schema: createSchema<Context>({
       typeDefs: fs.readFileSync(findSchemaFile(), 'utf8'),
@@ -136,7 +161,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     graphiql: config.dev,
     batching: false,
     logging: config.log ? 'info' : 'error',
-    maxRequestBodySize: config.maxPhotosPerRequest * config.maxPhotoBytes + 256 * 1024,
+    maxRequestBodySize: maxBodyBytes,
     maskedErrors: {
       isDev: false,
       maskError(error, message) {
@@ -161,6 +186,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return;
     }
     if (url.pathname === '/graphql') {
+      const refusal = checkBodySize(req, maxBodyBytes);
+      if (refusal) {
+        sendJson(res, refusal.status, {
+          errors: [{ message: refusal.message, extensions: { code: refusal.code } }],
+        });
+        req.resume();
+        return;
+      }
       void yoga.requestListener(req, res);
       return;
     }

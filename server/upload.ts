@@ -43,19 +43,28 @@ export const uploadScalar = {
   },
 };
 
+/** Answered with HTTP 413, like a request body over the limit. */
+function tooLarge(field: string, maxBytes: number): Error {
+  const size =
+    maxBytes >= 1024 * 1024
+      ? `${Math.floor(maxBytes / (1024 * 1024))} MB`
+      : `${Math.floor(maxBytes / 1024)} kB`;
+  const message = `Photos are at most ${size}.`;
+  return createGraphQLError(message, {
+    extensions: { code: 'PAYLOAD_TOO_LARGE', fields: { [field]: message }, http: { status: 413 } },
+  });
+}
+
 export async function readUpload(
   file: UploadFile,
   maxBytes: number,
   field: string,
 ): Promise<Buffer> {
-  if (file.size > maxBytes) {
-    throw userError('This photo is too large.', { [field]: 'This photo is too large.' });
-  }
+  if (file.size > maxBytes) throw tooLarge(field, maxBytes);
   const bytes = Buffer.from(await file.arrayBuffer());
-  if (bytes.length === 0)
+  if (bytes.length === 0) {
     throw userError('This photo is empty.', { [field]: 'This photo is empty.' });
-  if (bytes.length > maxBytes) {
-    throw userError('This photo is too large.', { [field]: 'This photo is too large.' });
   }
+  if (bytes.length > maxBytes) throw tooLarge(field, maxBytes);
   return bytes;
 }

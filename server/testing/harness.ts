@@ -33,6 +33,18 @@ export interface TestServer {
     variables?: Record<string, unknown>,
     token?: string | null,
   ): Promise<GraphQLResult<T>>;
+  /**
+   * A multipart request by the GraphQL multipart request specification: each file goes to the
+   * variable path given as its key, e.g. "input.photo".
+   */
+  upload<T = Record<string, unknown>>(
+    query: string,
+    variables: Record<string, unknown>,
+    files: Record<string, Buffer>,
+    token?: string | null,
+  ): Promise<GraphQLResult<T>>;
+  /** Publishes a photo post through the API and answers its id. */
+  post(member: Member, content: string, picture?: Buffer): Promise<string>;
   /** A member straight in the store: complete profile, one photo, a session. */
   member(fields?: Partial<MemberFields>): Promise<Member>;
   stop(): Promise<void>;
@@ -50,7 +62,7 @@ export interface MemberFields {
 }
 
 let counter = 0;
-const portrait = portraitPng({
+export const portrait = portraitPng({
   hue: 200,
   skin: skinTones[0] ?? [230, 190, 160],
   hair: hairColours[0] ?? [40, 30, 20],
@@ -68,7 +80,7 @@ export async function startTestServer(config: Partial<ServerConfig> = {}): Promi
   });
   const { app } = server;
 
-  return {
+  const harness: TestServer = {
     server,
     advance(ms) {
       now += ms;
@@ -84,6 +96,41 @@ export async function startTestServer(config: Partial<ServerConfig> = {}): Promi
       });
       const body = (await response.json()) as Omit<GraphQLResult, 'status'>;
       return { status: response.status, ...body } as GraphQLResult<never>;
+    },
+    async upload(query, variables, files, token = null) {
+      const form = new FormData();
+      form.append('operations', JSON.stringify({ query, variables }));
+      const paths = Object.keys(files);
+      form.append(
+        'map',
+        JSON.stringify(Object.fromEntries(paths.map((p, i) => [String(i), [`variables.${p}`]]))),
+      );
+      paths.forEach((p, i) => {
+        form.append(
+          String(i),
+          new Blob([new Uint8Array(files[p] ?? Buffer.alloc(0))], { type: 'image/jpeg' }),
+          'image.jpg',
+        );
+      });
+      const response = await fetch(server.graphqlUrl, {
+        method: 'POST',
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+        body: form,
+      });
+      const text = await response.text();
+      const body = text.startsWith('{') ? (JSON.parse(text) as Omit<GraphQLResult, 'status'>) : {};
+      return { status: response.status, ...body } as GraphQLResult<never>;
+    },
+    async post(member, content, picture = portrait) {
+      const result = await harness.upload<{ createPost: { post: { id: string } } }>(
+        'mutation ($input: CreatePostInput!) { createPost(input: $input) { post { id } } }',
+        { input: { content, photo: null } },
+        { 'input.photo': picture },
+        member.accessToken,
+      );
+      const id = result.data?.createPost.post.id;
+      if (!id) throw new Error(`post not created: ${JSON.stringify(result.errors)}`);
+      return id;
     },
     async member(fields = {}) {
       counter += 1;
@@ -126,6 +173,7 @@ export async function startTestServer(config: Partial<ServerConfig> = {}): Promi
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return harness;
 }
 
 /** A live-channel client that keeps every frame it receives. */

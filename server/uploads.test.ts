@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { scenePng } from './images';
+import { portrait, startTestServer, type TestServer } from './testing/harness';
+
+const maxPhotoBytes = 64 * 1024;
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer({ maxPhotoBytes, maxPhotosPerRequest: 2 });
+});
+afterAll(() => t.stop());
+
+const createPost = `mutation ($input: CreatePostInput!) {
+  createPost(input: $input) { post { id content photoUrl photoOrientation tags { id tag } } } }`;
+type Created = {
+  createPost: {
+    post: { id: string; photoUrl: string; photoOrientation: string; tags: Array<{ tag: string }> };
+  };
+};
+const appOrigin = 'http://127.0.0.1:5173';
+
+/** A JPEG header followed by filler: recognised as a picture, of any size we like. */
+function jpegOfSize(bytes: number): Buffer {
+  const file = Buffer.alloc(bytes, 0x20);
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(file);
+  return file;
+}
+
+describe('photo posts', () => {
+  it('stores the photo, serves it back with its type to the app, and reads orientation and tags', async () => {
+    const member = await t.member();
+    const landscape = scenePng(40, true);
+    const result = await t.upload<Created>(
+      createPost,
+      { input: { content: 'Evening walk #Sunset #sunset #city_life', photo: null } },
+      { 'input.photo': landscape },
+      member.accessToken,
+    );
+    const post = result.data?.createPost.post;
+    expect(post).toMatchObject({
+      photoOrientation: 'LANDSCAPE',
+      tags: [{ tag: 'Sunset' }, { tag: 'city_life' }],
+    });
+
+    const photo = await fetch(post?.photoUrl ?? '', { headers: { origin: appOrigin } });
+    expect(photo.status).toBe(200);
+    expect(photo.headers.get('content-type')).toBe('image/png');
+    expect(photo.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(Buffer.from(await photo.arrayBuffer()).equals(landscape)).toBe(true);
+  });
+
+  it.each([
+    [
+      'a file that is not a picture',
+      Buffer.from('<svg onload="alert(1)"></svg>'),
+      200,
+      'BAD_USER_INPUT',
+    ],
+    ['an empty file', Buffer.alloc(0), 200, 'BAD_USER_INPUT'],
+    ['a picture over the size limit', jpegOfSize(maxPhotoBytes + 1), 413, 'PAYLOAD_TOO_LARGE'],
+    [
+      'a request body over the limit',
+      jpegOfSize(8 * maxPhotoBytes),
+      413,
+      'REQUEST_ENTITY_TOO_LARGE',
+    ],
+  ])('refuses %s and stores nothing', async (_case, file, status, code) => {
+    const member = await t.member();
+    const result = await t.upload(
+      createPost,
+      { input: { content: '', photo: null } },
+      { 'input.photo': file },
+      member.accessToken,
+    );
+    expect([result.status, result.errors?.[0]?.message]).toEqual([status, expect.any(String)]);
+    expect(result.errors?.[0]?.extensions?.code).toBe(code);
+    const mine = await t.gql<{ node: { createdPosts: { edges: unknown[] } } }>(
+      'query ($id: ID!) { node(id: $id) { ... on User { createdPosts { edges { cursor } } } } }',
+      { id: member.id },
+      member.accessToken,
+    );
+    expect(mine.data?.node.createdPosts.edges).toEqual([]);
+  });
+
+  it('refuses a text in place of the file', async () => {
+    const member = await t.member();
+    const result = await t.gql(
+      createPost,
+      { input: { content: 'x', photo: 'file:///etc/passwd' } },
+      member.accessToken,
+    );
+    expect(result.errors?.[0]?.message).toMatch(/Upload value must be a file/);
+  });
+
+  it('serves no file that is not a stored photo', async () => {
+    for (const name of [
+      '../pondra.sqlite',
+      '..%2Ftoken-secret',
+      'token-secret',
+      'aaaaaaaaaaaaaaaaaaaaaaaa.png',
+    ]) {
+      const response = await fetch(`${t.server.url}/photos/${name}`);
+      expect(response.status).toBe(404);
+    }
+  });
+});
+
+describe('profile photos', () => {
+  const update = `mutation ($input: UpdateProfileInput!) {
+    updateProfile(input: $input) { user { status profile { photos { id photoUrl } } } } }`;
+  type Updated = {
+    updateProfile: { user: { status: string; profile: { photos: Array<{ id: string }> } } };
+  };
+
+  it('keeps, adds and reorders photos slot by slot, and completes the profile', async () => {
+    const member = await t.member({ status: 'INACTIVE' });
+    const mine = await t.gql<{ me: { profile: { photos: Array<{ id: string }> } } }>(
+      '{ me { profile { photos { id } } } }',
+      {},
+      member.accessToken,
+    );
+    const existing = mine.data?.me.profile.photos[0]?.id;
+    const result = await t.upload<Updated>(
+      update,
+      { input: { profilePhotos: [{ photoFile: null }, { photoId: existing }] } },
+      { 'input.profilePhotos.0.photoFile': portrait },
+      member.accessToken,
+    );
+    const photos = result.data?.updateProfile.user.profile.photos ?? [];
+    expect(photos).toHaveLength(2);
+    expect(photos[0]?.id).not.toBe(existing);
+    expect(photos[1]?.id).toBe(existing);
+    expect(result.data?.updateProfile.user.status).toBe('ACTIVE');
+  });
+
+  it.each([
+    ['another member’s photo', async () => [{ photoId: (await otherPhoto()) ?? 'ph1' }]],
+    ['seven photos', async () => Array.from({ length: 7 }, () => ({ photoId: 'ph1' }))],
+    ['a slot with both a file id and nothing', async () => [{}]],
+  ])('refuses %s', async (_case, entries) => {
+    const member = await t.member();
+    const result = await t.gql<Updated>(
+      update,
+      { input: { profilePhotos: await entries() } },
+      member.accessToken,
+    );
+    expect(result.errors?.[0]?.extensions?.fields).toHaveProperty('profilePhotos');
+  });
+
+  async function otherPhoto(): Promise<string | undefined> {
+    const other = await t.member();
+    const theirs = await t.gql<{ me: { profile: { photos: Array<{ id: string }> } } }>(
+      '{ me { profile { photos { id } } } }',
+      {},
+      other.accessToken,
+    );
+    return theirs.data?.me.profile.photos[0]?.id;
+  }
+});
+
+describe('cross-origin access', () => {
+  it.each([
+    [appOrigin, appOrigin],
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['https://evil.example', null],
+  ])('answers a preflight from %s', async (origin, allowed) => {
+    const response = await fetch(t.server.graphqlUrl, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, content-type',
+      },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed)
+      expect(response.headers.get('access-control-allow-headers')).toMatch(/authorization/);
+  });
+});
