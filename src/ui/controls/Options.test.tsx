@@ -117,6 +117,7 @@ describe('options overlay, single choice closing on select', () => {
     expect(onOptionsSelected).toHaveBeenCalledTimes(1);
     expect(names(onOptionsSelected.mock.calls[0]?.[0] ?? [])).toEqual(['Hindu']);
   });
+
   it('delivers nothing when Cancel comes before the auto-close', async () => {
     const onOptionsSelected = await openOverlay({ shouldCloseOverlayOnSingleSelect: true });
     vi.useFakeTimers();
