@@ -1,0 +1,254 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Member, startTestServer, type TestServer } from './testing/harness';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer({ accessTokenTtl: 3600 });
+});
+afterAll(() => t.stop());
+
+const feed = `query ($filters: PostFiltersInput, $first: Int, $after: String) {
+  me { feed(filters: $filters, first: $first, after: $after) {
+    pageInfo { hasNextPage endCursor } edges { node { id content likeCount commentCount isLikedByMe } } } } }`;
+type Feed = {
+  me: {
+    feed: {
+      pageInfo: { hasNextPage: boolean; endCursor: string | null };
+      edges: Array<{
+        node: { id: string; likeCount: number; commentCount: number; isLikedByMe: boolean };
+      }>;
+    };
+  };
+};
+
+async function feedIds(
+  token: string | null,
+  variables: Record<string, unknown> = {},
+): Promise<string[]> {
+  const result = await t.gql<Feed>(feed, variables, token);
+  if (!result.data) throw new Error(JSON.stringify(result.errors));
+  return result.data.me.feed.edges.map((edge) => edge.node.id);
+}
+
+describe('the feed', () => {
+  it('pages the posts newest first without gaps or repeats', async () => {
+    const author = await t.member();
+    const posted: string[] = [];
+    for (let i = 0; i < 5; i += 1) posted.push(await t.post(author, `post ${i}`));
+    const seen: string[] = [];
+    let after: string | null = null;
+    for (;;) {
+      const page: { data?: Feed | null } = await t.gql<Feed>(
+        feed,
+        { first: 2, after },
+        author.accessToken,
+      );
+      const connection = page.data?.me.feed;
+      seen.push(...(connection?.edges.map((edge) => edge.node.id) ?? []));
+      if (!connection?.pageInfo.hasNextPage) break;
+      after = connection.pageInfo.endCursor;
+    }
+    expect(seen.slice(0, 5)).toEqual([...posted].reverse());
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
+  it.each([['sunset'], ['#Sunset'], ['  SUNSET ']])(
+    'finds the posts of hashtag %j',
+    async (tag) => {
+      const author = await t.member();
+      const tagged = await t.post(author, 'Golden #sunset tonight');
+      const untagged = await t.post(author, 'No tags here, only sunset words');
+      const found = await feedIds(author.accessToken, { filters: { tag } });
+      expect(found).toContain(tagged);
+      expect(found).not.toContain(untagged);
+    },
+  );
+
+  it('refuses a cursor it did not make', async () => {
+    const result = await t.gql(feed, { after: 'bm90LWEtY3Vyc29y' }, null);
+    expect(result.errors?.[0]?.extensions?.code).toBe('BAD_USER_INPUT');
+  });
+
+  it.each<[string, (viewer: Member, author: Member) => Promise<unknown>]>([
+    [
+      'suspends the account',
+      (_viewer, author) =>
+        t.gql('mutation { hideProfile(input: {}) { user { id } } }', {}, author.accessToken),
+    ],
+    [
+      'deletes the account',
+      (_viewer, author) =>
+        t.gql('mutation { deleteAccount(input: {}) { success } }', {}, author.accessToken),
+    ],
+    ['is blocked by the viewer', (viewer, author) => block(viewer, author)],
+    ['blocks the viewer', (viewer, author) => block(author, viewer)],
+  ])('hides the posts of a member who %s', async (_case, act) => {
+    const [viewer, author] = [await t.member(), await t.member()];
+    const post = await t.post(author, 'Now you see me');
+    expect(await feedIds(viewer.accessToken)).toContain(post);
+    await act(viewer, author);
+    expect(await feedIds(viewer.accessToken)).not.toContain(post);
+    const direct = await t.gql<{ node: unknown }>(
+      'query ($id: ID!) { node(id: $id) { id } }',
+      { id: post },
+      viewer.accessToken,
+    );
+    expect(direct.data?.node).toBeNull();
+  });
+
+  it('shows a visitor the posts of members', async () => {
+    const author = await t.member();
+    const post = await t.post(author, 'Hello visitors');
+    expect(await feedIds(null)).toContain(post);
+  });
+});
+
+function block(blocker: Member, blocked: Member) {
+  return t.gql(
+    'mutation ($input: BlockUserInput!) { blockUser(input: $input) { user { id } } }',
+    { input: { userId: blocked.id } },
+    blocker.accessToken,
+  );
+}
+
+describe('likes, comments and alerts', () => {
+  const like =
+    'mutation ($input: LikePostInput!) { likePost(input: $input) { post { id likeCount isLikedByMe } } }';
+  const unlike =
+    'mutation ($input: UnlikePostInput!) { unlikePost(input: $input) { post { id likeCount isLikedByMe } } }';
+  const comment = `mutation ($input: CreatePostCommentInput!) { createPostComment(input: $input) { comment { id content } } }`;
+  const removeComment = `mutation ($input: DeletePostCommentInput!) { deletePostComment(input: $input) { postComment { id status } } }`;
+  const alerts = `{ me { postNotifications { edges { node { notificationType subject { id } postComment { content } } } } } }`;
+  type Alerts = {
+    me: {
+      postNotifications: {
+        edges: Array<{ node: { notificationType: string; subject: { id: string } } }>;
+      };
+    };
+  };
+  const details = `query ($id: ID!) { node(id: $id) { ... on Post { commentCount comments { edges { node { id content
+    replies { edges { node { id content } } } } } } } } }`;
+  type Details = {
+    node: {
+      commentCount: number;
+      comments: {
+        edges: Array<{
+          node: {
+            id: string;
+            content: string;
+            replies: { edges: Array<{ node: { content: string } }> };
+          };
+        }>;
+      };
+    };
+  };
+
+  async function alertsOf(member: Member): Promise<string[]> {
+    const result = await t.gql<Alerts>(alerts, {}, member.accessToken);
+    return (
+      result.data?.me.postNotifications.edges.map(
+        (edge) => `${edge.node.notificationType}:${edge.node.subject.id}`,
+      ) ?? []
+    );
+  }
+
+  it('counts a like once, alerts the author, and takes both back on unlike', async () => {
+    const [author, fan] = [await t.member(), await t.member()];
+    const postId = await t.post(author, 'Like me');
+    await t.gql(like, { input: { postId } }, fan.accessToken);
+    const twice = await t.gql<{ likePost: { post: { likeCount: number; isLikedByMe: boolean } } }>(
+      like,
+      { input: { postId } },
+      fan.accessToken,
+    );
+    expect(twice.data?.likePost.post).toMatchObject({ likeCount: 1, isLikedByMe: true });
+    await t.gql(like, { input: { postId } }, author.accessToken);
+    expect(await alertsOf(author)).toEqual([`POST_LIKE:${fan.id}`]);
+
+    const undone = await t.gql<{
+      unlikePost: { post: { likeCount: number; isLikedByMe: boolean } };
+    }>(unlike, { input: { postId } }, fan.accessToken);
+    expect(undone.data?.unlikePost.post).toMatchObject({ likeCount: 1, isLikedByMe: false });
+    expect(await alertsOf(author)).toEqual([]);
+  });
+
+  it('keeps replies one level deep and lets the author or the post’s author delete them', async () => {
+    const [author, ana, ben] = [await t.member(), await t.member(), await t.member()];
+    const postId = await t.post(author, 'Discuss');
+    const top = await t.gql<{ createPostComment: { comment: { id: string } } }>(
+      comment,
+      { input: { postId, content: 'First!' } },
+      ana.accessToken,
+    );
+    const topId = top.data?.createPostComment.comment.id ?? '';
+    const reply = await t.gql<{ createPostComment: { comment: { id: string } } }>(
+      comment,
+      { input: { postId, replyToCommentId: topId, content: 'Second' } },
+      ben.accessToken,
+    );
+    const replyId = reply.data?.createPostComment.comment.id ?? '';
+    await t.gql(
+      comment,
+      { input: { postId, replyToCommentId: replyId, content: 'Third' } },
+      ana.accessToken,
+    );
+
+    const read = await t.gql<Details>(details, { id: postId }, author.accessToken);
+    expect(read.data?.node.commentCount).toBe(3);
+    expect(
+      read.data?.node.comments.edges.map((edge) =>
+        edge.node.replies.edges.map((r) => r.node.content),
+      ),
+    ).toEqual([['Second', 'Third']]);
+    expect(await alertsOf(author)).toEqual([
+      `POST_COMMENT:${ana.id}`,
+      `POST_COMMENT:${ben.id}`,
+      `POST_COMMENT:${ana.id}`,
+    ]);
+
+    const stranger = await t.gql(
+      removeComment,
+      { input: { postCommentId: topId } },
+      ben.accessToken,
+    );
+    expect(stranger.errors?.[0]?.extensions?.code).toBe('FORBIDDEN');
+    expect(
+      (await t.gql(removeComment, { input: { postCommentId: replyId } }, ben.accessToken)).errors,
+    ).toBeUndefined();
+    expect(
+      (await t.gql(removeComment, { input: { postCommentId: topId } }, author.accessToken)).errors,
+    ).toBeUndefined();
+    const after = await t.gql<Details>(details, { id: postId }, author.accessToken);
+    expect(after.data?.node).toMatchObject({ commentCount: 0, comments: { edges: [] } });
+    expect(await alertsOf(author)).toEqual([]);
+  });
+
+  it.each([
+    ['an empty comment', { content: '   ' }, 'BAD_USER_INPUT'],
+    ['a post that does not exist', { postId: 'p999999', content: 'hi' }, 'NOT_FOUND'],
+    ['an id that is not one', { postId: '1; DROP TABLE posts', content: 'hi' }, 'NOT_FOUND'],
+    [
+      'a reply to a comment of another post',
+      { replyToCommentId: 'cm999999', content: 'hi' },
+      'NOT_FOUND',
+    ],
+  ])('refuses %s', async (_case, input, code) => {
+    const [author, fan] = [await t.member(), await t.member()];
+    const postId = await t.post(author, 'Target');
+    const result = await t.gql(comment, { input: { postId, ...input } }, fan.accessToken);
+    expect(result.errors?.[0]?.extensions?.code).toBe(code);
+  });
+
+  it('lets only the author delete a post', async () => {
+    const [author, other] = [await t.member(), await t.member()];
+    const postId = await t.post(author, 'Mine');
+    const remove =
+      'mutation ($input: DeletePostInput!) { deletePost(input: $input) { post { id } } }';
+    expect(
+      (await t.gql(remove, { input: { postId } }, other.accessToken)).errors?.[0]?.extensions?.code,
+    ).toBe('FORBIDDEN');
+    expect((await t.gql(remove, { input: { postId } }, author.accessToken)).errors).toBeUndefined();
+    expect(await feedIds(author.accessToken)).not.toContain(postId);
+  });
+});
