@@ -1,4 +1,3 @@
-import { Blob as NodeBlob } from 'node:buffer';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSchema, isAbstractType } from 'graphql';
 import Busboy from 'busboy';
@@ -15,7 +14,13 @@ import { QueryUserProfile } from '../documents/profile';
 import { createCache } from './cache';
 import { createClient } from './createClient';
 import { possibleTypes } from './possibleTypes';
-import { answerErrors, answerJson, startTestServer, type TestServer } from './testServer';
+import {
+  answerErrors,
+  answerJson,
+  startTestServer,
+  useFetchFormData,
+  type TestServer,
+} from './testServer';
 import { prepFileForUpload } from './uploads';
 
 const user = {
@@ -185,11 +190,7 @@ describe('over HTTP', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    // In a browser FormData, Blob and fetch come from one place. jsdom brings its own FormData and
-    // Blob, which Node's fetch cannot send; give the multipart body the ones fetch knows.
-    const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
-    vi.stubGlobal('FormData', nodeForm.constructor);
-    vi.stubGlobal('Blob', NodeBlob);
+    await useFetchFormData();
   });
   afterAll(async () => {
     vi.unstubAllGlobals();

@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Blob as NodeBlob } from 'node:buffer';
+import { vi } from 'vitest';
 
 /** One request as the loopback server received it. */
 export interface ReceivedRequest {
@@ -90,4 +92,15 @@ export async function startTestServer(): Promise<TestServer> {
   const { port } = http.address() as AddressInfo;
   server.url = `http://127.0.0.1:${port}/graphql`;
   return server;
+}
+
+/**
+ * In a browser FormData, Blob and fetch come from one place. Under jsdom the first two are
+ * jsdom's, which Node's fetch cannot send (it waits forever); multipart tests give the body the
+ * classes fetch knows. Undo with `vi.unstubAllGlobals()`.
+ */
+export async function useFetchFormData(): Promise<void> {
+  const nodeForm = await new Response(new URLSearchParams('a=1')).formData();
+  vi.stubGlobal('FormData', nodeForm.constructor);
+  vi.stubGlobal('Blob', NodeBlob);
 }
