@@ -65,6 +65,15 @@ describe('the feed', () => {
     },
   );
 
+  it.each([
+    ['a quote in the tag', { filters: { tag: "x' OR 1=1 --" } }],
+    ['an unknown tag', { filters: { tag: 'nobodyusesthis' } }],
+  ])('answers %s with no posts', async (_case, variables) => {
+    const author = await t.member();
+    await t.post(author, 'Something #else');
+    expect(await feedIds(author.accessToken, variables)).toEqual([]);
+  });
+
   it('refuses a cursor it did not make', async () => {
     const result = await t.gql(feed, { after: 'bm90LWEtY3Vyc29y' }, null);
     expect(result.errors?.[0]?.extensions?.code).toBe('BAD_USER_INPUT');
