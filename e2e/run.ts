@@ -9,6 +9,7 @@ import { freePort } from './support/ports';
 import {
   buildServerBundle,
   startReferenceServer,
+  termsPageUrl,
   type ReferenceServer,
 } from './support/referenceServer';
 import { serveStatic, type StaticSite } from './support/staticServer';
@@ -53,6 +54,7 @@ async function main(): Promise<number> {
           STAGE: 'e2e',
           API_URL: `http://127.0.0.1:${serverPort}/graphql`,
           WEB_SOCKET_URL: `ws://127.0.0.1:${serverPort}/live`,
+          TERMS_URL: termsPageUrl(serverPort),
         },
       }),
     ]);

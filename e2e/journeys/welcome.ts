@@ -64,15 +64,24 @@ async function expectUpdateProfileRoot(page: Page): Promise<void> {
 export const welcomeJourneys: readonly Journey[] = [
   {
     name: 'a visitor explores and meets the visitor overlay',
-    async run({ appUrl, newPage, screenshot }) {
+    async run({ appUrl, newPage, screenshot, server }) {
       const page = await newPage();
       await openApp(page, appUrl);
       await screenshot(page, 'welcome');
       await tapButton(page, 'New User');
       await expectText(page, 'Join Pondra!');
       await screenshot(page, 'terms-agreement');
+      const [terms] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page.getByRole('link', { name: /^By clicking Continue/ }).click(),
+      ]);
+      await terms.waitForLoadState();
+      assert.equal(terms.url(), server.termsUrl);
+      await terms.close();
+      await expectText(page, 'Join Pondra!');
       await tapButton(page, 'Explore Pondra');
       await expectTabs(page);
+      assert.equal(await storedValue(page, 'userId'), null, 'a visitor stores no session');
       await screenshot(page, 'tabs');
       await page.getByRole('tab', { name: 'Chats' }).click();
       await expectText(page, ' This feature is for registered users');

@@ -19,6 +19,11 @@ function serverCommand(): string[] {
   return ['--import', 'tsx', join(repoRoot, 'server', 'main.ts')];
 }
 
+/** The terms page the suite builds the app with: any page of the server shows that it opens. */
+export function termsPageUrl(port: number): string {
+  return `http://127.0.0.1:${port}/health?page=terms`;
+}
+
 /** The seeded demo members' password, unless the environment sets another. */
 export const demoPassword = process.env.PONDRA_DEMO_PASSWORD || 'pondra-demo';
 
@@ -31,6 +36,7 @@ export interface ReferenceServer {
   readonly url: string;
   readonly graphqlUrl: string;
   readonly webSocketUrl: string;
+  readonly termsUrl: string;
   /** Sends one GraphQL request without a session, as a test fixture would, and gives its answer. */
   graphql<T>(query: string, variables?: Record<string, unknown>): Promise<GraphQLAnswer<T>>;
   /** The e-mails the server has "sent" to an address, newest first. */
@@ -112,6 +118,7 @@ export async function startReferenceServer({
     url,
     graphqlUrl,
     webSocketUrl,
+    termsUrl: termsPageUrl(port),
     async graphql<T>(
       query: string,
       variables: Record<string, unknown> = {},
