@@ -427,3 +427,14 @@ describe('live chat channel without a server', () => {
     expect(traffic.connections).toHaveLength(1);
   });
 });
+
+describe('live chat channel in mock mode', () => {
+  it('opens nothing when no channel address is configured', async () => {
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: '', open: traffic.open });
+    channel.start();
+    await AuthManager.getCurrentUser();
+    await AuthManager.getAccessToken();
+    expect(traffic.connections).toHaveLength(0);
+  });
+});

@@ -126,7 +126,8 @@ export function createLiveChannel({
 
   return {
     start() {
-      if (state.kind !== 'idle') return;
+      // Without a channel address (mock mode) there is no server to listen to.
+      if (!url || state.kind !== 'idle') return;
       const reading: ChannelState = { kind: 'reading' };
       state = reading;
       Promise.all([AuthManager.getCurrentUser(), AuthManager.getAccessToken()]).then(
