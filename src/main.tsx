@@ -6,6 +6,7 @@ import { GraphQL } from './core/services';
 import { start } from './core/start';
 import { AlertHost } from './platform/alerts/AlertHost';
 import { NavigationHost } from './platform/navigation';
+import { ScreenSizeProvider } from './platform/screensize/ScreenSize';
 import { Colors } from './ui/theme';
 
 const phoneWidth = 390;
@@ -21,7 +22,11 @@ function PhoneFrame({ children }: { children: ReactNode }) {
   const frameHeight = Math.min(phoneHeight, Math.max(480, height - 2 * frameMargin));
   return (
     <View style={styles.page}>
-      <View style={[styles.phone, { width: phoneWidth, height: frameHeight }]}>{children}</View>
+      <View style={[styles.phone, { width: phoneWidth, height: frameHeight }]}>
+        <ScreenSizeProvider size={{ width: phoneWidth, height: frameHeight }}>
+          {children}
+        </ScreenSizeProvider>
+      </View>
     </View>
   );
 }

@@ -1,14 +1,9 @@
-import {
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LottieView } from '../../platform/lottie/LottieView';
 import { circleLoadingIndicator } from '../animations';
 import { Colors } from '../theme';
 import { ShimmerCanvas } from './ShimmerCanvas';
+import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import {
   CHAT_ROW_HEIGHT,
   DARK_SHIMMER_BAND,
@@ -28,7 +23,7 @@ import {
 
 /** Two placeholder posts, one under the other. */
 export function PostListLoader() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const postHeight = postPlaceholderHeight(width);
   return (
     <ShimmerCanvas
@@ -48,7 +43,7 @@ export function PostListLoader() {
 
 /** Two placeholder chat rows. */
 export function ChatListLoader() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <ShimmerCanvas
       width={width}
@@ -67,7 +62,7 @@ export function ChatListLoader() {
 
 /** Three placeholder message bubbles. */
 export function ChatMessageListLoader() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   return (
     <ShimmerCanvas
       width={width}
@@ -104,7 +99,7 @@ function ProfileShimmer({
 
 /** Discover's card stack while its matches load again. */
 export function ProfileListLoader() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <ProfileShimmer
       placeholder={profileListPlaceholder(width, height)}
@@ -117,7 +112,7 @@ export function ProfileListLoader() {
 
 /** A profile screen while its profile loads. */
 export function ProfileDetailsLoader() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <ProfileShimmer
       placeholder={profileDetailsPlaceholder(width, height)}
