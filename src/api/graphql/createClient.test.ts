@@ -141,6 +141,10 @@ describe('token refresh', () => {
     ['is not JSON', (response: ServerResponse) => response.end('<html>Bad gateway</html>')],
     ['has no data', (response: ServerResponse) => answerJson(response, { errors: [] })],
     ['never comes', dropConnection],
+    [
+      'holds no new token',
+      (response: ServerResponse) => answerJson(response, { data: { refreshToken: {} } }),
+    ],
   ])(
     'fails the operation without resending it when the refresh answer %s',
     async (_case, refresh) => {
