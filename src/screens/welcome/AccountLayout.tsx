@@ -62,7 +62,7 @@ export function Logo() {
       source={Images.pondraLogo}
       style={styles.logo}
       resizeMode="contain"
-      accessibilityLabel="Pondra"
+      aria-label="Pondra"
     />
   );
 }
