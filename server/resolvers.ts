@@ -1,7 +1,7 @@
 import * as account from './account';
 import type { App } from './app';
 import * as chatsModule from './chats';
-import { type Context, loadUser, requireMember, viewerId } from './context';
+import { type Context, loadUser, memoised, requireMember, viewerId } from './context';
 import { notFound } from './errors';
 import { parseId, toId } from './ids';
 import { type Connection, emptyConnection, isoTime } from './paging';
@@ -299,7 +299,9 @@ export function buildResolvers() {
       interests: (user: UserRow, _: unknown, ctx: Context) =>
         profiles.userInterests(ctx.app, user.id).map((row) => choiceOut('interest', row)),
       photos: (user: UserRow, _: unknown, ctx: Context) =>
-        profiles.profilePhotos(ctx.app, user.id).map((photo) => photoOut(ctx.app, photo)),
+        memoised(ctx, `photos:${user.id}`, () =>
+          profiles.profilePhotos(ctx.app, user.id).map((photo) => photoOut(ctx.app, photo)),
+        ),
     },
 
     ProfileFilter: {
