@@ -224,10 +224,11 @@ export function buildResolvers() {
         isSelf(ctx, user) ? user.last_name : null,
       email: (user: UserRow, _: unknown, ctx: Context) => (isSelf(ctx, user) ? user.email : null),
       displayName: (user: UserRow) => displayName(user),
-      fullName: (user: UserRow) =>
-        user.status === 'DELETED'
-          ? displayName(user)
-          : [user.first_name, user.last_name].filter(Boolean).join(' ') || displayName(user),
+      // Others see a member's first name only; the surname stays with the member.
+      fullName: (user: UserRow, _: unknown, ctx: Context) =>
+        isSelf(ctx, user) && user.status !== 'DELETED'
+          ? [user.first_name, user.last_name].filter(Boolean).join(' ') || displayName(user)
+          : displayName(user),
       status: (user: UserRow) => user.status,
       isBlockedByMe(user: UserRow, _: unknown, ctx: Context) {
         const viewer = viewerId(ctx);
