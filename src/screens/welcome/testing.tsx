@@ -1,5 +1,5 @@
 import { ApolloLink } from '@apollo/client/link';
-import { act, screen } from '@testing-library/react';
+import { act, configure, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { from, mergeMap } from 'rxjs';
 import { GraphQL, type MockResolvers } from '../../api/GraphQL';
@@ -17,6 +17,9 @@ import {
   TermsAgreement,
   WelcomeToPondra,
 } from '.';
+
+// The first request of a file loads the mock schema, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const accountScreens: Readonly<Record<string, ComponentType<ScreenProps<never>>>> = {
   'welcome.welcome': WelcomeToPondra,
