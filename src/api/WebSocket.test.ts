@@ -267,6 +267,22 @@ describe('live chat channel with the server', () => {
     }
   });
 
+  it('subscribes again with the renewed token when the stored one had expired', async () => {
+    await AuthManager.login({ ...ada, accessToken: 'expired-token' });
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
+    channel.start();
+    const connection = await waitForConnection(traffic);
+    await connection.frame('NOT_SUBSCRIBED');
+
+    // The token refresh of the first request stores the new token.
+    await AuthManager.setAccessToken(ada.accessToken);
+    await connection.frame('SUBSCRIBED');
+    const chatId = await bobWritesToAda();
+    expect(await eventsOfBobsMessage(chatId)).toHaveLength(2);
+    expect(traffic.connections).toHaveLength(1);
+  });
+
   it('keeps one connection however often it comes to the foreground', async () => {
     const traffic = recordingOpen();
     channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
@@ -425,6 +441,30 @@ describe('live chat channel without a server', () => {
     channel.start();
     await AuthManager.getCurrentUser();
     expect(traffic.connections).toHaveLength(1);
+  });
+
+  it.each([
+    ['its connection ends', (_live: LiveChannel, traffic: Traffic) => traffic.ended],
+    ['it is stopped', (live: LiveChannel) => live.stop()],
+  ])('stops hearing token renewals once %s', async (_case, end) => {
+    let listening = 0;
+    const onTokenRenewed = (listener: (token: string) => void) => {
+      listening += 1;
+      const stop = AuthManager.onAccessTokenRenewed(listener);
+      return () => {
+        listening -= 1;
+        stop();
+      };
+    };
+    const traffic = recordingOpen();
+    const live = createLiveChannel({ url: 'ws://127.0.0.1:9', open: traffic.open, onTokenRenewed });
+    channel = live;
+    live.start();
+    const connection = await waitForConnection(traffic);
+    expect(listening).toBe(1);
+    await end(live, connection);
+    await connection.ended;
+    expect(listening).toBe(0);
   });
 });
 

@@ -69,8 +69,12 @@ export function readChatAnnouncement(data: unknown): LiveChatMessage | null {
 type ChannelState =
   | { readonly kind: 'idle' }
   | { readonly kind: 'reading' }
-  | { readonly kind: 'connecting'; readonly connection: Connection; readonly subscribe: string }
-  | { readonly kind: 'open'; readonly connection: Connection }
+  | {
+      readonly kind: 'connecting' | 'open';
+      readonly connection: Connection;
+      readonly userId: string | null;
+      readonly token: string | null;
+    }
   | { readonly kind: 'ended' };
 
 export interface LiveChannel {
@@ -81,18 +85,39 @@ export interface LiveChannel {
 export interface LiveChannelOptions {
   url: string;
   open?: OpenConnection;
+  /** Reports each refreshed access token; returns the function that stops the reports. */
+  onTokenRenewed?: (listener: (token: string) => void) => () => void;
 }
 
 export function createLiveChannel({
   url,
   open = socketConnections(globalThis.WebSocket),
+  onTokenRenewed = AuthManager.onAccessTokenRenewed,
 }: LiveChannelOptions): LiveChannel {
   let state: ChannelState = { kind: 'idle' };
+  let stopRenewals: (() => void) | null = null;
+
+  function endRenewals(): void {
+    stopRenewals?.();
+    stopRenewals = null;
+  }
+
+  /**
+   * The server subscribes a connection only with a valid token of the topic's member. A token
+   * that expired while the app was away is refused; the refresh that the next request makes
+   * stores a new one, and the subscription is asked for again with it.
+   */
+  function renew(token: string): void {
+    if (state.kind === 'connecting') state = { ...state, token };
+    else if (state.kind === 'open') {
+      state = { ...state, token };
+      state.connection.send(subscribeMessage(state.userId, token));
+    }
+  }
 
   function connect(reading: ChannelState, userId: string | null, token: string | null): void {
     // A stop, or a stop and a new start, came while the session was read: this read is stale.
     if (state !== reading) return;
-    const subscribe = subscribeMessage(userId, token);
     // Every callback checks that its connection is still the channel's, so a closed one is mute.
     let connection: Connection | null = null;
     const isCurrent = () =>
@@ -101,8 +126,8 @@ export function createLiveChannel({
       connection = open(url, {
         onOpen() {
           if (state.kind !== 'connecting' || !isCurrent()) return;
-          state.connection.send(state.subscribe);
-          state = { kind: 'open', connection: state.connection };
+          state.connection.send(subscribeMessage(state.userId, state.token));
+          state = { ...state, kind: 'open' };
         },
         onMessage(data) {
           if (state.kind !== 'open' || !isCurrent()) return;
@@ -110,7 +135,9 @@ export function createLiveChannel({
           if (announcement) Chat.handleChatMessageEvent(announcement);
         },
         onEnd() {
-          if (isCurrent()) state = { kind: 'ended' };
+          if (!isCurrent()) return;
+          state = { kind: 'ended' };
+          endRenewals();
         },
       });
     } catch (error) {
@@ -121,7 +148,8 @@ export function createLiveChannel({
       state = { kind: 'ended' };
       return;
     }
-    state = { kind: 'connecting', connection, subscribe };
+    state = { kind: 'connecting', connection, userId, token };
+    stopRenewals = onTokenRenewed(renew);
   }
 
   return {
@@ -143,6 +171,7 @@ export function createLiveChannel({
     stop() {
       if (state.kind === 'connecting' || state.kind === 'open') state.connection.close();
       state = { kind: 'idle' };
+      endRenewals();
     },
   };
 }

@@ -102,16 +102,30 @@ describe('AuthManager', () => {
     expect(Object.keys(localStorage).sort()).toEqual(['deviceToken', 'otpemail']);
   });
 
+  it('tells renewal listeners of a refreshed token once it is stored, until they stop', async () => {
+    await AuthManager.login(session);
+    const renewed: string[] = [];
+    const stop = AuthManager.onAccessTokenRenewed((token) => renewed.push(token));
+    await AuthManager.setAccessToken('access-refreshed');
+    stop();
+    await AuthManager.setAccessToken('access-again');
+    expect(renewed).toEqual(['access-refreshed']);
+  });
+
   it('keeps the old access token when storing a refreshed one fails, and says so only in the log', async () => {
     await AuthManager.login(session);
     const log = vi.spyOn(Log, 'logDiagnostic').mockImplementation(() => undefined);
+    const renewed = vi.fn();
+    const stop = AuthManager.onAccessTokenRenewed(renewed);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
 
     await expect(AuthManager.setAccessToken('access-refreshed')).resolves.toBeUndefined();
 
+    stop();
     vi.mocked(Storage.prototype.setItem).mockRestore();
+    expect(renewed).not.toHaveBeenCalled();
     expect(await AuthManager.getAccessToken()).toBe('access-7f3a9c');
     expect(log).toHaveBeenCalledWith('The quota has been exceeded.');
     expect(JSON.stringify(log.mock.calls)).not.toContain('access-');

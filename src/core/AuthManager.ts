@@ -59,12 +59,36 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+type TokenRenewalListener = (token: string) => void;
+
+const renewalListeners = new Set<TokenRenewalListener>();
+
+/**
+ * Tells the listener of every refreshed access token once it is stored, so that a holder of the
+ * old one (the live channel's subscription) can present the new one. Returns the function that
+ * stops the reports.
+ */
+export function onAccessTokenRenewed(listener: TokenRenewalListener): () => void {
+  renewalListeners.add(listener);
+  return () => {
+    renewalListeners.delete(listener);
+  };
+}
+
 /** Stores a refreshed access token. A failed write is logged, never passed on. */
 export async function setAccessToken(token: string): Promise<void> {
   try {
     await LocalStorage.setItem('accessToken', token);
   } catch (error) {
     logDiagnostic(messageOf(error));
+    return;
+  }
+  for (const listener of [...renewalListeners]) {
+    try {
+      listener(token);
+    } catch (error) {
+      logDiagnostic(messageOf(error));
+    }
   }
 }
 
@@ -99,6 +123,7 @@ export const AuthManager = {
   getAccessToken,
   getRefreshToken,
   setAccessToken,
+  onAccessTokenRenewed,
   getCurrentUser,
   setCurrentUserStatus,
   isGuest,
