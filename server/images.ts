@@ -155,11 +155,11 @@ export function portraitPng(style: PortraitStyle): Buffer {
   canvas.paint(hsl((style.hue + 180) % 360, 0.35, 0.92), ellipse(380, 110, 60, 60));
   const cx = 240;
   if (style.longHair) canvas.paint(style.hair, ellipse(cx, 300, 150, 190));
-  canvas.paint(hsl(style.shirtHue, 0.5, 0.5), ellipse(cx, 640, 210, 170));
   canvas.paint(
     mix(style.skin, [0, 0, 0], 0.08),
     clip(ellipse(cx, 470, 48, 80), (_x, y) => 520 - y),
   );
+  canvas.paint(hsl(style.shirtHue, 0.5, 0.5), ellipse(cx, 640, 210, 170));
   canvas.paint(style.skin, ellipse(cx, 290, 110, 135));
   canvas.paint(
     style.hair,

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scenePng } from './images';
 import { portrait, startTestServer, type TestServer } from './testing/harness';
 
@@ -80,6 +81,26 @@ describe('photo posts', () => {
       member.accessToken,
     );
     expect(mine.data?.node.createdPosts.edges).toEqual([]);
+  });
+
+  it('masks an unexpected failure without telling where the data lives', async () => {
+    const member = await t.member();
+    const folder = t.server.app.photos.folder;
+    fs.rmSync(folder, { recursive: true });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const result = await t.upload(
+        createPost,
+        { input: { content: '', photo: null } },
+        { 'input.photo': portrait },
+        member.accessToken,
+      );
+      expect(result.errors?.[0]?.message).toBe('Unexpected error.');
+      expect(JSON.stringify(result)).not.toContain(t.server.app.config.dataDir);
+      expect(log).toHaveBeenCalled();
+    } finally {
+      fs.mkdirSync(folder, { recursive: true });
+    }
   });
 
   it('refuses a text in place of the file', async () => {
