@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Carousel, slotAt } from './Carousel';
+import { Carousel, slotAt, type CarouselHandle } from './Carousel';
 
 describe('slotAt', () => {
   it.each([
@@ -61,5 +62,58 @@ describe('Carousel', () => {
     });
     expect(onBeforeSnapToItem).toHaveBeenCalledTimes(1);
     expect(onSnapToItem.mock.calls).toEqual([[1], [1]]);
+  });
+});
+
+describe('Carousel glides', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function renderCards(onBeforeSnapToItem = vi.fn()) {
+    const carousel = createRef<CarouselHandle>();
+    render(
+      <Carousel
+        ref={carousel}
+        data={['a', 'b', 'c']}
+        itemWidth={300}
+        keyExtractor={(item) => item}
+        renderItem={(item) => <Text>{item}</Text>}
+        onBeforeSnapToItem={onBeforeSnapToItem}
+        testID="cards"
+      />,
+    );
+    return { carousel, strip: screen.getByTestId('cards') };
+  }
+
+  it('lets the member swipe again after a glide to the slot the strip rests on', () => {
+    const { carousel, strip } = renderCards();
+    const swipeable = () => getComputedStyle(strip).overflowX !== 'hidden';
+    act(() => {
+      carousel.current?.snapToItem(0);
+    });
+    // Nothing moves, so the browser sends no scroll event.
+    expect(swipeable()).toBe(false);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(swipeable()).toBe(true);
+  });
+
+  it('takes a glide past the end as one to the last slot, not as a swipe', () => {
+    const onBeforeSnapToItem = vi.fn();
+    const { carousel, strip } = renderCards(onBeforeSnapToItem);
+    act(() => {
+      carousel.current?.snapToItem(7);
+    });
+    expect(strip.scrollLeft).toBe(600);
+    act(() => {
+      fireEvent.scroll(strip);
+      vi.advanceTimersByTime(1000);
+    });
+    expect(onBeforeSnapToItem).not.toHaveBeenCalled();
   });
 });

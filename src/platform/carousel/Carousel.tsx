@@ -62,6 +62,7 @@ function CarouselInner<T>(
   ref: ForwardedRef<CarouselHandle>,
 ) {
   const scrollRef = useRef<ScrollViewInstance>(null);
+  const count = data.length;
   const restingSlot = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Swiping is locked while the strip glides to a slot on its own.
@@ -69,11 +70,19 @@ function CarouselInner<T>(
 
   const snapToItem = useCallback(
     (index: number, animated = true) => {
-      restingSlot.current = index;
-      if (animated) setLocked(true);
-      scrollRef.current?.scrollTo({ x: index * itemWidth, y: 0, animated });
+      const slot = Math.min(Math.max(0, index), Math.max(0, count - 1));
+      restingSlot.current = slot;
+      scrollRef.current?.scrollTo({ x: slot * itemWidth, y: 0, animated });
+      if (!animated) return;
+      setLocked(true);
+      // A glide to where the strip already rests sends no scroll event: unlock without one.
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        setLocked(false);
+      }, SETTLE_MS);
     },
-    [itemWidth],
+    [count, itemWidth],
   );
 
   useImperativeHandle(ref, () => ({ snapToItem }), [snapToItem]);
