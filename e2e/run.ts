@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildApp } from './support/build';
 import { ChromiumMissing, findChromium, launchChromium } from './support/chromium';
-import { runJourney, type Journey, type JourneyOutcome } from './support/journey';
+import { artifactsDir, runJourney, type Journey, type JourneyOutcome } from './support/journey';
 import { freePort } from './support/ports';
 import {
   buildServerBundle,
@@ -35,6 +35,8 @@ async function main(): Promise<number> {
     ? journeys.filter((journey) => only.some((word) => journey.name.includes(word)))
     : journeys;
 
+  // Screenshots of an earlier run would pass for this one's.
+  await rm(artifactsDir, { recursive: true, force: true });
   const work = await mkdtemp(join(tmpdir(), 'pondra-e2e-'));
   const serverPort = await freePort();
   const appPort = await freePort();
