@@ -1,8 +1,9 @@
 import { AuthManager } from '../core/AuthManager';
 import { NavigationService } from '../platform/navigation';
-import type { ComponentLayout, PassProps, StackLayout, Subscription } from '../platform/navigation';
+import type { PassProps, StackLayout, Subscription } from '../platform/navigation';
 import { Icons } from '../ui/images';
 import type { ImageAsset } from '../ui/images';
+import { screen, settle } from './layouts';
 
 export const BOTTOM_TABS_ID = 'PondraBottomTabs';
 
@@ -68,17 +69,6 @@ const tabs: readonly TabSpec[] = [
     takesGuestFlag: true,
   },
 ];
-
-function settle(operation: Promise<unknown>): Promise<void> {
-  return operation.then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
-function screen(screenId: string, passProps?: PassProps): ComponentLayout {
-  return { component: { id: screenId, name: screenId, ...(passProps ? { passProps } : {}) } };
-}
 
 function tabStack(tab: TabSpec, isGuest: boolean): StackLayout {
   return {

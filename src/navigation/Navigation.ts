@@ -2,8 +2,9 @@ import { Linking } from 'react-native';
 import type { CurrentUser } from '../core/AuthManager';
 import { logDiagnostic } from '../core/Log';
 import { NavigationService } from '../platform/navigation';
-import type { ComponentLayout, PassProps } from '../platform/navigation';
+import type { PassProps } from '../platform/navigation';
 import { BottomTabs } from './BottomTabs';
+import { screen, settle } from './layouts';
 
 const SPLASH = 'welcome.splash';
 const OPTIONS_OVERLAY = 'common.optionsoverlay';
@@ -35,17 +36,6 @@ export interface ChatDetailsData {
   /** The other member. */
   chatter: object;
   currentUser: CurrentUser;
-}
-
-function settle(operation: Promise<unknown>): Promise<void> {
-  return operation.then(
-    () => undefined,
-    () => undefined,
-  );
-}
-
-function screen(screenId: string, passProps?: PassProps): ComponentLayout {
-  return { component: { id: screenId, name: screenId, ...(passProps ? { passProps } : {}) } };
 }
 
 /** Pushes a screen onto the stack holding `from`. Nothing happens when `from` is in no stack. */
