@@ -122,6 +122,24 @@ export const welcomeJourneys: readonly Journey[] = [
     },
   },
   {
+    name: 'a member signs in with Facebook through the development login',
+    async run({ appUrl, newPage, screenshot }) {
+      const page = await newPage();
+      await openApp(page, appUrl);
+      await tapButton(page, 'Returning User');
+      // The development login asks for the account's address; backing out changes nothing.
+      page.once('dialog', (dialog) => void dialog.dismiss());
+      await tapButton(page, 'Connect With Facebook');
+      await expectErrorLine(page, '');
+      await expectText(page, 'Welcome Back!');
+      page.once('dialog', (dialog) => void dialog.accept(demoEmail('chloe')));
+      await tapButton(page, 'Connect With Facebook');
+      await expectTabs(page);
+      assert.equal(await storedValue(page, 'email'), demoEmail('chloe'));
+      await screenshot(page, 'tabs');
+    },
+  },
+  {
     name: 'sign-in errors from the server show in the error line',
     async run({ appUrl, newPage, screenshot, server }) {
       const page = await newPage();
