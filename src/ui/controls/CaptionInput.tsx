@@ -59,6 +59,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     padding: 10,
   },
-  counter: { textAlign: 'right', color: Colors.gray, marginTop: 4 },
-  warning: { textAlign: 'right', color: Colors.red, marginTop: 2 },
+  // Inset like the text above them, so they never touch the edge of the screen.
+  counter: { textAlign: 'right', color: Colors.gray, marginTop: 4, paddingHorizontal: 10 },
+  warning: { textAlign: 'right', color: Colors.red, marginTop: 2, paddingHorizontal: 10 },
 });

@@ -277,7 +277,7 @@ function MediaSection({ width }: { width: number }) {
         ))}
       </View>
       <Caption>No photos: the placeholder, no dots</Caption>
-      <SwipeablePhotos photos={[]} photoIndex={0} width={120} height={120} />
+      <SwipeablePhotos photos={[]} photoIndex={0} width={120} height={120} style={styles.inset} />
       <View style={[styles.row, styles.spaced]}>
         <Image style={styles.avatar} />
         <Image uri={samplePhotos[1]} style={styles.avatar} />
@@ -519,4 +519,5 @@ const styles = StyleSheet.create({
   },
   clip: { overflow: 'hidden' },
   form: { paddingHorizontal: 16 },
+  inset: { marginHorizontal: 16 },
 });
