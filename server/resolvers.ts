@@ -220,15 +220,14 @@ export function buildResolvers() {
     User: {
       id: (user: UserRow) => (user.id === visitorId ? 'visitor' : toId('user', user.id)),
       firstName: (user: UserRow) => user.first_name,
-      lastName: (user: UserRow, _: unknown, ctx: Context) =>
-        isSelf(ctx, user) ? user.last_name : null,
+      lastName: (user: UserRow) => user.last_name,
+      // A member's e-mail address is theirs alone; others get null.
       email: (user: UserRow, _: unknown, ctx: Context) => (isSelf(ctx, user) ? user.email : null),
       displayName: (user: UserRow) => displayName(user),
-      // Others see a member's first name only; the surname stays with the member.
-      fullName: (user: UserRow, _: unknown, ctx: Context) =>
-        isSelf(ctx, user) && user.status !== 'DELETED'
-          ? [user.first_name, user.last_name].filter(Boolean).join(' ') || displayName(user)
-          : displayName(user),
+      fullName: (user: UserRow) =>
+        user.status === 'DELETED'
+          ? displayName(user)
+          : [user.first_name, user.last_name].filter(Boolean).join(' ') || displayName(user),
       status: (user: UserRow) => user.status,
       isBlockedByMe(user: UserRow, _: unknown, ctx: Context) {
         const viewer = viewerId(ctx);
