@@ -122,6 +122,23 @@ describe('tokens', () => {
     expect(like.errors?.[0]?.extensions?.code).toBe('INVALID_TOKEN');
   });
 
+  it('shows a member’s e-mail address to that member only', async () => {
+    const [ana, ben] = [await t.member({ email: 'ana.private@example.test' }), await t.member()];
+    const profile = 'query ($id: ID!) { node(id: $id) { ... on User { email } } }';
+    for (const [token, expected] of [
+      [ana.accessToken, 'ana.private@example.test'],
+      [ben.accessToken, null],
+      [null, null],
+    ] as const) {
+      const result = await t.gql<{ node: { email: string | null } }>(
+        profile,
+        { id: ana.id },
+        token,
+      );
+      expect(result.data?.node.email).toBe(expected);
+    }
+  });
+
   it('keeps the signing secret and the data across a restart, and never uses a built-in key', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-restart-'));
     try {
