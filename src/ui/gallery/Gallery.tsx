@@ -50,7 +50,7 @@ import {
 } from '../loaders';
 import { ButtonText as ButtonTexts, FormLabel, ProfileText } from '../texts';
 import { Colors, Typography } from '../theme';
-import { interests, samplePhotos, sampleRows, type SampleRow } from './samples';
+import { interests, manyInterests, samplePhotos, sampleRows, type SampleRow } from './samples';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -219,6 +219,21 @@ function OverlaysSection() {
         text="Empty options"
         onPress={() =>
           void Navigation.showOptionsOverlay('Nothing here', [], [], () => undefined, false)
+        }
+        style={styles.wide}
+      />
+      <ButtonMint
+        text="Long list"
+        onPress={() =>
+          void Navigation.showOptionsOverlay(
+            'Interests',
+            manyInterests,
+            ['130'],
+            () => undefined,
+            true,
+            null,
+            600,
+          )
         }
         style={styles.wide}
       />

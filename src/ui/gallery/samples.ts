@@ -25,6 +25,12 @@ export const interests: Option[] = [
   { id: '5', name: 'Travel' },
 ];
 
+/** Enough options to fill more than a screen, as the server's interest list does. */
+export const manyInterests: Option[] = Array.from({ length: 40 }, (_, index) => ({
+  id: String(index + 100),
+  name: `Interest ${index + 1}`,
+}));
+
 export interface SampleRow {
   id: string;
   text: string;
