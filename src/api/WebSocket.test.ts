@@ -283,6 +283,24 @@ describe('live chat channel with the server', () => {
     expect(traffic.connections).toHaveLength(1);
   });
 
+  it('subscribes with a token renewed while the session was still being read', async () => {
+    await AuthManager.login({ ...ada, accessToken: 'expired-token' });
+    const renewals: ((token: string) => void)[] = [];
+    const traffic = recordingOpen();
+    channel = createLiveChannel({
+      url: server.webSocketUrl,
+      open: traffic.open,
+      onTokenRenewed: (listener) => {
+        renewals.push(listener);
+        return () => undefined;
+      },
+    });
+    channel.start();
+    renewals.forEach((renew) => renew(ada.accessToken));
+    await (await waitForConnection(traffic)).frame('SUBSCRIBED');
+    expect(traffic.connections[0]?.sent).toHaveLength(1);
+  });
+
   it('keeps one connection however often it comes to the foreground', async () => {
     const traffic = recordingOpen();
     channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });

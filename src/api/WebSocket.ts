@@ -96,6 +96,8 @@ export function createLiveChannel({
 }: LiveChannelOptions): LiveChannel {
   let state: ChannelState = { kind: 'idle' };
   let stopRenewals: (() => void) | null = null;
+  // A token refreshed while the session is still being read replaces the one that read yields.
+  let renewedWhileReading: string | null = null;
 
   function endRenewals(): void {
     stopRenewals?.();
@@ -108,16 +110,18 @@ export function createLiveChannel({
    * stores a new one, and the subscription is asked for again with it.
    */
   function renew(token: string): void {
-    if (state.kind === 'connecting') state = { ...state, token };
+    if (state.kind === 'reading') renewedWhileReading = token;
+    else if (state.kind === 'connecting') state = { ...state, token };
     else if (state.kind === 'open') {
       state = { ...state, token };
       state.connection.send(subscribeMessage(state.userId, token));
     }
   }
 
-  function connect(reading: ChannelState, userId: string | null, token: string | null): void {
+  function connect(reading: ChannelState, userId: string | null, storedToken: string | null): void {
     // A stop, or a stop and a new start, came while the session was read: this read is stale.
     if (state !== reading) return;
+    const token = renewedWhileReading ?? storedToken;
     // Every callback checks that its connection is still the channel's, so a closed one is mute.
     let connection: Connection | null = null;
     const isCurrent = () =>
@@ -146,10 +150,10 @@ export function createLiveChannel({
         error instanceof Error ? error.message : error,
       );
       state = { kind: 'ended' };
+      endRenewals();
       return;
     }
     state = { kind: 'connecting', connection, userId, token };
-    stopRenewals = onTokenRenewed(renew);
   }
 
   return {
@@ -158,12 +162,15 @@ export function createLiveChannel({
       if (!url || state.kind !== 'idle') return;
       const reading: ChannelState = { kind: 'reading' };
       state = reading;
+      renewedWhileReading = null;
+      stopRenewals = onTokenRenewed(renew);
       Promise.all([AuthManager.getCurrentUser(), AuthManager.getAccessToken()]).then(
         ([user, token]) => connect(reading, user.userId, token),
         (error: unknown) => {
           if (state !== reading) return;
           logDiagnostic('Live channel: the session could not be read:', error);
           state = { kind: 'idle' };
+          endRenewals();
         },
       );
     },
