@@ -1,7 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { AuthManager } from '../core/AuthManager';
 import { EventBus } from '../core/EventBus';
-import { logDiagnostic } from '../core/Log';
+import { errorMessage, logDiagnostic } from '../core/Log';
 import { Positioning } from '../platform/geolocation/Positioning';
 import { Locale } from '../platform/locale/Locale';
 import { MutationUpdateProfile, type LocationInput } from './documents/profile';
@@ -38,7 +38,7 @@ export async function start(makeClient: () => ApolloClient = GraphQL.client): Pr
       variables: { input: { location } },
     });
   } catch (error) {
-    logDiagnostic('Location report failed:', error instanceof Error ? error.message : error);
+    logDiagnostic('Location report failed:', errorMessage(error));
     return;
   }
   setTimeout(() => EventBus.fireEvent('location.updated'), LOCATION_UPDATED_DELAY_MS);

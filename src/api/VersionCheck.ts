@@ -1,5 +1,5 @@
 import { Config } from '../core/Config';
-import { logDiagnostic } from '../core/Log';
+import { errorMessage, logDiagnostic } from '../core/Log';
 import { Navigation } from '../navigation/Navigation';
 import { Alerts, currentAlert } from '../platform/alerts/Alerts';
 import { AppInfo, type PlatformOS } from '../platform/appinfo/AppInfo';
@@ -92,7 +92,7 @@ export async function check(apiUrl: string = Config.API_URL): Promise<void> {
       { cancelable: false },
     );
   } catch (error) {
-    logDiagnostic('Version check failed:', error instanceof Error ? error.message : error);
+    logDiagnostic('Version check failed:', errorMessage(error));
   }
 }
 

@@ -2,7 +2,7 @@ import { AuthManager } from '../core/AuthManager';
 import { Chat } from '../core/Chat';
 import { Config } from '../core/Config';
 import type { LiveChatMessage } from '../core/EventBus';
-import { logDiagnostic } from '../core/Log';
+import { errorMessage, logDiagnostic } from '../core/Log';
 
 /** What the channel hears from its connection. */
 export interface ConnectionEvents {
@@ -145,10 +145,7 @@ export function createLiveChannel({
         },
       });
     } catch (error) {
-      logDiagnostic(
-        'Live channel could not be opened:',
-        error instanceof Error ? error.message : error,
-      );
+      logDiagnostic('Live channel could not be opened:', errorMessage(error));
       state = { kind: 'ended' };
       endRenewals();
       return;

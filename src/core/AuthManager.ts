@@ -1,5 +1,5 @@
 import { LocalStorage } from './LocalStorage';
-import { logDiagnostic } from './Log';
+import { errorMessage, logDiagnostic } from './Log';
 
 /** The member as the server describes it in a session answer. */
 export interface SessionUser {
@@ -51,14 +51,6 @@ export function getRefreshToken(): Promise<string | null> {
   return LocalStorage.getItem('refreshToken');
 }
 
-function messageOf(error: unknown): string {
-  // Storage failures are not always Error objects (a DOMException of another realm, say).
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String(error.message);
-  }
-  return String(error);
-}
-
 type TokenRenewalListener = (token: string) => void;
 
 const renewalListeners = new Set<TokenRenewalListener>();
@@ -80,14 +72,14 @@ export async function setAccessToken(token: string): Promise<void> {
   try {
     await LocalStorage.setItem('accessToken', token);
   } catch (error) {
-    logDiagnostic(messageOf(error));
+    logDiagnostic(errorMessage(error));
     return;
   }
   for (const listener of [...renewalListeners]) {
     try {
       listener(token);
     } catch (error) {
-      logDiagnostic(messageOf(error));
+      logDiagnostic(errorMessage(error));
     }
   }
 }
