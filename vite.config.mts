@@ -1,6 +1,14 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettings, webExtensions } from './scripts/settings.mjs';
+
+// The installed version, whichever way the build is started (npm run or npx).
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
@@ -14,7 +22,7 @@ export default defineConfig(({ mode }) => {
       __DEV__: JSON.stringify(mode !== 'production'),
       global: 'globalThis',
       __APP_SETTINGS__: JSON.stringify(buildSettings(env)),
-      __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+      __APP_VERSION__: JSON.stringify(appVersion),
     },
     optimizeDeps: {
       esbuildOptions: { resolveExtensions: webExtensions },
