@@ -18,6 +18,7 @@ import {
   TermsAgreement,
   WelcomeToPondra,
 } from '../screens/welcome';
+import { SettingsBase } from '../screens/settings';
 
 /**
  * A registered screen. Screens take different parameters; each entry's own type is checked where
@@ -77,7 +78,7 @@ export const screens: readonly ScreenEntry[] = [
   ['profile.updateprofile', placeholderScreen('profile.updateprofile')],
   ['profile.filter', placeholderScreen('profile.filter')],
   ['profile.discover', placeholderScreen('profile.discover')],
-  ['settings.settingsbase', placeholderScreen('settings.settingsbase')],
+  ['settings.settingsbase', SettingsBase],
   ['settings.feedback', placeholderScreen('settings.feedback')],
   ['settings.rateourapp', placeholderScreen('settings.rateourapp')],
   ['settings.changepassword', placeholderScreen('settings.changepassword')],
