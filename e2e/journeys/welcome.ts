@@ -211,6 +211,8 @@ export const welcomeJourneys: readonly Journey[] = [
       await page.waitForFunction(() => window.localStorage.getItem('deviceToken') !== null);
       const deviceToken = await storedValue(page, 'deviceToken');
       await page.getByRole('tab', { name: 'Settings' }).click();
+      // The settings tab opens on the profile page; the menu is its second top tab.
+      await page.getByRole('tab', { name: 'Settings', selected: false }).click();
       const menuEntry = page.getByText('Sign Out', { exact: true }).filter({ visible: true });
       await menuEntry
         .first()
@@ -218,6 +220,7 @@ export const welcomeJourneys: readonly Journey[] = [
         .catch((error: unknown) => {
           throw new Error('the settings menu shows no "Sign Out" entry', { cause: error });
         });
+      await screenshot(page, 'settings-menu');
       await menuEntry.first().click();
       await expectText(page, 'See you soon!');
       await screenshot(page, 'sign-out');
