@@ -34,7 +34,7 @@ export interface TestServer {
     token?: string | null,
   ): Promise<GraphQLResult<T>>;
   /**
-   * A multipart request by the GraphQL multipart request specification: each file goes to the
+   * A GraphQL multipart request (operations, map, files): each file goes to the
    * variable path given as its key, e.g. "input.photo".
    */
   upload<T = Record<string, unknown>>(
