@@ -2,10 +2,23 @@ import { Kind, parse, type DefinitionNode, type DocumentNode } from 'graphql';
 import type { TypedDocumentNode } from '@apollo/client';
 
 /**
- * Documents are written as text and parsed once. A document that spreads fragments carries their
- * definitions, each exactly once, however many of the fragments it uses spread one another.
+ * Documents are written as text and parsed once, on their first use rather than when their
+ * catalogue loads, so starting the app parses none it does not send. A document that spreads
+ * fragments carries their definitions, each exactly once, however many of the fragments it uses
+ * spread one another.
  */
 function withFragments(source: string, uses: readonly DocumentNode[]): DocumentNode {
+  let definitions: readonly DefinitionNode[] | undefined;
+  return {
+    kind: Kind.DOCUMENT,
+    get definitions(): readonly DefinitionNode[] {
+      definitions ??= mergeDefinitions(source, uses);
+      return definitions;
+    },
+  };
+}
+
+function mergeDefinitions(source: string, uses: readonly DocumentNode[]): DefinitionNode[] {
   const own = parse(source, { noLocation: true }).definitions;
   const seen = new Set<string>();
   const definitions: DefinitionNode[] = [];
@@ -16,7 +29,7 @@ function withFragments(source: string, uses: readonly DocumentNode[]): DocumentN
     }
     definitions.push(definition);
   }
-  return { kind: Kind.DOCUMENT, definitions };
+  return definitions;
 }
 
 /** A fragment, with the definitions of the fragments it spreads. */
