@@ -166,7 +166,12 @@ export interface AppleSignIn {
 }
 
 export async function signInApple(app: App, input: AppleSignIn): Promise<Session> {
-  const verified = await app.verifier.verifyApple(input);
+  const credentials = {
+    appleUid: input.appleUid,
+    idToken: input.idToken,
+    authCode: input.authCode,
+  };
+  const verified = await app.verifier.verifyApple(credentials);
   if (!verified) {
     throw userError('We could not sign you in with Apple.', undefined, 'INVALID_CREDENTIALS');
   }
@@ -178,6 +183,13 @@ export async function signInApple(app: App, input: AppleSignIn): Promise<Session
   const email = input.email ? normaliseEmail(input.email) : null;
   const byEmail = email ? findUserByEmail(app.store, email) : undefined;
   if (byEmail) {
+    // An address only the app states must not open someone else's account.
+    const vouched = await app.verifier.appleEmail?.(credentials, byEmail.email ?? email);
+    if (vouched?.trim().toLowerCase() !== email) {
+      throw userError('An account with this email already exists.', {
+        email: 'An account with this email already exists.',
+      });
+    }
     app.store.run('UPDATE users SET apple_uid = ? WHERE id = ?', input.appleUid, byEmail.id);
     return openSession(app, byEmail, false);
   }

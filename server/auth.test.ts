@@ -316,6 +316,43 @@ describe('development sign-in', () => {
   });
 
   it.each([
+    ["the development verifier, which takes the address given as the account's own", true],
+    ['a verifier whose identity token vouches for no address', false],
+  ])(
+    'joins an Apple sign-in to an account with its e-mail only through %s',
+    async (_case, vouches) => {
+      const server = vouches
+        ? t
+        : await startTestServer(
+            {},
+            { verifyFacebook: async () => null, verifyApple: async () => true },
+          );
+      try {
+        const owner = await server.gql<{ register: { user: { id: string } } }>(
+          `mutation ($input: RegisterInput!) { register(input: $input) { ${sessionFields} } }`,
+          { input: { email: `taken-${String(vouches)}@example.test`, password: 'long enough' } },
+        );
+        const stranger = await server.gql<{ signInApple: { user: { id: string } } }>(apple, {
+          appleUid: `apple-stranger-${String(vouches)}`,
+          idToken: 'x',
+          authCode: `dev-apple:apple-stranger-${String(vouches)}`,
+          email: `Taken-${String(vouches)}@example.test`,
+        });
+        if (vouches) {
+          expect(stranger.data?.signInApple.user.id).toBe(owner.data?.register.user.id);
+        } else {
+          expect(stranger.data?.signInApple ?? null).toBeNull();
+          expect(stranger.errors?.[0]?.extensions?.fields?.email).toBe(
+            'An account with this email already exists.',
+          );
+        }
+      } finally {
+        if (server !== t) await server.stop();
+      }
+    },
+  );
+
+  it.each([
     [
       'a Facebook token of another form',
       facebook,

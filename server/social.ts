@@ -7,7 +7,8 @@
  * - Facebook: `fbToken` = "dev-facebook:<email>". The account id is the e-mail, lower-cased.
  * - Apple: `authCode` = "dev-apple:<appleUid>", with the same `appleUid` in its own variable;
  *   `idToken` must be non-empty and is not inspected. The e-mail and names are taken from the
- *   operation's variables, as Apple gives them only at the first authorisation.
+ *   operation's variables, as Apple gives them only at the first authorisation, and the e-mail
+ *   given is taken as the Apple account's own.
  */
 export interface FacebookIdentity {
   facebookId: string;
@@ -25,6 +26,12 @@ export interface AppleCredentials {
 export interface SocialVerifier {
   verifyFacebook(fbToken: string): Promise<FacebookIdentity | null>;
   verifyApple(credentials: AppleCredentials): Promise<boolean>;
+  /**
+   * The e-mail address that the Apple identity token vouches for, or null. Only such an address
+   * joins an Apple sign-in to an existing account; the address the app sends alongside is the
+   * caller's word only. Without this method no existing account is joined by its address.
+   */
+  appleEmail?(credentials: AppleCredentials, stated: string | null): Promise<string | null>;
 }
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -40,6 +47,9 @@ export const developmentVerifier: SocialVerifier = {
   },
   async verifyApple({ appleUid, idToken, authCode }) {
     return appleUid.length > 0 && idToken.length > 0 && authCode === `dev-apple:${appleUid}`;
+  },
+  async appleEmail(_credentials, stated) {
+    return stated;
   },
 };
 

@@ -7,6 +7,7 @@ import type { ServerConfig } from '../config';
 import { toId } from '../ids';
 import { portraitPng, skinTones, hairColours } from '../images';
 import { type RunningServer, startServer } from '../server';
+import type { SocialVerifier } from '../social';
 
 export interface GraphQLResult<T = Record<string, unknown>> {
   status: number;
@@ -70,13 +71,17 @@ export const portrait = portraitPng({
   shirtHue: 20,
 });
 
-export async function startTestServer(config: Partial<ServerConfig> = {}): Promise<TestServer> {
+export async function startTestServer(
+  config: Partial<ServerConfig> = {},
+  verifier?: SocialVerifier,
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-server-test-'));
   let now = Date.parse('2026-06-15T10:00:00Z');
   const server = await startServer({
     env: {},
     clock: () => now,
     config: { port: 0, dataDir, seed: false, dev: true, ...config },
+    verifier,
   });
   const { app } = server;
 
