@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { possibleTypesOf } from './src/api/graphql/possibleTypesOf';
 import { buildSettings, webExtensions } from './scripts/settings.mjs';
 
 // The installed version, whichever way the build is started (npm run or npx).
@@ -9,6 +10,11 @@ const appVersion = (
     version: string;
   }
 ).version;
+
+// The cache's table of interface and union members, worked out from the schema at build time.
+const possibleTypes = possibleTypesOf(
+  readFileSync(new URL('./schema/schema.graphql', import.meta.url), 'utf8'),
+);
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
@@ -23,6 +29,7 @@ export default defineConfig(({ mode }) => {
       global: 'globalThis',
       __APP_SETTINGS__: JSON.stringify(buildSettings(env)),
       __APP_VERSION__: JSON.stringify(appVersion),
+      __POSSIBLE_TYPES__: JSON.stringify(possibleTypes),
     },
     optimizeDeps: {
       esbuildOptions: { resolveExtensions: webExtensions },

@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { possibleTypesOf } from './src/api/graphql/possibleTypesOf';
 import { webExtensions } from './scripts/settings.mjs';
 
 export default defineConfig({
@@ -12,6 +14,9 @@ export default defineConfig({
     __DEV__: 'true',
     __APP_SETTINGS__: JSON.stringify({ STAGE: 'test' }),
     __APP_VERSION__: JSON.stringify('1.0.0'),
+    __POSSIBLE_TYPES__: JSON.stringify(
+      possibleTypesOf(readFileSync(new URL('./schema/schema.graphql', import.meta.url), 'utf8')),
+    ),
   },
   test: {
     environment: 'jsdom',

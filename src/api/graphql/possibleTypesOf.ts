@@ -1,11 +1,11 @@
 import { Kind, parse } from 'graphql';
 import type { PossibleTypesMap } from '@apollo/client/cache';
-import schemaText from '../../../schema/schema.graphql?raw';
 
 /**
  * For every interface and union of a schema, the types that belong to it: what the cache needs to
  * match `... on Post` and the like under an abstract field such as `node`. Read from the schema
- * text itself, so it cannot fall behind the schema. (An interface that implements another is
+ * text itself, so it cannot fall behind the schema. Runs when the app is built (see
+ * `possibleTypes`), not when it starts. (An interface that implements another is
  * listed under it; the cache follows such chains.)
  */
 export function possibleTypesOf(sdl: string): PossibleTypesMap {
@@ -34,7 +34,3 @@ export function possibleTypesOf(sdl: string): PossibleTypesMap {
   }
   return table;
 }
-
-export const possibleTypes: PossibleTypesMap = possibleTypesOf(schemaText);
-
-export { schemaText };
