@@ -127,7 +127,17 @@ export function ButtonRow({ children }: { children: ReactNode }) {
   return <View style={styles.buttonRow}>{children}</View>;
 }
 
-export const rowButtonStyle: StyleProp<ViewStyle> = { flex: 1, marginHorizontal: 6 };
+/**
+ * Each button of a row starts from the width of its own text and the two share what is left, so
+ * a long label ("Send Verification Code") keeps its words beside a short "Back".
+ */
+export const rowButtonStyle: StyleProp<ViewStyle> = {
+  flexGrow: 1,
+  flexShrink: 1,
+  flexBasis: 'auto',
+  paddingHorizontal: 12,
+  marginHorizontal: 6,
+};
 
 export const fieldStyle: StyleProp<ViewStyle> = { alignSelf: 'stretch', marginTop: 10 };
 
