@@ -101,6 +101,21 @@ describe('the filter', () => {
     expect((await matchesOf(seeker)).ids).toEqual([near.id, far.id]);
   });
 
+  it('saves a filter without a chosen distance and then offers members at any distance', async () => {
+    const seeker = await t.member({ gender: 'MALE' });
+    const saved = await t.gql<{
+      updateProfileFilter: { user: { profileFilter: { maxDistance: number } } };
+    }>(
+      filter,
+      { input: { gender: 'FEMALE', minAge: 18, maxAge: 99, minHeight: 0, maxDistance: 0 } },
+      seeker.accessToken,
+    );
+    expect(saved.errors).toBeUndefined();
+    expect(saved.data?.updateProfileFilter.user.profileFilter.maxDistance).toBe(0);
+    const far = await t.member({ latitude: 3.14, longitude: 101.69 });
+    expect((await matchesOf(seeker)).ids).toContain(far.id);
+  });
+
   it.each([
     ['a minimum age above the maximum', { minAge: 40, maxAge: 30 }, 'minAge'],
     ['an age under 18', { minAge: 16, maxAge: 30 }, 'minAge'],

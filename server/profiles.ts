@@ -322,7 +322,8 @@ export function updateProfileFilter(ctx: Context, input: FilterInput): UserRow {
   if (!Number.isFinite(minHeight) || minHeight < 0 || minHeight > 260) {
     throw userError('Please enter a height up to 260 cm.', { minHeight: 'Up to 260 cm.' });
   }
-  if (!Number.isFinite(maxDistance) || maxDistance <= 0 || maxDistance > 20_000) {
+  // 0 is what the filter sends while no distance was chosen: no limit.
+  if (!Number.isFinite(maxDistance) || maxDistance < 0 || maxDistance > 20_000) {
     throw userError('Please enter a distance up to 20000 km.', { maxDistance: 'Up to 20000 km.' });
   }
   ctx.app.store.run(
@@ -406,7 +407,7 @@ export function matches(
   const ranked = candidates
     .map((candidate) => ({ candidate, distance: user ? distanceKm(user, candidate) : null }))
     .filter(({ candidate, distance }) => {
-      if (!user) return true;
+      if (!user || user.filter_max_distance === 0) return true;
       if (distance !== null) return distance <= user.filter_max_distance;
       // Without positions, members of another known country are too far away.
       return !user.country || !candidate.country || user.country === candidate.country;
