@@ -81,7 +81,7 @@ export function createLocalStorage(parts: LocalStorageParts): LocalStorageServic
 
 const storage = createLocalStorage({
   store: webKeyValueStore,
-  secureStore: createWebSecureStore(webKeyValueStore),
+  secureStore: createWebSecureStore(webKeyValueStore, undefined, { readSoon: secretKeys }),
   secretKeys,
 });
 

@@ -70,6 +70,27 @@ describe('web secure store', () => {
     expect(await afterClear.getMany(['accessToken'])).toEqual({ accessToken: null });
   });
 
+  it.each([
+    ['a stored session', true],
+    ['no stored session', false],
+  ])('starts loading its key at once with %s', async (_name, stored) => {
+    if (stored) await createWebSecureStore(webKeyValueStore).setMany({ refreshToken: 'refresh' });
+    const vault = createWebKeyVault();
+    let loads = 0;
+    const counting = {
+      getKey() {
+        loads += 1;
+        return vault.getKey();
+      },
+    };
+    createWebSecureStore(webKeyValueStore, counting, { readSoon: ['accessToken', 'refreshToken'] });
+    // Before any read: the check of what is stored has settled by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loads).toBe(stored ? 1 : 0);
+    // A visitor's start leaves the key database unopened.
+    if (!stored) expect(await indexedDB.databases()).toEqual([]);
+  });
+
   it('removes values', async () => {
     const store = createWebSecureStore(webKeyValueStore);
     await store.setMany({ accessToken: 'access' });

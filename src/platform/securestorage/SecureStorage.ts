@@ -57,10 +57,30 @@ async function open(key: CryptoKey, name: string, text: string): Promise<string 
   }
 }
 
+export interface SecureStoreOptions {
+  /**
+   * Keys read soon after start (the session tokens). When any of them holds a value, loading the
+   * vault's key starts at once, so that first read does not wait for IndexedDB. When none does
+   * (a visitor), the key is not opened.
+   */
+  readSoon?: readonly string[];
+}
+
+function loadKeyWhenStored(store: KeyValueStore, vault: KeyVault, keys: readonly string[]): void {
+  if (keys.length === 0) return;
+  store
+    .getMany([...keys])
+    .then((stored) => (keys.some((name) => stored[name] != null) ? vault.getKey() : undefined))
+    // A failure here is met again, and reported, by the read that needs the key.
+    .catch(() => undefined);
+}
+
 export function createWebSecureStore(
   store: KeyValueStore,
   vault: KeyVault = createWebKeyVault(),
+  { readSoon = [] }: SecureStoreOptions = {},
 ): SecureStore {
+  loadKeyWhenStored(store, vault, readSoon);
   return {
     async getMany(keys) {
       const stored = await store.getMany(keys);
