@@ -114,6 +114,8 @@ describe.each([
     ['ios', 'APNS'],
   ])('registers a push token stored by %s as %s once the session is stored', async (os, type_) => {
     await LocalStorage.setItem('deviceToken', JSON.stringify({ os, token: 'push-token-1' }));
+    // The access token each request goes out with, read as its header is written.
+    const headerTokens = vi.spyOn(AuthManager, 'getAccessToken');
     const { sent } = await renderAccountScreen(screenId, { mocks: signInAnswer('ACTIVE') });
     type('Email', 'ana@example.com');
     type('Password', 'secret');
@@ -122,6 +124,10 @@ describe.each([
     expect(sent.find((s) => s.name === 'registerDeviceToken')?.variables).toEqual({
       input: { deviceTokenType: type_, deviceToken: 'push-token-1' },
     });
+    await settle();
+    const stored = await LocalStorage.getItem('accessToken');
+    expect(stored).not.toBeNull();
+    expect(await headerTokens.mock.results.at(-1)?.value).toBe(stored);
   });
 
   it('signs in without a registration when no push token is stored', async () => {

@@ -47,9 +47,17 @@ describe('sign-out', () => {
   });
 
   it('deregisters the push token while still signed in, then ends the session and keeps the token', async () => {
-    const { sent } = await signedIn(true);
+    let answer: (() => void) | undefined;
+    const hold = new Promise<void>((resolve) => (answer = resolve));
+    const { sent } = await signedIn(true, hold);
     confirmation();
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await settle();
+    // The session stays until the deregistration has ended, so the request carries its token.
+    expect(await AuthManager.getAccessToken()).toBe('access-1');
+    expect(shownScreen()).toBe('welcome.signout');
+    answer?.();
     await waitFor(() => expect(shownScreen()).toBe('welcome.splash'));
     expect(sent).toEqual([
       {
