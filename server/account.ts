@@ -129,7 +129,26 @@ export async function signIn(app: App, email: string, password: string): Promise
       'INVALID_CREDENTIALS',
     );
   }
+  app.store.run('UPDATE users SET password_checked_at = ? WHERE id = ?', app.clock(), user.id);
   return openSession(app, user, null);
+}
+
+/** How long a password sign-in allows changing the password or the e-mail without a code. */
+const recentSignInMs = 10 * 60 * 1000;
+
+/** Whether the member proved their password by signing in within the last few minutes. */
+export function signedInRecently(app: App, userId: number): boolean {
+  const row = app.store.get<{ at: number | null }>(
+    'SELECT password_checked_at AS at FROM users WHERE id = ?',
+    userId,
+  );
+  const at = row?.at ?? null;
+  return at !== null && app.clock() - at <= recentSignInMs;
+}
+
+export function signInAgainError() {
+  const message = 'For your safety, please enter your current password again.';
+  return userError(message, { password: message }, 'FORBIDDEN');
 }
 
 export async function signInFacebook(app: App, fbToken: string): Promise<Session> {
@@ -290,10 +309,13 @@ export async function resetPassword(
   const asking = viewerId(ctx);
   const member = asking === null ? undefined : loadUser(ctx, asking);
   const ownAddress = member?.email?.toLowerCase() === address;
+  // A stolen access token alone must not change the password: the member signs in again first.
+  const bySignIn = ownAddress && member !== undefined && signedInRecently(app, member.id);
   const reset = app.store.get<ResetRow>('SELECT * FROM password_resets WHERE email = ?', address);
   const now = app.clock();
   const granted = reset !== undefined && reset.verified_at !== null && reset.expires_at > now;
-  if (!ownAddress && !granted) {
+  if (ownAddress && !bySignIn && !granted) throw signInAgainError();
+  if (!bySignIn && !granted) {
     throw userError(
       'Please verify your email address with the code we sent you first.',
       { email: 'Please verify your email address with the code we sent you first.' },
@@ -302,12 +324,16 @@ export async function resetPassword(
   }
   checkNewPassword(newPassword);
   const passwordHash = await hashPassword(newPassword);
-  const user = ownAddress ? member : reset ? findUser(app.store, reset.user_id) : undefined;
+  const user = bySignIn ? member : reset ? findUser(app.store, reset.user_id) : undefined;
   if (!user || user.status === 'DELETED') throw userError('This account no longer exists.');
   app.store.transaction(() => {
-    app.store.run('UPDATE users SET password_hash = ? WHERE id = ?', passwordHash, user.id);
+    app.store.run(
+      'UPDATE users SET password_hash = ?, password_checked_at = NULL WHERE id = ?',
+      passwordHash,
+      user.id,
+    );
     app.store.run('DELETE FROM password_resets WHERE email = ?', address);
-    if (!ownAddress) {
+    if (!bySignIn) {
       app.store.run('UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ?', user.id);
     }
   });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from './passwords';
 import { startServer } from './server';
 import { sessionFields, startTestServer, type TestServer } from './testing/harness';
 
@@ -257,6 +258,12 @@ describe('password reset', () => {
 
   it('lets a signed-in member change their own password without a code', async () => {
     const member = await t.member({ email: 'changer@example.test' });
+    t.server.app.store.run(
+      'UPDATE users SET password_hash = ? WHERE id = ?',
+      await hashPassword('old password'),
+      member.row,
+    );
+    await t.gql(signIn, { input: { email: 'changer@example.test', password: 'old password' } });
     const result = await t.gql(
       reset,
       { input: { email: 'changer@example.test', newPassword: 'brand new one' } },
@@ -270,6 +277,51 @@ describe('password reset', () => {
     );
     expect(other.errors?.[0]?.extensions?.code).toBe('FORBIDDEN');
   });
+
+  const changeEmail = `mutation ($input: UpdateProfileInput!) { updateProfile(input: $input) { user { email } } }`;
+  it.each([
+    ['the password', reset, { email: 'holder@example.test', newPassword: 'taken over!' }],
+    ['the e-mail address', changeEmail, { email: 'thief@example.test' }],
+  ])(
+    'changes %s with the access token only within minutes of signing in with the password',
+    async (_case, query, input) => {
+      const holder = `holder@example.test`;
+      const session = await t.gql<{ register: { accessToken: string; refreshToken: string } }>(
+        register,
+        { input: { email: holder, password: 'holder password' } },
+      );
+      const signInAgain = () =>
+        t.gql(signIn, { input: { email: holder, password: 'holder password' } });
+      const renewed = async () => {
+        const answer = await t.gql<{ refreshToken: { newToken: string } }>(
+          'mutation { refreshToken { newToken } }',
+          {},
+          session.data?.register.refreshToken,
+        );
+        return answer.data?.refreshToken.newToken ?? '';
+      };
+      try {
+        const stolen = await t.gql(query, { input }, session.data?.register.accessToken);
+        expect(stolen.errors?.[0]?.extensions).toMatchObject({
+          code: 'FORBIDDEN',
+          fields: { password: expect.any(String) },
+        });
+
+        await signInAgain();
+        t.advance(11 * 60 * 1000);
+        const late = await t.gql(query, { input }, await renewed());
+        expect(late.errors?.[0]?.extensions?.code).toBe('FORBIDDEN');
+
+        await signInAgain();
+        const fresh = await t.gql(query, { input }, await renewed());
+        expect(fresh.errors).toBeUndefined();
+      } finally {
+        t.server.app.store.run(
+          "UPDATE users SET email = NULL WHERE email IN ('holder@example.test', 'thief@example.test')",
+        );
+      }
+    },
+  );
 });
 
 describe('development sign-in', () => {

@@ -205,6 +205,8 @@ const migrations: readonly string[] = [
   );
 
   `,
+  // When the member last proved their password, which changing the password or the e-mail needs.
+  `ALTER TABLE users ADD COLUMN password_checked_at INTEGER;`,
 ];
 
 export function migrate(db: Db): void {

@@ -1,4 +1,4 @@
-import { isProfileComplete, normaliseEmail } from './account';
+import { isProfileComplete, normaliseEmail, signedInRecently, signInAgainError } from './account';
 import type { App } from './app';
 import { findUserByEmail } from './app';
 import { type Context, reloadUser, requireMember, viewerId } from './context';
@@ -237,6 +237,10 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
       throw userError('An account with this email already exists.', {
         email: 'An account with this email already exists.',
       });
+    }
+    // The address decides where password codes go: changing it needs a fresh sign-in.
+    if (email !== user.email?.toLowerCase() && !signedInRecently(app, user.id)) {
+      throw signInAgainError();
     }
     changes.push(() => store.run('UPDATE users SET email = ? WHERE id = ?', email, user.id));
   }
