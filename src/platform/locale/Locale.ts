@@ -16,7 +16,9 @@ function preferredLanguageTag(): string {
 /** The country code (ISO 3166 alpha-2, upper case) of a language tag, or "" when it names none. */
 export function countryOfLanguageTag(tag: string): string {
   try {
-    const region = new Intl.Locale(tag).maximize().region ?? '';
+    const locale = new Intl.Locale(tag);
+    // Only a tag without a region needs the likely-subtags data, which is slow to load.
+    const region = locale.region ?? locale.maximize().region ?? '';
     // Regions such as "419" (Latin America) are areas, not countries.
     return /^[A-Z]{2}$/.test(region) ? region : '';
   } catch {
