@@ -109,6 +109,24 @@ describe.each([
     expect(await AuthManager.isGuest()).toBe(true);
   });
 
+  it('stays with the storage message when the session cannot be stored', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(LocalStorage, 'setItems').mockRejectedValue(new Error('quota exceeded'));
+    await renderAccountScreen(screenId, { mocks: signInAnswer('ACTIVE') });
+    type('Email', 'ana@example.com');
+    type('Password', 'secret');
+    tap(submit);
+    await waitFor(() =>
+      expect(errorLineText()).toBe('Error connecting local storage, please try again.'),
+    );
+    await settle();
+    expect(shownScreen()).toBe(screenId);
+    expect(log).toHaveBeenCalledWith(
+      'Error connecting local storage, please try again.',
+      expect.any(Error),
+    );
+  });
+
   it.each([
     ['android', 'FCM'],
     ['ios', 'APNS'],
@@ -228,6 +246,34 @@ describe.each([
       name: 'signInFacebook',
       variables: { input: { fbToken: 'dev-facebook:ana@example.com' } },
     });
+  });
+
+  it.each([
+    [
+      'a login that fails',
+      {
+        logInWithPermissions: () => Promise.reject(new Error('network')),
+        getCurrentAccessToken: () => Promise.resolve(null),
+      },
+    ],
+    [
+      'a login that yields no token',
+      {
+        logInWithPermissions: () => Promise.resolve({ isCancelled: false }),
+        getCurrentAccessToken: () => Promise.resolve(null),
+      },
+    ],
+  ])('logs %s with Facebook and sends nothing', async (_, provider) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    FacebookLogin.setProvider(provider);
+    const { sent } = await renderAccountScreen(screenId);
+    tap('Connect With Facebook');
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('Facebook login failed with error.', expect.any(Error)),
+    );
+    await settle();
+    expect(sent).toEqual([]);
+    expect(errorLineText()).toBe('');
   });
 
   it.each([
