@@ -432,7 +432,7 @@ export function unhideProfile(ctx: Context): UserRow {
 export function deleteAccount(ctx: Context): void {
   const user = requireMember(ctx);
   const { store } = ctx.app;
-  store.transaction(() => {
+  const photos = store.transaction(() => {
     store.run(
       `UPDATE users SET status = 'DELETED', email = NULL, password_hash = NULL, facebook_id = NULL,
          apple_uid = NULL, first_name = NULL, last_name = NULL, description = NULL,
@@ -441,7 +441,7 @@ export function deleteAccount(ctx: Context): void {
     );
     store.run('DELETE FROM profile_photos WHERE user_id = ?', user.id);
     store.run('DELETE FROM user_interests WHERE user_id = ?', user.id);
-    store.run('UPDATE posts SET deleted = 1 WHERE creator_id = ?', user.id);
+    store.run('UPDATE posts SET deleted = 1, photo_id = NULL WHERE creator_id = ?', user.id);
     store.run('DELETE FROM device_tokens WHERE user_id = ?', user.id);
     store.run('DELETE FROM password_resets WHERE user_id = ?', user.id);
     store.run('UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ?', user.id);
@@ -450,7 +450,15 @@ export function deleteAccount(ctx: Context): void {
       user.id,
       user.id,
     );
+    // The member's pictures go too, so their addresses serve nothing any more.
+    const owned = store.all<{ file_name: string }>(
+      'SELECT file_name FROM photos WHERE owner_id = ?',
+      user.id,
+    );
+    store.run('DELETE FROM photos WHERE owner_id = ?', user.id);
+    return owned.map((photo) => photo.file_name);
   });
+  ctx.app.photos.removeFiles(photos);
   ctx.users.delete(user.id);
   ctx.app.live.disconnect(toId('user', user.id));
 }

@@ -109,6 +109,11 @@ export class PhotoStore {
     };
   }
 
+  /** Removes stored files for good (their rows are gone already); a missing file is no fault. */
+  removeFiles(fileNames: readonly string[]): void {
+    for (const name of fileNames) fs.rmSync(path.join(this.folder, name), { force: true });
+  }
+
   /** The stored photo for a request path's last segment, or null (also for any odd name). */
   find(name: string): { row: PhotoRow; file: string } | null {
     if (!/^[0-9a-f]{24}\.(png|jpg|webp)$/.test(name)) return null;

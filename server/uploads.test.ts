@@ -124,6 +124,30 @@ describe('photo posts', () => {
       expect(response.status).toBe(404);
     }
   });
+
+  it('serves none of a member’s photos once the account is deleted', async () => {
+    const [member, other] = [await t.member(), await t.member()];
+    const result = await t.upload<Created>(
+      createPost,
+      { input: { content: 'Soon gone', photo: null } },
+      { 'input.photo': portrait },
+      member.accessToken,
+    );
+    const profile = await t.gql<{ node: { profile: { photos: Array<{ photoUrl: string }> } } }>(
+      'query ($id: ID!) { node(id: $id) { ... on User { profile { photos { photoUrl } } } } }',
+      { id: member.id },
+      other.accessToken,
+    );
+    const addresses = [
+      result.data?.createPost.post.photoUrl ?? '',
+      ...(profile.data?.node.profile.photos.map((photo) => photo.photoUrl) ?? []),
+    ];
+    expect(addresses).toHaveLength(2);
+    for (const address of addresses) expect((await fetch(address)).status).toBe(200);
+
+    await t.gql('mutation { deleteAccount(input: {}) { success } }', {}, member.accessToken);
+    for (const address of addresses) expect((await fetch(address)).status).toBe(404);
+  });
 });
 
 describe('profile photos', () => {
