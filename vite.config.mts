@@ -36,6 +36,14 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2000 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 2000,
+      // The polyfill watches the page's whole tree from the first moment of every start, to
+      // help the few browsers without module preloading (Safari before 17) fetch a lazily
+      // loaded chunk's imports early; those browsers still load every chunk, a little later.
+      modulePreload: { polyfill: false },
+    },
   };
 });
