@@ -233,6 +233,44 @@ describe('likes, comments and alerts', () => {
     expect(await alertsOf(author)).toEqual([]);
   });
 
+  it.each<[string, (viewer: Member, commenter: Member) => Promise<unknown>]>([
+    [
+      'suspended the account',
+      (_viewer, commenter) =>
+        t.gql('mutation { hideProfile(input: {}) { user { id } } }', {}, commenter.accessToken),
+    ],
+    [
+      'deleted the account',
+      (_viewer, commenter) =>
+        t.gql('mutation { deleteAccount(input: {}) { success } }', {}, commenter.accessToken),
+    ],
+    ['was blocked by the viewer', (viewer, commenter) => block(viewer, commenter)],
+  ])('counts only the comments the viewer sees when a commenter %s', async (_case, act) => {
+    const [viewer, friend, commenter] = [await t.member(), await t.member(), await t.member()];
+    const postId = await t.post(friend, 'Count us');
+    await t.gql(comment, { input: { postId, content: 'Seen' } }, friend.accessToken);
+    const gone = await t.gql<{ createPostComment: { comment: { id: string } } }>(
+      comment,
+      { input: { postId, content: 'Soon unseen' } },
+      commenter.accessToken,
+    );
+    await t.gql(
+      comment,
+      {
+        input: {
+          postId,
+          replyToCommentId: gone.data?.createPostComment.comment.id,
+          content: 'A reply under it',
+        },
+      },
+      friend.accessToken,
+    );
+    await act(viewer, commenter);
+    const result = await t.gql<Details>(details, { id: postId }, viewer.accessToken);
+    expect(result.data?.node.comments.edges.map((edge) => edge.node.content)).toEqual(['Seen']);
+    expect(result.data?.node.commentCount).toBe(1);
+  });
+
   it.each([
     ['an empty comment', { content: '   ' }, 'BAD_USER_INPUT'],
     ['a post that does not exist', { postId: 'p999999', content: 'hi' }, 'NOT_FOUND'],

@@ -142,16 +142,31 @@ export function isLikedBy(app: App, postId: number, userId: number | null): bool
   );
 }
 
-/** Live comments and replies of a post (a reply counts only while its comment stands). */
-export function commentCount(app: App, postId: number): number {
-  return (
-    app.store.get<{ n: number }>(
-      `SELECT COUNT(*) AS n FROM comments c
-       LEFT JOIN comments parent ON parent.id = c.reply_to_id
-       WHERE c.post_id = ? AND c.status = 'ACTIVE' AND (c.reply_to_id IS NULL OR parent.status = 'ACTIVE')`,
-      postId,
-    )?.n ?? 0
-  );
+/** Whether the creator of the comment `alias` is someone the viewer may see, as the lists do. */
+function visibleCommenter(alias: string): string {
+  return `
+  (${alias}.creator_id = :viewer OR (
+    EXISTS (SELECT 1 FROM users u WHERE u.id = ${alias}.creator_id AND u.status IN ('ACTIVE', 'INACTIVE'))
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = :viewer AND b.blocked_id = ${alias}.creator_id)
+                                             OR (b.blocker_id = ${alias}.creator_id AND b.blocked_id = :viewer))))`;
+}
+
+const commentCountSql = `
+  SELECT COUNT(*) AS n FROM comments c
+  LEFT JOIN comments parent ON parent.id = c.reply_to_id
+  WHERE c.post_id = :post AND c.status = 'ACTIVE' AND ${visibleCommenter('c')}
+    AND (c.reply_to_id IS NULL OR (parent.status = 'ACTIVE' AND ${visibleCommenter('parent')}))`;
+
+/**
+ * Live comments and replies of a post that the asking person can see (a reply counts only while
+ * its comment is shown), so the count matches the lists.
+ */
+export function commentCount(ctx: Context, postId: number): number {
+  const rows = ctx.app.store.allNamed<{ n: number }>(commentCountSql, {
+    post: postId,
+    viewer: viewerRow(ctx),
+  });
+  return rows[0]?.n ?? 0;
 }
 
 export function likePost(ctx: Context, postId: string): PostRow {

@@ -321,8 +321,7 @@ export function buildResolvers() {
       createdAt: (post: PostRow) => isoTime(post.created_at),
       updatedAt: (post: PostRow) => isoTime(post.updated_at),
       likeCount: (post: PostRow, _: unknown, ctx: Context) => posts.likeCount(ctx.app, post.id),
-      commentCount: (post: PostRow, _: unknown, ctx: Context) =>
-        posts.commentCount(ctx.app, post.id),
+      commentCount: (post: PostRow, _: unknown, ctx: Context) => posts.commentCount(ctx, post.id),
       isLikedByMe: (post: PostRow, _: unknown, ctx: Context) =>
         posts.isLikedBy(ctx.app, post.id, viewerId(ctx)),
       creator: (post: PostRow, _: unknown, ctx: Context) => requiredUser(ctx, post.creator_id),
