@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => {
       __POSSIBLE_TYPES__: JSON.stringify(possibleTypes),
     },
     optimizeDeps: {
-      esbuildOptions: { resolveExtensions: webExtensions },
+      rolldownOptions: { resolve: { extensions: webExtensions } },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
