@@ -1,19 +1,4 @@
-export {
-  NavigationService,
-  NavigationError,
-  registerComponent,
-  isRegistered,
-  isShown,
-  setDefaultOptions,
-  setRoot,
-  push,
-  pop,
-  showOverlay,
-  dismissOverlay,
-  mergeOptions,
-  registerAppLaunchedListener,
-  registerBottomTabSelectedListener,
-} from './NavigationService';
+export { NavigationService, NavigationError } from './NavigationService';
 export { NavigationHost } from './NavigationHost';
 export type { NavigationHostProps } from './NavigationHost';
 export type * from './types';

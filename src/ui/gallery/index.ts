@@ -1,5 +1,5 @@
 import { GraphQL } from '../../api/GraphQL';
-import { registerAppLaunchedListener, registerComponent, setRoot } from '../../platform/navigation';
+import { NavigationService } from '../../platform/navigation';
 import {
   OptionsOverlayScreen,
   ProfileHiddenOverlayScreen,
@@ -15,14 +15,14 @@ const GALLERY = 'dev.gallery';
  */
 export function showGallery(): void {
   const client = GraphQL.client();
-  registerComponent('common.optionsoverlay', () => OptionsOverlayScreen);
-  registerComponent('common.visitoroverlay', () => VisitorOverlayScreen);
-  registerComponent('common.profilehiddenoverlay', () =>
+  NavigationService.registerComponent('common.optionsoverlay', () => OptionsOverlayScreen);
+  NavigationService.registerComponent('common.visitoroverlay', () => VisitorOverlayScreen);
+  NavigationService.registerComponent('common.profilehiddenoverlay', () =>
     GraphQL.withGraphQLProvider(ProfileHiddenOverlayScreen, client),
   );
-  registerComponent(GALLERY, () => GraphQL.withGraphQLProvider(Gallery, client));
-  registerAppLaunchedListener(() => {
-    void setRoot({
+  NavigationService.registerComponent(GALLERY, () => GraphQL.withGraphQLProvider(Gallery, client));
+  NavigationService.registerAppLaunchedListener(() => {
+    void NavigationService.setRoot({
       stack: { id: 'galleryStack', children: [{ component: { id: GALLERY, name: GALLERY } }] },
     });
   });
