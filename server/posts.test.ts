@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Member, startTestServer, type TestServer } from './testing/harness';
+import hashtagCases from '../schema/fixtures/hashtags.json';
+import { type Member, portrait, startTestServer, type TestServer } from './testing/harness';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -111,6 +112,35 @@ describe('the feed', () => {
     const post = await t.post(author, 'Hello visitors');
     expect(await feedIds(null)).toContain(post);
   });
+});
+
+describe('hashtags', () => {
+  const create = `mutation ($input: CreatePostInput!) { createPost(input: $input) { post { id tags { tag } } } }`;
+  type Created = { createPost: { post: { id: string; tags: Array<{ tag: string }> } } };
+
+  it.each(hashtagCases.cases.map((c) => [c.text, c.hashtags] as const))(
+    'files %j under the hashtags the app links, %j',
+    async (text, links) => {
+      const author = await t.member();
+      const result = await t.upload<Created>(
+        create,
+        { input: { content: text, photo: null } },
+        { 'input.photo': portrait },
+        author.accessToken,
+      );
+      const post = result.data?.createPost.post;
+      if (!post) throw new Error(JSON.stringify(result.errors));
+      // Filed once each; a tag keeps the spelling it was first filed with, by any post.
+      const filed = [...new Set(links.map((link) => link.slice(1).toLowerCase()))];
+      expect(post.tags.map((tag) => tag.tag.toLowerCase())).toEqual(filed);
+      // The hashtag list asks with the link as shown, its first "#" removed.
+      for (const link of links) {
+        expect(await feedIds(author.accessToken, { filters: { tag: link.slice(1) } })).toContain(
+          post.id,
+        );
+      }
+    },
+  );
 });
 
 function block(blocker: Member, blocked: Member) {

@@ -209,14 +209,22 @@ export function unlikePost(ctx: Context, postId: string): PostRow {
   return post;
 }
 
-/** Hashtags of a caption, each once (the first spelling wins), without their "#". */
+/**
+ * "#" and a run of ASCII letters and digits, where the "#" starts the caption or follows a
+ * character that is not an ASCII letter, digit or underscore, and the run does not go on into an
+ * underscore. The app links exactly these (schema/fixtures/hashtags.json holds the cases both
+ * sides test), so every link finds the posts filed under it.
+ */
+const hashtagPattern = /(?<![A-Za-z0-9_])#([A-Za-z0-9]+)(?![A-Za-z0-9_])/g;
+
+/** Hashtags of a caption, each once whatever its case (the first spelling wins), without "#". */
 export function hashtags(content: string): string[] {
   const seen = new Map<string, string>();
-  for (const match of content.matchAll(/#([\p{L}\p{N}_]{1,50})/gu)) {
+  for (const match of content.matchAll(hashtagPattern)) {
     const tag = match[1] ?? '';
     if (!seen.has(tag.toLowerCase())) seen.set(tag.toLowerCase(), tag);
   }
-  return [...seen.values()].slice(0, 30);
+  return [...seen.values()];
 }
 
 export function tagPost(app: App, postId: number, content: string): void {

@@ -40,7 +40,7 @@ describe('photo posts', () => {
     const post = result.data?.createPost.post;
     expect(post).toMatchObject({
       photoOrientation: 'LANDSCAPE',
-      tags: [{ tag: 'Sunset' }, { tag: 'city_life' }],
+      tags: [{ tag: 'Sunset' }],
     });
 
     const photo = await fetch(post?.photoUrl ?? '', { headers: { origin: appOrigin } });
