@@ -59,6 +59,11 @@ export function choiceById(app: App, table: 'ethnicities' | 'religions', id: num
     : app.store.get<ChoiceRow>('SELECT id, name FROM religions WHERE id = ?', id);
 }
 
+/** The member's first and last name: told to the member alone, as the e-mail address is. */
+export function fullName(user: UserRow, fallback: string | null): string | null {
+  return [user.first_name, user.last_name].filter(Boolean).join(' ') || fallback;
+}
+
 export function ageOf(app: App, user: UserRow): number | null {
   if (!user.birth_year) return null;
   return new Date(app.clock()).getUTCFullYear() - user.birth_year;

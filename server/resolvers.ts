@@ -220,14 +220,13 @@ export function buildResolvers() {
     User: {
       id: (user: UserRow) => (user.id === visitorId ? 'visitor' : toId('user', user.id)),
       firstName: (user: UserRow) => user.first_name,
-      lastName: (user: UserRow) => user.last_name,
-      // A member's e-mail address is theirs alone; others get null.
+      // A member's last name, full name and e-mail address are theirs alone; others get null.
+      lastName: (user: UserRow, _: unknown, ctx: Context) =>
+        isSelf(ctx, user) ? user.last_name : null,
       email: (user: UserRow, _: unknown, ctx: Context) => (isSelf(ctx, user) ? user.email : null),
       displayName: (user: UserRow) => displayName(user),
-      fullName: (user: UserRow) =>
-        user.status === 'DELETED'
-          ? displayName(user)
-          : [user.first_name, user.last_name].filter(Boolean).join(' ') || displayName(user),
+      fullName: (user: UserRow, _: unknown, ctx: Context) =>
+        isSelf(ctx, user) ? profiles.fullName(user, displayName(user)) : null,
       status: (user: UserRow) => user.status,
       isBlockedByMe(user: UserRow, _: unknown, ctx: Context) {
         const viewer = viewerId(ctx);

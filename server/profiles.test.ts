@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Member, startTestServer, type TestServer } from './testing/harness';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer({ accessTokenTtl: 3600 });
+});
+afterAll(() => t.stop());
+
+const names = 'id firstName lastName fullName email';
+type Names = { id: string; lastName: string | null; fullName: string | null; email: string | null };
+
+/** The three ways the app meets another member: a profile, a post's author, a chat's members. */
+const paths: ReadonlyArray<
+  [string, string, (data: never, owner: Member) => Names | undefined, boolean]
+> = [
+  [
+    'a profile',
+    `query ($id: ID!) { node(id: $id) { ... on User { ${names} } } }`,
+    (data: { node: Names | null }) => data.node ?? undefined,
+    true,
+  ],
+  [
+    'a post of the feed',
+    `{ me { feed(first: 50) { edges { node { creator { ${names} } } } } } }`,
+    (data: { me: { feed: { edges: Array<{ node: { creator: Names } }> } } }, owner) =>
+      data.me.feed.edges.map((edge) => edge.node.creator).find((user) => user.id === owner.id),
+    true,
+  ],
+  [
+    'a chat',
+    `{ me { chats { edges { node { chatters { ${names} } } } } } }`,
+    (data: { me: { chats: { edges: Array<{ node: { chatters: Names[] } }> } } }, owner) =>
+      data.me.chats.edges.flatMap((edge) => edge.node.chatters).find((u) => u.id === owner.id),
+    // A visitor has no chats.
+    false,
+  ],
+];
+
+describe('a member’s names', () => {
+  it.each(paths)(
+    'are told in full to their owner only, through %s',
+    async (_path, query, pick, visitorMeets) => {
+      const [owner, other] = [await t.member({ firstName: 'Alice' }), await t.member()];
+      t.server.app.store.run("UPDATE users SET last_name = 'Tan' WHERE id = ?", owner.row);
+      await t.post(owner, 'Hello');
+      await t.gql(
+        'mutation ($input: CreateChatMessageInput!) { createChatMessage(input: $input) { chatMessage { id } } }',
+        { input: { recipientId: owner.id, message: 'Hi' } },
+        other.accessToken,
+      );
+
+      const seenBy = async (token: string | null) => {
+        const result = await t.gql<never>(query, { id: owner.id }, token);
+        return result.data ? pick(result.data, owner) : undefined;
+      };
+      expect(await seenBy(owner.accessToken)).toMatchObject({
+        lastName: 'Tan',
+        fullName: 'Alice Tan',
+        email: expect.stringContaining('@') as unknown,
+      });
+      const hidden = { firstName: 'Alice', lastName: null, fullName: null, email: null };
+      expect(await seenBy(other.accessToken)).toMatchObject(hidden);
+      if (visitorMeets) expect(await seenBy(null)).toMatchObject(hidden);
+    },
+  );
+});
