@@ -1,6 +1,6 @@
 // `npm start`: the reference server and the app together on 127.0.0.1. Builds the server bundle,
 // starts it in development mode with its data in server/data/ (kept between runs), then serves
-// the app with vite, its API_URL and WEB_SOCKET_URL pointing at that server.
+// the app with vite, its API_URL, WEB_SOCKET_URL and CONTENT_ADVISORY_URL pointing at that server.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -65,6 +65,8 @@ const vite = run(path.join(root, 'node_modules', '.bin', 'vite'), ['--host', '12
     ...process.env,
     API_URL: `${serverUrl}/graphql`,
     WEB_SOCKET_URL: `${serverUrl.replace(/^http/, 'ws')}/live`,
+    // The server's own development page, unless the environment names another.
+    CONTENT_ADVISORY_URL: process.env.CONTENT_ADVISORY_URL || `${serverUrl}/dev/content-advisory`,
   },
 });
 let announced = false;

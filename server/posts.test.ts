@@ -329,3 +329,22 @@ describe('likes, comments and alerts', () => {
     expect(await feedIds(author.accessToken)).not.toContain(postId);
   });
 });
+
+describe('the content advisory page', () => {
+  it.each([
+    [true, 200],
+    [false, 404],
+  ])('is served when development is %s: %i', async (dev, status) => {
+    const server = dev ? t : await startTestServer({ dev });
+    try {
+      const response = await fetch(`${server.server.url}/dev/content-advisory`);
+      expect(response.status).toBe(status);
+      if (status !== 200) return;
+      expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+      expect(await response.text()).toContain('<h1>Before you post</h1>');
+    } finally {
+      if (server !== t) await server.stop();
+    }
+  });
+});

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { createSchema, createYoga, maskError } from 'graphql-yoga';
+import { contentAdvisoryPath, serveContentAdvisory } from './advisory';
 import type { App } from './app';
 import { loadConfig, repoRoot, type ServerConfig } from './config';
 import { authenticate, type Context, readBearer } from './context';
@@ -203,6 +204,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     if (req.method === 'GET' && url.pathname === '/health') {
       sendJson(res, 200, { ok: true });
+      return;
+    }
+    if (config.dev && req.method === 'GET' && url.pathname === contentAdvisoryPath) {
+      serveContentAdvisory(res);
       return;
     }
     if (config.dev && req.method === 'GET' && url.pathname === '/dev/outbox') {
