@@ -233,6 +233,112 @@ export function demoEmail(key: string): string {
   return `${key}@${demoDomain}`;
 }
 
+/**
+ * Further members, complete and active, so that lists page: each has a chat with Alice (her chat
+ * list runs past one page) and some post. They sign in with the demo password too.
+ */
+export const crowdNames: readonly string[] = [
+  'Aaron',
+  'Bella',
+  'Caleb',
+  'Diana',
+  'Ethan',
+  'Fiona',
+  'Gavin',
+  'Hannah',
+  'Isaac',
+  'Jasmine',
+  'Kai',
+  'Leah',
+  'Marcus',
+  'Nadia',
+  'Oscar',
+  'Priya',
+  'Quentin',
+  'Rachel',
+  'Samuel',
+  'Tara',
+  'Umar',
+  'Vanessa',
+  'Wei',
+  'Xin',
+  'Yusuf',
+  'Zoe',
+  'Adrian',
+  'Bianca',
+  'Clement',
+  'Delia',
+  'Elliot',
+  'Freya',
+  'Gabriel',
+  'Hana',
+  'Ian',
+  'Julia',
+  'Kenji',
+  'Lina',
+  'Mateo',
+  'Nora',
+  'Owen',
+  'Pia',
+  'Rafael',
+  'Sara',
+  'Theo',
+  'Uma',
+  'Victor',
+  'Wen',
+  'Zane',
+  'Yara',
+  'Arjun',
+  'Mei',
+];
+
+function crowdMember(name: string, i: number): DemoMember {
+  const male = i % 2 === 0;
+  const picks = (list: readonly string[], step: number) => list[(i * step) % list.length] ?? '';
+  const liked = [picks(interests, 3), picks(interests, 7), picks(interests, 11)];
+  return {
+    key: name.toLowerCase(),
+    first: name,
+    last: 'Demo',
+    gender: male ? 'MALE' : 'FEMALE',
+    age: 22 + ((i * 7) % 19),
+    height: (male ? 168 : 155) + ((i * 5) % 17),
+    intent: i % 3 === 0 ? 'FRIENDS' : 'RELATIONSHIP',
+    smoking: i % 5 === 0 ? 'SOCIAL' : 'NON_SMOKER',
+    ethnicity: picks(ethnicities, 1),
+    religion: picks(religions, 1),
+    interests: [...new Set(liked)],
+    description: `Into ${liked.join(', ').toLowerCase()}. Say hi!`,
+    at: [1.28 + ((i * 13) % 17) / 100, 103.72 + ((i * 11) % 23) / 100],
+    hue: (i * 37) % 360,
+    longHair: !male,
+  };
+}
+
+const crowdMembers: readonly DemoMember[] = crowdNames.map(crowdMember);
+
+/** Small talk for the long chat between Alice and Ben, before its last messages. */
+const smallTalk: readonly string[] = [
+  'Morning! How was the ride?',
+  'Windy, but good. You?',
+  'Still on my first coffee.',
+  'Which beans this week?',
+  'A light roast from Ethiopia.',
+  'Fruity ones?',
+  'Very. Like blueberries.',
+  'I need to try that.',
+  'Any plans tonight?',
+  'Trying a new laksa recipe.',
+  'Number five?',
+  'Number five. Wish me luck.',
+  'Send a photo when it is done!',
+  'Only if it turns out well 😄',
+  'Did you see the sunset today?',
+  'From the office window, yes.',
+  'Golden hour at the bay was unreal.',
+  'Next time I am coming along.',
+];
+
 const demoPosts: ReadonlyArray<[string, string, boolean]> = [
   ['alice', 'Sunrise from the top of Bukit Timah #hiking #sunrise', false],
   ['ben', 'Sunday laksa experiment number four. Getting close! #cooking #foodie', true],
@@ -246,6 +352,41 @@ const demoPosts: ReadonlyArray<[string, string, boolean]> = [
   ['ben', 'Rode 60 km today, legs are jelly #cycling', true],
   ['hiro', 'Rainy streets have the best reflections #photography #rain', false],
   ['chloe', 'Packing for Hanoi. Tips welcome! #travel', true],
+  // Captions that show where a hashtag ends and where there is none.
+  ['alice', 'Flat white at my favourite #café this morning', false],
+  ['aaron', 'Late night ramen run #late_night #foodie', true],
+  [
+    'grace',
+    'Volunteer drive this Saturday, write to me at grace#shelter or just come #volunteering',
+    false,
+  ],
+  ['hiro', '#Sunset over Marina Bay #sunset #SUNSET', true],
+  ['bella', 'Best of #Summer2024! #throwback', false],
+  ['daniel', 'Marathon #42km done, new #PB!', true],
+  ['emma', 'Rooftop garden (#plants) [#urbanjungle]', false],
+  ['caleb', '# not a tag, but #this is', true],
+  ['farhan', 'Trail ##hiking again', false],
+  ['diana', 'Lazy morning\n#weekend vibes', true],
+  ['ben', 'Tea time 🍵#matcha', false],
+  ['chloe', '#日本 trip photos coming soon #travel', true],
+  ['ethan', 'First try at bouldering. Arms are gone. #climbing #fitness', false],
+  ['fiona', 'Farmers market haul #foodie #weekend', true],
+  ['gavin', 'Night shoot with the new lens #photography #nightlife', false],
+  ['hannah', 'Baked my first sourdough #baking', true],
+  ['isaac', 'Board game night, six players, one winner #boardgames', false],
+  ['jasmine', 'Morning yoga by the beach #yoga #sunrise', true],
+  ['alice', 'Hiking buddies wanted for Sunday #hiking #weekend', false],
+  ['kai', 'Street food tour in Chinatown #foodie #travel', true],
+  ['leah', 'New plant, who dis #plants #gardening', false],
+  ['hiro', 'Reflections after the rain #photography #rain', true],
+  ['marcus', 'Cycled to the coast and back #cycling #sunset', false],
+  ['nadia', 'Gallery opening tonight #art', true],
+  ['emma', 'Sourdough number nine, finally an ear! #baking', false],
+  ['oscar', 'Kayaking at Pulau Ubin #outdoors #weekend', true],
+  ['priya', 'Homemade curry for twelve #cooking', false],
+  ['ben', 'Sunday ride with the club #cycling', true],
+  ['chloe', 'Salsa social tonight, who is in? #dance', false],
+  ['daniel', 'Reading corner finally done #reading', true],
 ];
 
 const demoComments: ReadonlyArray<[number, string, string, number | null]> = [
@@ -261,6 +402,17 @@ const demoComments: ReadonlyArray<[number, string, string, number | null]> = [
   [8, 'grace', 'Light roast all the way.', null],
   [8, 'daniel', 'Team dark roast here, sorry!', null],
   [8, 'alice', 'We can still be friends 😉', 9],
+  [12, 'hiro', 'Which café is it?', null],
+  [12, 'alice', 'The little one behind the library.', 11],
+  [12, 'grace', 'Their banana bread is the best.', null],
+  [15, 'alice', 'Golden hour is the best hour.', null],
+  [30, 'ben', 'Count me in!', null],
+  [30, 'alice', 'Great, see you at 7.', 15],
+  [30, 'daniel', 'Which trail?', null],
+  [41, 'alice', 'Cosy corner! What are you reading?', null],
+  [41, 'daniel', 'A mystery set in Penang.', 18],
+  [40, 'ben', 'Count me in, I need the practice.', null],
+  [39, 'hiro', 'Where did you ride to?', null],
 ];
 
 const demoLikes: ReadonlyArray<[number, string]> = [
@@ -285,6 +437,20 @@ const demoLikes: ReadonlyArray<[number, string]> = [
   [9, 'daniel'],
   [10, 'alice'],
   [11, 'hiro'],
+  [12, 'hiro'],
+  [12, 'grace'],
+  [12, 'ben'],
+  [15, 'alice'],
+  [16, 'alice'],
+  [30, 'ben'],
+  [30, 'emma'],
+  [30, 'daniel'],
+  [33, 'alice'],
+  [40, 'alice'],
+  [41, 'alice'],
+  [41, 'emma'],
+  [39, 'hiro'],
+  [38, 'alice'],
 ];
 
 type ChatPlan = {
@@ -305,6 +471,11 @@ const demoChats: readonly ChatPlan[] = [
       [0, 'Thank you! Do you hike too?'],
       [1, 'Mostly cycling, but I would love to try MacRitchie.'],
       [0, 'The treetop walk is lovely early in the morning.'],
+      // Enough messages for three pages of the chat.
+      ...Array.from({ length: 114 }, (_, i): [0 | 1, string] => [
+        i % 2 === 0 ? 0 : 1,
+        smallTalk[i % smallTalk.length] ?? '',
+      ]),
       [1, 'Saturday at 7?'],
       [1, 'I will bring coffee ☕'],
     ],
@@ -389,11 +560,21 @@ export async function seedDemo(app: App): Promise<boolean> {
       shirtHue: (member.hue + 210) % 360,
     }),
   ]);
+  // The crowd shares a dozen portraits, each member with a file of their own.
+  const crowdPortraits = Array.from({ length: 12 }, (_, i) =>
+    portraitPng({
+      hue: (i * 31) % 360,
+      skin: skinTones[(i * 3) % skinTones.length] ?? [230, 190, 160],
+      hair: hairColours[i % hairColours.length] ?? [40, 30, 20],
+      longHair: i % 2 === 1,
+      shirtHue: (i * 67) % 360,
+    }),
+  );
   const scenes = demoPosts.map(([, , landscape], i) => scenePng((i * 47 + 15) % 360, landscape));
 
   store.transaction(() => {
     const ids = new Map<string, number>();
-    demoMembers.forEach((member, i) => {
+    [...demoMembers, ...crowdMembers].forEach((member, i) => {
       const id = store.insert(
         `INSERT INTO users (email, password_hash, first_name, last_name, status, intent, smoking_habit,
            height, gender, measurement_system, description, birth_year, ethnicity_id, religion_id,
@@ -416,7 +597,8 @@ export async function seedDemo(app: App): Promise<boolean> {
         now - (30 - i) * 24 * hour,
       );
       ids.set(member.key, id);
-      (portraits[i] ?? []).forEach((png, position) => {
+      const crowdPortrait = crowdPortraits[(i - demoMembers.length) % crowdPortraits.length];
+      (portraits[i] ?? (crowdPortrait ? [crowdPortrait] : [])).forEach((png, position) => {
         const photo = app.photos.save(id, png);
         store.run(
           'INSERT INTO profile_photos (user_id, photo_id, position) VALUES (?, ?, ?)',
@@ -516,9 +698,19 @@ export async function seedDemo(app: App): Promise<boolean> {
       notify(post.author, 'POST_COMMENT', post.id, id, member(key), at);
     });
 
-    demoChats.forEach((plan, chatIndex) => {
+    // Alice's chat with each of the crowd, older than her other chats and all read.
+    const crowdChats = crowdMembers.map((crowd): ChatPlan => ({
+      between: ['alice', crowd.key],
+      statuses: ['ACTIVE', 'ACTIVE'],
+      lines: [
+        [1, `Hi Alice, I'm ${crowd.first}!`],
+        [0, `Hi ${crowd.first}, nice to meet you.`],
+      ],
+    }));
+    [...demoChats, ...crowdChats].forEach((plan, chatIndex) => {
       const [a, b] = [member(plan.between[0]), member(plan.between[1])];
-      const start = now - (chatIndex + 1) * 2 * hour;
+      // The last message of each chat is an hour or two older than the one before.
+      const start = now - (chatIndex + 1) * 2 * hour - plan.lines.length * 5 * 60_000;
       const chatId = store.insert(
         'INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
         Math.min(a, b),
