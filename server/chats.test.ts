@@ -83,6 +83,45 @@ describe('chat requests', () => {
     expect(after.data?.me.unreadChatMessageCount).toBe(0);
   });
 
+  it.each<[string, string, 'self' | 'pending' | 'active', string | null]>([
+    ['a blank message', ' \n\t ', 'active', 'Please write a message.'],
+    [
+      'a message over 5000 characters',
+      'x'.repeat(5001),
+      'active',
+      'Messages are at most 5000 characters.',
+    ],
+    [
+      '2500 emoji and one letter',
+      '😀'.repeat(2500) + 'a',
+      'active',
+      'Messages are at most 5000 characters.',
+    ],
+    [
+      'a second message while the request waits',
+      'Hello again?',
+      'pending',
+      'Please wait for a reply before you write again.',
+    ],
+    ['a message to oneself', 'Hi me', 'self', 'You cannot send a message to yourself.'],
+    ['exactly 5000 characters', 'x'.repeat(5000), 'active', null],
+    ['2500 emoji, 5000 UTF-16 units', '😀'.repeat(2500), 'active', null],
+  ])('answers %s with a message the member can read', async (_case, text, state, refusal) => {
+    const [ana, ben] = [await t.member(), await t.member()];
+    const chatId = await openChat(ana, ben);
+    if (state === 'active') await message(ben, ana, 'Hi!');
+    const sent = await message(ana, state === 'self' ? ana : ben, text);
+    expect(sent.errors?.[0]?.message ?? null).toBe(refusal);
+    const count = `query ($id: ID!) { node(id: $id) { ... on Chat { messages { edges { node { id } } } } } }`;
+    const stored = await t.gql<{ node: { messages: { edges: unknown[] } } }>(
+      count,
+      { id: chatId },
+      ana.accessToken,
+    );
+    const before = state === 'active' ? 2 : 1;
+    expect(stored.data?.node.messages.edges).toHaveLength(refusal ? before : before + 1);
+  });
+
   const reject = `mutation ($input: RejectChatInput!) { rejectChat(input: $input) { chat { id status chatterStatuses { status } } } }`;
   const block = `mutation ($input: BlockChatInput!) { blockChat(input: $input) { chat { id status } } }`;
   const remove = `mutation ($input: DeleteChatsInput!) { deleteChats(input: $input) { chats { id status } } }`;
