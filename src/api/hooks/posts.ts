@@ -123,7 +123,7 @@ async function deletePost(client: ApolloClient, postId: string) {
 
 /**
  * A comment on a post, or with `replyToCommentId` a reply to one of its top-level comments.
- * Completes once the post details have been fetched again; nothing is written by hand.
+ * The post details are then fetched again; nothing is written into the cache by hand.
  */
 async function createComment(
   client: ApolloClient,
@@ -134,7 +134,6 @@ async function createComment(
     mutation: MutationCreatePostComment,
     variables: { input: { ...(replyToCommentId ? { replyToCommentId } : {}), postId, content } },
     refetchQueries: [{ query: QueryPostDetails, variables: { id: postId } }],
-    awaitRefetchQueries: true,
   });
   return data?.createPostComment.comment ?? null;
 }
@@ -156,7 +155,6 @@ async function deleteComment(
     mutation: MutationDeletePostComment,
     variables: { input: { postCommentId } },
     refetchQueries: [refetch],
-    awaitRefetchQueries: true,
   });
   return data?.deletePostComment.postComment ?? null;
 }
