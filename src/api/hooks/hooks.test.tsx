@@ -82,13 +82,13 @@ describe('useLikePost', () => {
       server.handle = (async (_request, response) => {
         await gate;
         if (answered === null) answerErrors(response, 'FORBIDDEN');
-        else answerJson(response, likeAnswer(field, ...answered));
+        else answerJson(response, likeAnswer(field, answered[0], answered[1]));
       }) satisfies Handler;
       const client = createClient({ apiUrl: server.url });
       client.cache.writeFragment({
         id: 'p1',
         fragment: likeState,
-        data: { __typename: 'Post', id: 'p1', likeCount: held[0], isLikedByMe: held[1] },
+        data: { id: 'p1', likeCount: held[0], isLikedByMe: held[1] },
       });
       const shown = () => {
         const post = client.cache.readFragment({ id: 'p1', fragment: likeState }, true);
