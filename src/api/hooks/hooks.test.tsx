@@ -85,10 +85,8 @@ describe('useLikePost', () => {
         else answerJson(response, likeAnswer(field, answered[0], answered[1]));
       }) satisfies Handler;
       const client = createClient({ apiUrl: server.url });
-      client.cache.writeFragment({
-        id: 'p1',
-        fragment: likeState,
-        data: { id: 'p1', likeCount: held[0], isLikedByMe: held[1] },
+      client.cache.restore({
+        p1: { __typename: 'Post', id: 'p1', likeCount: held[0], isLikedByMe: held[1] },
       });
       const shown = () => {
         const post = client.cache.readFragment({ id: 'p1', fragment: likeState }, true);
