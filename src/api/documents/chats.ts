@@ -1,5 +1,5 @@
 import { graphql, type ResultOf } from '../graphql/document';
-import { userProfileFragment } from './account';
+import { userProfileFragment, type CurrentChatWithMe } from './account';
 import { userFragment } from './posts';
 
 export type { ChatStatus } from './account';
@@ -221,3 +221,9 @@ export const MutationBlockUser = graphql(
   `,
   [userProfileFragment],
 );
+
+/**
+ * A chat as screens hand it to chat details: a row of the chat list, or the chat a profile holds
+ * with the member (`currentChatWithMe`). Both carry `id`, `status` and the chatters.
+ */
+export type ChatRecord = ChatListItem | CurrentChatWithMe;

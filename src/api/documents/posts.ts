@@ -448,3 +448,9 @@ export const MutationDeletePostComment = graphql(`
     }
   }
 `);
+
+/**
+ * A top-level comment as screens hand it to its thread: from post details, or from the feed's
+ * preview of the comments. Both carry `id`, `content`, `status`, the creator and the replies.
+ */
+export type ParentComment = PostCommentWithReplies | FeedComment;
