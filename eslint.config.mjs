@@ -15,6 +15,8 @@ export default tseslint.config(
       'e2e/artifacts',
       'bench/out',
       '**/*.d.mts',
+      // Written by `npm run schema:types` from the schema.
+      'src/api/graphql/graphql-env.d.ts',
     ],
   },
   js.configs.recommended,

@@ -1,106 +1,15 @@
-import { fragment, operation } from '../graphql/document';
+import { graphql, type EnumOf, type ResultOf, type VariablesOf } from '../graphql/document';
 
-export type UserStatus = 'ACTIVE' | 'INACTIVE' | 'HIDDEN' | 'DELETED';
-export type Gender = 'MALE' | 'FEMALE';
-export type MatchGender = 'MALE' | 'FEMALE' | 'ANY';
-export type Intent = 'RELATIONSHIP' | 'FRIENDS';
-export type SmokingHabit = 'NON_SMOKER' | 'SOCIAL' | 'HABITUAL';
-export type MeasurementSystem = 'METRIC' | 'IMPERIAL';
-export type ChatStatus =
-  | 'ACTIVE'
-  | 'PENDING_ACCEPT_CHAT'
-  | 'PENDING_ACCEPT_BY_RECIPIENT'
-  | 'REJECTED_BY_RECIPIENT'
-  | 'REJECTED_CHAT'
-  | 'BLOCKED_BY_RECIPIENT'
-  | 'BLOCKED_CHAT'
-  | 'DELETED_BY_RECIPIENT'
-  | 'DELETED_CHAT';
-export type DeviceTokenType = 'FCM' | 'APNS';
+export type UserStatus = EnumOf<'UserStatus'>;
+export type Gender = EnumOf<'Gender'>;
+export type MatchGender = EnumOf<'MatchGender'>;
+export type Intent = EnumOf<'Intent'>;
+export type SmokingHabit = EnumOf<'SmokingHabit'>;
+export type MeasurementSystem = EnumOf<'MeasurementSystem'>;
+export type ChatStatus = EnumOf<'ChatStatus'>;
+export type DeviceTokenType = EnumOf<'DeviceTokenType'>;
 
-export interface Photo {
-  id: string;
-  photoUrl: string;
-}
-
-export interface Choice {
-  id: string;
-  name: string;
-}
-
-/** A member's avatar holder: the first photo is the avatar. */
-export interface PhotoProfile {
-  id: string;
-  photos: Photo[];
-}
-
-export interface Profile {
-  id: string;
-  intent: Intent | null;
-  smokingHabit: SmokingHabit | null;
-  /** Centimetres. */
-  height: number | null;
-  gender: Gender | null;
-  measurementSystem: MeasurementSystem | null;
-  description: string | null;
-  dateOfBirth: string | null;
-  displayName: string | null;
-  age: number | null;
-  birthYear: number | null;
-  religion: Choice | null;
-  ethnicity: Choice | null;
-  interests: Choice[];
-  photos: Photo[];
-}
-
-export interface CurrentChatWithMe {
-  id: string;
-  status: ChatStatus;
-  lastMessage: { id: string; content: string } | null;
-  chatters: { id: string; displayName: string | null; profile: PhotoProfile | null }[];
-}
-
-/** `userProfileFragment`: a member as every screen shows one. */
-export interface UserProfile {
-  id: string;
-  firstName: string | null;
-  lastName: string | null;
-  email: string | null;
-  displayName: string | null;
-  fullName: string | null;
-  status: UserStatus;
-  isBlockedByMe: boolean;
-  profile: Profile | null;
-  currentChatWithMe: CurrentChatWithMe | null;
-}
-
-export interface ProfileFilter {
-  id: string;
-  gender: MatchGender | null;
-  minAge: number | null;
-  maxAge: number | null;
-  /** Centimetres. */
-  minHeight: number | null;
-  /** Kilometres. */
-  maxDistance: number | null;
-}
-
-export interface UserWithFilter extends UserProfile {
-  profileFilter: ProfileFilter | null;
-}
-
-/** What the four sign-in operations answer; handed whole to `AuthManager.login`. */
-export interface SessionAnswer {
-  accessToken: string;
-  refreshToken: string;
-  user: UserWithFilter;
-}
-
-export interface SocialSessionAnswer extends SessionAnswer {
-  isNewAccount: boolean | null;
-}
-
-export const userProfileFragment = fragment<UserProfile>(`
+export const userProfileFragment = graphql(`
   fragment userProfileFragment on User {
     id
     firstName
@@ -122,140 +31,224 @@ export const userProfileFragment = fragment<UserProfile>(`
       displayName
       age
       birthYear
-      religion { id name }
-      ethnicity { id name }
-      interests { id name }
-      photos { id photoUrl }
+      religion {
+        id
+        name
+      }
+      ethnicity {
+        id
+        name
+      }
+      interests {
+        id
+        name
+      }
+      photos {
+        id
+        photoUrl
+      }
     }
     currentChatWithMe {
       id
       status
-      lastMessage { id content }
+      lastMessage {
+        id
+        content
+      }
       chatters {
         id
         displayName
-        profile { id photos { id photoUrl } }
+        profile {
+          id
+          photos {
+            id
+            photoUrl
+          }
+        }
       }
     }
   }
 `);
 
-/** The profile filter selection, as the session answers and the profile mutations carry it. */
-export const profileFilterSelection = `
-  profileFilter { id gender minAge maxAge minHeight maxDistance }
-`;
+/** `userProfileFragment`: a member as every screen shows one. */
+export type UserProfile = ResultOf<typeof userProfileFragment>;
+export type Profile = NonNullable<UserProfile['profile']>;
+export type Photo = Profile['photos'][number];
+/** A member's avatar holder: the first photo is the avatar. */
+export type PhotoProfile = NonNullable<
+  NonNullable<UserProfile['currentChatWithMe']>['chatters'][number]['profile']
+>;
+export type CurrentChatWithMe = NonNullable<UserProfile['currentChatWithMe']>;
 
-const sessionSelection = `
-  accessToken
-  refreshToken
-  user { ...userProfileFragment ${profileFilterSelection} }
-`;
-
-const socialSessionSelection = `
-  accessToken
-  refreshToken
-  isNewAccount
-  user { ...userProfileFragment ${profileFilterSelection} }
-`;
-
-export type CredentialsInput = { email: string; password: string };
-
-export const MutationSignUp = operation<{ register: SessionAnswer }, { input: CredentialsInput }>(
-  `mutation signUp($input: RegisterInput!) { register(input: $input) { ${sessionSelection} } }`,
-  userProfileFragment,
-);
-
-export const MutationSignIn = operation<{ signIn: SessionAnswer }, { input: CredentialsInput }>(
-  `mutation signIn($input: SignInInput!) { signIn(input: $input) { ${sessionSelection} } }`,
-  userProfileFragment,
-);
-
-export const MutationSignInFacebook = operation<
-  { signInFacebook: SocialSessionAnswer },
-  { input: { fbToken: string } }
->(
-  `mutation signInFacebook($input: SignInFacebookInput!) {
-    signInFacebook(input: $input) { ${socialSessionSelection} }
-  }`,
-  userProfileFragment,
-);
-
-export type SignInAppleVariables = {
-  email?: string | null;
-  firstName?: string | null;
-  lastName?: string | null;
-  appleUid: string;
-  idToken: string;
-  authCode: string;
-};
-
-export const MutationSignInApple = operation<
-  { signInApple: SocialSessionAnswer },
-  SignInAppleVariables
->(
-  `mutation signInApple(
-    $email: String
-    $firstName: String
-    $lastName: String
-    $appleUid: String!
-    $idToken: String!
-    $authCode: String!
-  ) {
-    signInApple(
-      email: $email
-      firstName: $firstName
-      lastName: $lastName
-      appleUid: $appleUid
-      idToken: $idToken
-      authCode: $authCode
-    ) { ${socialSessionSelection} }
-  }`,
-  userProfileFragment,
-);
-
-export const MutationGetPasswordResetOtp = operation<
-  { getPasswordResetOtp: { message: string | null } },
-  { input: { email: string } }
->(
-  `mutation getPasswordResetOtp($input: GetPasswordResetOtpInput!) {
-    getPasswordResetOtp(input: $input) { message }
-  }`,
-);
-
-export const MutationVerifyOtp = operation<
-  { verifyOtp: { message: string | null } },
-  { input: { email: string; otp: string } }
->(`mutation verifyOtp($input: VerifyOtpInput!) { verifyOtp(input: $input) { message } }`);
-
-export const MutationResetPassword = operation<
-  { resetPassword: { __typename: 'ResetPasswordPayload' } },
-  { input: { email: string; newPassword: string } }
->(
-  `mutation resetPassword($input: ResetPasswordInput!) {
-    resetPassword(input: $input) { __typename }
-  }`,
-);
-
-export type DeviceTokenInput = { deviceTokenType: DeviceTokenType; deviceToken: string };
-
-export const MutationRegisterDeviceToken = operation<
-  { registerDeviceToken: { deviceToken: { token: string; user: UserProfile | null } | null } },
-  { input: DeviceTokenInput }
->(
-  `mutation registerDeviceToken($input: RegisterDeviceTokenInput!) {
-    registerDeviceToken(input: $input) {
-      deviceToken { token user { ...userProfileFragment } }
+export const MutationSignUp = graphql(
+  `
+    mutation signUp($input: RegisterInput!) {
+      register(input: $input) {
+        accessToken
+        refreshToken
+        user {
+          ...userProfileFragment
+          profileFilter {
+            id
+            gender
+            minAge
+            maxAge
+            minHeight
+            maxDistance
+          }
+        }
+      }
     }
-  }`,
-  userProfileFragment,
+  `,
+  [userProfileFragment],
 );
 
-export const MutationDeregisterDeviceToken = operation<
-  { deregisterDeviceToken: { user: UserProfile | null } },
-  { input: DeviceTokenInput }
->(
-  `mutation deregisterDeviceToken($input: DeregisterDeviceTokenInput!) {
-    deregisterDeviceToken(input: $input) { user { ...userProfileFragment } }
-  }`,
-  userProfileFragment,
+export const MutationSignIn = graphql(
+  `
+    mutation signIn($input: SignInInput!) {
+      signIn(input: $input) {
+        accessToken
+        refreshToken
+        user {
+          ...userProfileFragment
+          profileFilter {
+            id
+            gender
+            minAge
+            maxAge
+            minHeight
+            maxDistance
+          }
+        }
+      }
+    }
+  `,
+  [userProfileFragment],
+);
+
+/** What the four sign-in operations answer; handed whole to `AuthManager.login`. */
+export type SessionAnswer = ResultOf<typeof MutationSignIn>['signIn'];
+/** A member with the match filter, as the sign-in and profile answers carry one. */
+export type UserWithFilter = SessionAnswer['user'];
+export type ProfileFilter = NonNullable<UserWithFilter['profileFilter']>;
+export type CredentialsInput = VariablesOf<typeof MutationSignIn>['input'];
+
+export const MutationSignInFacebook = graphql(
+  `
+    mutation signInFacebook($input: SignInFacebookInput!) {
+      signInFacebook(input: $input) {
+        accessToken
+        refreshToken
+        isNewAccount
+        user {
+          ...userProfileFragment
+          profileFilter {
+            id
+            gender
+            minAge
+            maxAge
+            minHeight
+            maxDistance
+          }
+        }
+      }
+    }
+  `,
+  [userProfileFragment],
+);
+
+export const MutationSignInApple = graphql(
+  `
+    mutation signInApple(
+      $email: String
+      $firstName: String
+      $lastName: String
+      $appleUid: String!
+      $idToken: String!
+      $authCode: String!
+    ) {
+      signInApple(
+        email: $email
+        firstName: $firstName
+        lastName: $lastName
+        appleUid: $appleUid
+        idToken: $idToken
+        authCode: $authCode
+      ) {
+        accessToken
+        refreshToken
+        isNewAccount
+        user {
+          ...userProfileFragment
+          profileFilter {
+            id
+            gender
+            minAge
+            maxAge
+            minHeight
+            maxDistance
+          }
+        }
+      }
+    }
+  `,
+  [userProfileFragment],
+);
+
+export type SignInAppleVariables = VariablesOf<typeof MutationSignInApple>;
+
+export const MutationGetPasswordResetOtp = graphql(`
+  mutation getPasswordResetOtp($input: GetPasswordResetOtpInput!) {
+    getPasswordResetOtp(input: $input) {
+      message
+    }
+  }
+`);
+
+export const MutationVerifyOtp = graphql(`
+  mutation verifyOtp($input: VerifyOtpInput!) {
+    verifyOtp(input: $input) {
+      message
+    }
+  }
+`);
+
+export const MutationResetPassword = graphql(`
+  mutation resetPassword($input: ResetPasswordInput!) {
+    resetPassword(input: $input) {
+      __typename
+    }
+  }
+`);
+
+export const MutationRegisterDeviceToken = graphql(
+  `
+    mutation registerDeviceToken($input: RegisterDeviceTokenInput!) {
+      registerDeviceToken(input: $input) {
+        deviceToken {
+          token
+          user {
+            ...userProfileFragment
+          }
+        }
+      }
+    }
+  `,
+  [userProfileFragment],
+);
+
+/** The phone's push registration as both device operations send it. */
+export type DeviceTokenInput = VariablesOf<typeof MutationRegisterDeviceToken>['input'];
+
+export const MutationDeregisterDeviceToken = graphql(
+  `
+    mutation deregisterDeviceToken($input: DeregisterDeviceTokenInput!) {
+      deregisterDeviceToken(input: $input) {
+        user {
+          ...userProfileFragment
+        }
+      }
+    }
+  `,
+  [userProfileFragment],
 );

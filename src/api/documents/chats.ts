@@ -1,213 +1,229 @@
-import { operation } from '../graphql/document';
-import type { CursorlessConnection, NodeAs } from '../graphql/types';
-import {
-  userProfileFragment,
-  type ChatStatus,
-  type PhotoProfile,
-  type UserProfile,
-} from './account';
-import { pageInfoSelection, userFragment, type UserFields } from './posts';
+import { graphql, type ResultOf } from '../graphql/document';
+import { userProfileFragment, type CurrentChatWithMe } from './account';
+import { userFragment } from './posts';
 
 export type { ChatStatus } from './account';
 
-export interface Chatter {
-  id: string;
-  displayName: string | null;
-}
-
-export interface ChatterWithPhotos extends Chatter {
-  profile: PhotoProfile | null;
-}
-
-export interface ChatListItem {
-  id: string;
-  status: ChatStatus;
-  unreadCount: number;
-  chatters: ChatterWithPhotos[];
-  lastMessage: { id: string; content: string; sender: Chatter } | null;
-}
-
-export type PageVariables = { first?: number | null; after?: string | null };
-
-export const QueryUserChats = operation<
-  {
-    me:
-      | (UserFields & {
-          unreadChatMessageCount: number;
-          chats: CursorlessConnection<ChatListItem>;
-        })
-      | null;
-  },
-  PageVariables
->(
-  `query userChats($first: Int, $after: String) {
-    me {
-      ...userFragment
-      unreadChatMessageCount
-      chats(first: $first, after: $after) {
-        ${pageInfoSelection}
-        edges {
-          node {
-            id
-            status
-            unreadCount
-            chatters { id displayName profile { id photos { id photoUrl } } }
-            lastMessage { id content sender { id displayName } }
+export const QueryUserChats = graphql(
+  `
+    query userChats($first: Int, $after: String) {
+      me {
+        ...userFragment
+        unreadChatMessageCount
+        chats(first: $first, after: $after) {
+          pageInfo {
+            hasNextPage
+            hasPreviousPage
+            startCursor
+            endCursor
           }
-        }
-      }
-    }
-  }`,
-  userFragment,
-);
-
-export interface ChatMessage {
-  id: string;
-  content: string;
-  createdAt: string;
-  sender: ChatterWithPhotos;
-}
-
-export interface ChatWithMessages {
-  id: string;
-  status: ChatStatus;
-  unreadCount: number;
-  chatters: Chatter[];
-  messages: CursorlessConnection<ChatMessage>;
-}
-
-export type ChatMessagesVariables = { chatId: string } & PageVariables;
-
-export const QueryChatMessages = operation<
-  { node: NodeAs<'Chat', ChatWithMessages> | null },
-  ChatMessagesVariables
->(
-  `query chat($chatId: ID!, $first: Int, $after: String) {
-    node(id: $chatId) {
-      ... on Chat {
-        id
-        status
-        unreadCount
-        chatters { id displayName }
-        messages(first: $first, after: $after) {
-          ${pageInfoSelection}
           edges {
             node {
               id
-              content
-              createdAt
-              sender { id displayName profile { id photos { id photoUrl } } }
+              status
+              unreadCount
+              chatters {
+                id
+                displayName
+                profile {
+                  id
+                  photos {
+                    id
+                    photoUrl
+                  }
+                }
+              }
+              lastMessage {
+                id
+                content
+                sender {
+                  id
+                  displayName
+                }
+              }
             }
           }
         }
       }
     }
-  }`,
+  `,
+  [userFragment],
 );
 
-export const MutationMarkChatRead = operation<
-  { markChatRead: { chat: { id: string; status: ChatStatus; unreadCount: number } | null } },
-  { input: { chatId: string | null } }
->(
-  `mutation MarkChatRead($input: MarkChatReadInput!) {
-    markChatRead(input: $input) { chat { id status unreadCount } }
-  }`,
-);
+/** A chat as the chat list shows it. */
+export type ChatListItem = NonNullable<
+  ResultOf<typeof QueryUserChats>['me']
+>['chats']['edges'][number]['node'];
+/** A member in a chat, with the avatar: the other chatter a chat screen opens with. */
+export type ChatterWithPhotos = ChatListItem['chatters'][number];
 
-export interface ChatterWithCurrentChat extends Chatter {
-  currentChatWithMe: { id: string; status: ChatStatus } | null;
-}
+export const QueryChatMessages = graphql(`
+  query chat($chatId: ID!, $first: Int, $after: String) {
+    node(id: $chatId) {
+      ... on Chat {
+        id
+        status
+        unreadCount
+        chatters {
+          id
+          displayName
+        }
+        messages(first: $first, after: $after) {
+          pageInfo {
+            hasNextPage
+            hasPreviousPage
+            startCursor
+            endCursor
+          }
+          edges {
+            node {
+              id
+              content
+              createdAt
+              sender {
+                id
+                displayName
+                profile {
+                  id
+                  photos {
+                    id
+                    photoUrl
+                  }
+                }
+              }
+            }
+          }
+        }
+      }
+    }
+  }
+`);
 
-export const MutationCreateChatMessage = operation<
-  {
-    createChatMessage: {
-      chatMessage: {
-        id: string;
-        chat: { id: string; status: ChatStatus; chatters: ChatterWithCurrentChat[] };
-      } | null;
-    };
-  },
-  { input: { recipientId: string; message: string } }
->(
-  `mutation ($input: CreateChatMessageInput!) {
+type ChatNode = NonNullable<ResultOf<typeof QueryChatMessages>['node']>;
+/** A chat with its first page of messages, newest first. */
+export type ChatWithMessages = Extract<ChatNode, { messages: unknown }>;
+export type ChatMessage = ChatWithMessages['messages']['edges'][number]['node'];
+export type Chatter = ChatWithMessages['chatters'][number];
+
+export const MutationMarkChatRead = graphql(`
+  mutation MarkChatRead($input: MarkChatReadInput!) {
+    markChatRead(input: $input) {
+      chat {
+        id
+        status
+        unreadCount
+      }
+    }
+  }
+`);
+
+export const MutationCreateChatMessage = graphql(`
+  mutation ($input: CreateChatMessageInput!) {
     createChatMessage(input: $input) {
       chatMessage {
         id
         chat {
           id
           status
-          chatters { id displayName currentChatWithMe { id status } }
+          chatters {
+            id
+            displayName
+            currentChatWithMe {
+              id
+              status
+            }
+          }
         }
       }
     }
-  }`,
-);
-
-export interface ChatWithChatterStatuses {
-  id: string;
-  chatters: Chatter[];
-  status: ChatStatus;
-  chatterStatuses: { user: Chatter; status: ChatStatus }[];
-}
-
-const chatWithStatusesSelection = `
-  chat {
-    id
-    chatters { id displayName }
-    status
-    chatterStatuses { user { id displayName } status }
   }
-`;
+`);
 
-export const MutationRejectChat = operation<
-  { rejectChat: { chat: ChatWithChatterStatuses | null } },
-  { input: { chatId: string } }
->(
-  `mutation ($input: RejectChatInput!) {
-    rejectChat(input: $input) { ${chatWithStatusesSelection} }
-  }`,
-);
+/** The chat a sent message landed in: its id may be new. */
+export type SentMessageChat = NonNullable<
+  ResultOf<typeof MutationCreateChatMessage>['createChatMessage']['chatMessage']
+>['chat'];
 
-export const MutationBlockChat = operation<
-  { blockChat: { chat: ChatWithChatterStatuses | null } },
-  { input: { chatId: string[] } }
->(
-  `mutation ($input: BlockChatInput!) {
-    blockChat(input: $input) { ${chatWithStatusesSelection} }
-  }`,
-);
+export const MutationRejectChat = graphql(`
+  mutation ($input: RejectChatInput!) {
+    rejectChat(input: $input) {
+      chat {
+        id
+        chatters {
+          id
+          displayName
+        }
+        status
+        chatterStatuses {
+          user {
+            id
+            displayName
+          }
+          status
+        }
+      }
+    }
+  }
+`);
 
-export const MutationDeleteChats = operation<
-  {
-    deleteChats: {
-      chats: {
-        id: string;
-        status: ChatStatus;
-        unreadCount: number;
-        chatters: ChatterWithCurrentChat[];
-      }[];
-    };
-  },
-  { input: { chatIds: string[] } }
->(
-  `mutation ($input: DeleteChatsInput!) {
+export const MutationBlockChat = graphql(`
+  mutation ($input: BlockChatInput!) {
+    blockChat(input: $input) {
+      chat {
+        id
+        chatters {
+          id
+          displayName
+        }
+        status
+        chatterStatuses {
+          user {
+            id
+            displayName
+          }
+          status
+        }
+      }
+    }
+  }
+`);
+
+export const MutationDeleteChats = graphql(`
+  mutation ($input: DeleteChatsInput!) {
     deleteChats(input: $input) {
       chats {
         id
         status
         unreadCount
-        chatters { id displayName currentChatWithMe { id status } }
+        chatters {
+          id
+          displayName
+          currentChatWithMe {
+            id
+            status
+          }
+        }
       }
     }
-  }`,
+  }
+`);
+
+export const MutationBlockUser = graphql(
+  `
+    mutation blockUser($input: BlockUserInput!) {
+      blockUser(input: $input) {
+        __typename
+        user {
+          ...userProfileFragment
+        }
+      }
+    }
+  `,
+  [userProfileFragment],
 );
 
-export const MutationBlockUser = operation<
-  { blockUser: { __typename: 'BlockUserPayload'; user: UserProfile | null } },
-  { input: { userId: string } }
->(
-  `mutation blockUser($input: BlockUserInput!) {
-    blockUser(input: $input) { __typename user { ...userProfileFragment } }
-  }`,
-  userProfileFragment,
-);
+/**
+ * A chat as screens hand it to chat details: a row of the chat list, or the chat a profile holds
+ * with the member (`currentChatWithMe`). Both carry `id`, `status` and the chatters.
+ */
+export type ChatRecord = ChatListItem | CurrentChatWithMe;

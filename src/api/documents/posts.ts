@@ -1,213 +1,126 @@
-import { fragment, operation } from '../graphql/document';
-import type { Connection, NodeAs, NodeTypename } from '../graphql/types';
-import type { UploadFile } from '../graphql/uploads';
-import { userProfileFragment, type PhotoProfile, type UserProfile } from './account';
+import { graphql, type EnumOf, type ResultOf, type VariablesOf } from '../graphql/document';
+import { userProfileFragment } from './account';
 
-export type PhotoOrientation = 'LANDSCAPE' | 'PORTRAIT';
-export type PostCommentStatus = 'ACTIVE' | 'DELETED';
-export type PostNotificationType = 'POST_LIKE' | 'POST_COMMENT' | 'POST_COMMENT_REPLY';
+export type PhotoOrientation = EnumOf<'PhotoOrientation'>;
+export type PostCommentStatus = EnumOf<'PostCommentStatus'>;
+export type PostNotificationType = EnumOf<'PostNotificationType'>;
 
-/** The four fields every paged list asks for. */
-export const pageInfoSelection = `pageInfo { hasNextPage hasPreviousPage startCursor endCursor }`;
+// Every paged list asks for the same four page-info fields, and lists show a member by the same
+// summary (`id displayName profile { id photos { id photoUrl } }`, the first photo the avatar).
+// They are written out in each document so that its types can be read from its text.
 
-/** A member as lists show one: the first photo is the avatar. */
-export const memberSummarySelection = `id displayName profile { id photos { id photoUrl } }`;
-
-export interface MemberSummary {
-  id: string;
-  displayName: string | null;
-  profile: PhotoProfile | null;
-}
-
-/** `userFragment`. */
-export interface UserFields {
-  id: string;
-  email: string | null;
-  displayName: string | null;
-  fullName: string | null;
-}
-
-/** `postCommentFragment`. */
-export interface PostCommentFields {
-  id: string;
-  content: string | null;
-  status: PostCommentStatus;
-  createdAt: string;
-  updatedAt: string;
-  creator: UserProfile;
-}
-
-export interface PostCommentWithReplies extends PostCommentFields {
-  replies: Connection<PostCommentFields>;
-}
-
-/** `postFragment`. */
-export interface PostFields {
-  id: string;
-  content: string | null;
-  photoUrl: string;
-  photoOrientation: PhotoOrientation | null;
-  createdAt: string;
-  updatedAt: string;
-  likeCount: number;
-  commentCount: number;
-  isLikedByMe: boolean;
-  creator: UserProfile;
-  comments: Connection<PostCommentWithReplies>;
-}
-
-export interface Tag {
-  id: string;
-  tag: string;
-}
-
-export const userFragment = fragment<UserFields>(`
-  fragment userFragment on User { id email displayName fullName }
+export const userFragment = graphql(`
+  fragment userFragment on User {
+    id
+    email
+    displayName
+    fullName
+  }
 `);
 
-export const postCommentFragment = fragment<PostCommentFields>(
-  `fragment postCommentFragment on PostComment {
-    id
-    content
-    status
-    createdAt
-    updatedAt
-    creator { ...userProfileFragment }
-  }`,
-  userProfileFragment,
+export const postCommentFragment = graphql(
+  `
+    fragment postCommentFragment on PostComment {
+      id
+      content
+      status
+      createdAt
+      updatedAt
+      creator {
+        ...userProfileFragment
+      }
+    }
+  `,
+  [userProfileFragment],
 );
 
-const commentsSelection = `
-  comments {
-    ${pageInfoSelection}
-    edges {
-      cursor
-      node {
-        ...postCommentFragment
-        replies {
-          ${pageInfoSelection}
-          edges { cursor node { ...postCommentFragment } }
+export const postFragment = graphql(
+  `
+    fragment postFragment on Post {
+      id
+      content
+      photoUrl
+      photoOrientation
+      createdAt
+      updatedAt
+      likeCount
+      commentCount
+      isLikedByMe
+      creator {
+        ...userProfileFragment
+      }
+      comments {
+        pageInfo {
+          hasNextPage
+          hasPreviousPage
+          startCursor
+          endCursor
         }
-      }
-    }
-  }
-`;
-
-export const postFragment = fragment<PostFields>(
-  `fragment postFragment on Post {
-    id
-    content
-    photoUrl
-    photoOrientation
-    createdAt
-    updatedAt
-    likeCount
-    commentCount
-    isLikedByMe
-    creator { ...userProfileFragment }
-    ${commentsSelection}
-  }`,
-  postCommentFragment,
-  userProfileFragment,
-);
-
-// Queries
-
-export const QueryPostDetails = operation<
-  { node: NodeAs<'Post', PostFields> | null },
-  { id: string }
->(
-  `query postDetails($id: ID!) {
-    node(id: $id) {
-      ... on Post {
-        ...postFragment
-        ${commentsSelection}
-      }
-    }
-  }`,
-  postFragment,
-);
-
-export interface FeedReply {
-  id: string;
-  content: string | null;
-  creator: MemberSummary;
-}
-
-export interface FeedComment {
-  id: string;
-  content: string | null;
-  status: PostCommentStatus;
-  creator: MemberSummary;
-  replies: Connection<FeedReply>;
-}
-
-export interface FeedPost {
-  id: string;
-  content: string | null;
-  photoUrl: string;
-  photoOrientation: PhotoOrientation | null;
-  createdAt: string;
-  updatedAt: string;
-  likeCount: number;
-  commentCount: number;
-  isLikedByMe: boolean;
-  creator: MemberSummary;
-  comments: Connection<FeedComment>;
-}
-
-export type PostFiltersInput = { tag?: string | null };
-
-export type UserFeedVariables = {
-  filters?: PostFiltersInput | null;
-  before?: string | null;
-  after?: string | null;
-  first?: number | null;
-  last?: number | null;
-};
-
-export const QueryUserFeed = operation<
-  { me: (UserFields & { feed: Connection<FeedPost> }) | null },
-  UserFeedVariables
->(
-  `query userFeed(
-    $filters: PostFiltersInput
-    $before: String
-    $after: String
-    $first: Int
-    $last: Int
-  ) {
-    me {
-      ...userFragment
-      feed(filters: $filters, before: $before, after: $after, first: $first, last: $last) {
-        ${pageInfoSelection}
         edges {
           cursor
           node {
-            id
-            content
-            photoUrl
-            photoOrientation
-            createdAt
-            updatedAt
-            likeCount
-            commentCount
-            isLikedByMe
-            creator { ${memberSummarySelection} }
-            comments {
-              ${pageInfoSelection}
+            ...postCommentFragment
+            replies {
+              pageInfo {
+                hasNextPage
+                hasPreviousPage
+                startCursor
+                endCursor
+              }
               edges {
                 cursor
                 node {
-                  id
-                  content
-                  status
-                  creator { ${memberSummarySelection} }
-                  replies {
-                    ${pageInfoSelection}
-                    edges {
-                      cursor
-                      node { id content creator { ${memberSummarySelection} } }
+                  ...postCommentFragment
+                }
+              }
+            }
+          }
+        }
+      }
+    }
+  `,
+  [postCommentFragment, userProfileFragment],
+);
+
+/** `userFragment`. */
+export type UserFields = ResultOf<typeof userFragment>;
+/** `postCommentFragment`: a comment or reply as post details show it. */
+export type PostComment = ResultOf<typeof postCommentFragment>;
+/** `postFragment`: a post with its creator, comments and their replies. */
+export type Post = ResultOf<typeof postFragment>;
+/** A top-level comment of a post, with its replies: the parent of a comment thread. */
+export type PostCommentWithReplies = Post['comments']['edges'][number]['node'];
+
+// Queries
+
+export const QueryPostDetails = graphql(
+  `
+    query postDetails($id: ID!) {
+      node(id: $id) {
+        ... on Post {
+          ...postFragment
+          comments {
+            pageInfo {
+              hasNextPage
+              hasPreviousPage
+              startCursor
+              endCursor
+            }
+            edges {
+              cursor
+              node {
+                ...postCommentFragment
+                replies {
+                  pageInfo {
+                    hasNextPage
+                    hasPreviousPage
+                    startCursor
+                    endCursor
+                  }
+                  edges {
+                    cursor
+                    node {
+                      ...postCommentFragment
                     }
                   }
                 }
@@ -217,36 +130,126 @@ export const QueryUserFeed = operation<
         }
       }
     }
-  }`,
-  userFragment,
+  `,
+  [postFragment],
 );
 
-export interface PostNotification {
-  id: string;
-  notificationType: PostNotificationType;
-  message: string | null;
-  post: {
-    id: string;
-    content: string | null;
-    photoUrl: string;
-    photoOrientation: PhotoOrientation | null;
-    createdAt: string;
-  } | null;
-  postComment: { id: string; content: string | null } | null;
-  subject: MemberSummary | null;
-}
+export const QueryUserFeed = graphql(
+  `
+    query userFeed(
+      $filters: PostFiltersInput
+      $before: String
+      $after: String
+      $first: Int
+      $last: Int
+    ) {
+      me {
+        ...userFragment
+        feed(filters: $filters, before: $before, after: $after, first: $first, last: $last) {
+          pageInfo {
+            hasNextPage
+            hasPreviousPage
+            startCursor
+            endCursor
+          }
+          edges {
+            cursor
+            node {
+              id
+              content
+              photoUrl
+              photoOrientation
+              createdAt
+              updatedAt
+              likeCount
+              commentCount
+              isLikedByMe
+              creator {
+                id
+                displayName
+                profile {
+                  id
+                  photos {
+                    id
+                    photoUrl
+                  }
+                }
+              }
+              comments {
+                pageInfo {
+                  hasNextPage
+                  hasPreviousPage
+                  startCursor
+                  endCursor
+                }
+                edges {
+                  cursor
+                  node {
+                    id
+                    content
+                    status
+                    creator {
+                      id
+                      displayName
+                      profile {
+                        id
+                        photos {
+                          id
+                          photoUrl
+                        }
+                      }
+                    }
+                    replies {
+                      pageInfo {
+                        hasNextPage
+                        hasPreviousPage
+                        startCursor
+                        endCursor
+                      }
+                      edges {
+                        cursor
+                        node {
+                          id
+                          content
+                          creator {
+                            id
+                            displayName
+                            profile {
+                              id
+                              photos {
+                                id
+                                photoUrl
+                              }
+                            }
+                          }
+                        }
+                      }
+                    }
+                  }
+                }
+              }
+            }
+          }
+        }
+      }
+    }
+  `,
+  [userFragment],
+);
 
-export const QueryPostNotification = operation<
-  {
-    me: {
-      id: string;
-      displayName: string | null;
-      postNotifications: { edges: { node: PostNotification }[] };
-    } | null;
-  },
-  Record<string, never>
->(
-  `query postNotifications {
+export type UserFeedVariables = VariablesOf<typeof QueryUserFeed>;
+export type PostFiltersInput = NonNullable<UserFeedVariables['filters']>;
+/** A post as the feed and the hashtag list show it. */
+export type FeedPost = NonNullable<
+  ResultOf<typeof QueryUserFeed>['me']
+>['feed']['edges'][number]['node'];
+export type FeedComment = FeedPost['comments']['edges'][number]['node'];
+export type FeedReply = FeedComment['replies']['edges'][number]['node'];
+/** A member as lists show one: the first photo is the avatar. */
+export type MemberSummary = FeedPost['creator'];
+
+export const QueryPostNotification = graphql(`
+  query postNotifications {
     me {
       id
       displayName
@@ -256,162 +259,198 @@ export const QueryPostNotification = operation<
             id
             notificationType
             message
-            post { id content photoUrl photoOrientation createdAt }
-            postComment { id content }
-            subject { ${memberSummarySelection} }
+            post {
+              id
+              content
+              photoUrl
+              photoOrientation
+              createdAt
+            }
+            postComment {
+              id
+              content
+            }
+            subject {
+              id
+              displayName
+              profile {
+                id
+                photos {
+                  id
+                  photoUrl
+                }
+              }
+            }
           }
         }
       }
     }
-  }`,
-);
+  }
+`);
 
-export interface CommentDetails {
-  id: string;
-  content: string | null;
-  replies: { edges: { node: FeedReply }[] };
-}
+export type PostNotification = NonNullable<
+  ResultOf<typeof QueryPostNotification>['me']
+>['postNotifications']['edges'][number]['node'];
 
-export const QueryCommentDetails = operation<
-  {
-    __typename: 'Query';
-    node:
-      | ({ __typename: 'PostComment' } & CommentDetails)
-      | { __typename: Exclude<NodeTypename, 'PostComment'>; id: string }
-      | null;
-  },
-  { id: string }
->(
-  `query postCommentDetails($id: ID!) {
+export const QueryCommentDetails = graphql(`
+  query postCommentDetails($id: ID!) {
     __typename
     node(id: $id) {
       id
       ... on PostComment {
         content
         replies {
-          edges { node { id content creator { ${memberSummarySelection} } } }
+          edges {
+            node {
+              id
+              content
+              creator {
+                id
+                displayName
+                profile {
+                  id
+                  photos {
+                    id
+                    photoUrl
+                  }
+                }
+              }
+            }
+          }
         }
       }
     }
-  }`,
-);
+  }
+`);
 
-export type UserPostsVariables = { id: string; first?: number | null; after?: string | null };
-
-export const QueryUserPosts = operation<
-  { node: NodeAs<'User', { id: string; createdPosts: Connection<PostFields> }> | null },
-  UserPostsVariables
->(
-  `query userPosts($id: ID!, $first: Int, $after: String) {
-    node(id: $id) {
-      ... on User {
-        id
-        createdPosts(first: $first, after: $after) {
-          ${pageInfoSelection}
-          edges { cursor node { ...postFragment } }
+export const QueryUserPosts = graphql(
+  `
+    query userPosts($id: ID!, $first: Int, $after: String) {
+      node(id: $id) {
+        ... on User {
+          id
+          createdPosts(first: $first, after: $after) {
+            pageInfo {
+              hasNextPage
+              hasPreviousPage
+              startCursor
+              endCursor
+            }
+            edges {
+              cursor
+              node {
+                ...postFragment
+              }
+            }
+          }
         }
       }
     }
-  }`,
-  postFragment,
+  `,
+  [postFragment],
 );
+
+export type UserPostsVariables = VariablesOf<typeof QueryUserPosts>;
 
 // Mutations
 
-export interface PostLikeState {
-  id: string;
-  likeCount: number;
-  isLikedByMe: boolean;
-}
+export const MutationLikePost = graphql(`
+  mutation likePost($input: LikePostInput!) {
+    likePost(input: $input) {
+      post {
+        id
+        likeCount
+        isLikedByMe
+      }
+    }
+  }
+`);
 
-export const MutationLikePost = operation<
-  { likePost: { post: PostLikeState | null } },
-  { input: { postId: string } }
->(
-  `mutation likePost($input: LikePostInput!) {
-    likePost(input: $input) { post { id likeCount isLikedByMe } }
-  }`,
-);
+export const MutationUnlikePost = graphql(`
+  mutation unlikePost($input: UnlikePostInput!) {
+    unlikePost(input: $input) {
+      post {
+        id
+        likeCount
+        isLikedByMe
+      }
+    }
+  }
+`);
 
-export const MutationUnlikePost = operation<
-  { unlikePost: { post: PostLikeState | null } },
-  { input: { postId: string } }
->(
-  `mutation unlikePost($input: UnlikePostInput!) {
-    unlikePost(input: $input) { post { id likeCount isLikedByMe } }
-  }`,
-);
+export const MutationCreatePost = graphql(`
+  mutation createPost($input: CreatePostInput!) {
+    createPost(input: $input) {
+      post {
+        id
+        content
+        photoUrl
+        photoOrientation
+        tags {
+          id
+          tag
+        }
+      }
+    }
+  }
+`);
 
-export interface PostSummary {
-  id: string;
-  content: string | null;
-  photoUrl: string;
-  photoOrientation: PhotoOrientation | null;
-  tags: Tag[];
-}
+export type CreatePostInput = VariablesOf<typeof MutationCreatePost>['input'];
 
-export const MutationCreatePost = operation<
-  { createPost: { post: PostSummary | null } },
-  { input: { content: string; photo: UploadFile } }
->(
-  `mutation createPost($input: CreatePostInput!) {
-    createPost(input: $input) { post { id content photoUrl photoOrientation tags { id tag } } }
-  }`,
-);
+export const MutationCreatePostComment = graphql(`
+  mutation createPostComment($input: CreatePostCommentInput!) {
+    createPostComment(input: $input) {
+      comment {
+        id
+        content
+        creator {
+          id
+          displayName
+        }
+      }
+    }
+  }
+`);
 
-export type CreatePostCommentInput = {
-  replyToCommentId?: string;
-  postId: string;
-  content: string;
-};
+export type CreatePostCommentInput = VariablesOf<typeof MutationCreatePostComment>['input'];
 
-export const MutationCreatePostComment = operation<
-  {
-    createPostComment: {
-      comment: {
-        id: string;
-        content: string | null;
-        creator: { id: string; displayName: string | null };
-      } | null;
-    };
-  },
-  { input: CreatePostCommentInput }
->(
-  `mutation createPostComment($input: CreatePostCommentInput!) {
-    createPostComment(input: $input) { comment { id content creator { id displayName } } }
-  }`,
-);
-
-export const MutationDeletePost = operation<
-  { deletePost: { __typename: 'DeletePostPayload'; post: PostSummary | null } },
-  { input: { postId: string } }
->(
-  `mutation deletePost($input: DeletePostInput!) {
+export const MutationDeletePost = graphql(`
+  mutation deletePost($input: DeletePostInput!) {
     deletePost(input: $input) {
       __typename
-      post { id content photoUrl photoOrientation tags { id tag } }
+      post {
+        id
+        content
+        photoUrl
+        photoOrientation
+        tags {
+          id
+          tag
+        }
+      }
     }
-  }`,
-);
+  }
+`);
 
-export const MutationDeletePostComment = operation<
-  {
-    deletePostComment: {
-      __typename: 'DeletePostCommentPayload';
-      postComment: {
-        id: string;
-        content: string | null;
-        status: PostCommentStatus;
-        creator: { id: string; displayName: string | null };
-      } | null;
-    };
-  },
-  { input: { postCommentId: string } }
->(
-  `mutation deletePostComment($input: DeletePostCommentInput!) {
+export const MutationDeletePostComment = graphql(`
+  mutation deletePostComment($input: DeletePostCommentInput!) {
     deletePostComment(input: $input) {
       __typename
-      postComment { id content status creator { id displayName } }
+      postComment {
+        id
+        content
+        status
+        creator {
+          id
+          displayName
+        }
+      }
     }
-  }`,
-);
+  }
+`);
+
+/**
+ * A top-level comment as screens hand it to its thread: from post details, or from the feed's
+ * preview of the comments. Both carry `id`, `content`, `status`, the creator and the replies.
+ */
+export type ParentComment = PostCommentWithReplies | FeedComment;

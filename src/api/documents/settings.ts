@@ -1,70 +1,63 @@
-import { operation } from '../graphql/document';
+import { graphql, type EnumOf, type ResultOf, type VariablesOf } from '../graphql/document';
 
 /** "FEEDBACK", or the reason a member chose for a report. */
-export type SupportCaseCategory =
-  | 'FEEDBACK'
-  | 'OFFENSIVE_CONTENT'
-  | 'IRRELEVANT_CONTENT'
-  | 'SALES_PRODUCTS_SERVICES'
-  | 'COPYRIGHT_INFRINGEMENT'
-  | 'SUSPECTED_FRAUD'
-  | 'SPAM'
-  | 'IMPERSONATION'
-  | 'HARASSMENT';
+export type SupportCaseCategory = EnumOf<'SupportCaseCategory'>;
+
+export const MutationCreateSupportCase = graphql(`
+  mutation createSupportCase($input: CreateSupportCaseInput!) {
+    createSupportCase(input: $input) {
+      __typename
+    }
+  }
+`);
 
 /** Feedback carries no `targetUserId`; a comment or reply report carries no `message`. */
-export type CreateSupportCaseInput = {
-  caseCategory: SupportCaseCategory;
-  targetUserId?: string;
-  message?: string | null;
-};
+export type CreateSupportCaseInput = VariablesOf<typeof MutationCreateSupportCase>['input'];
 
-type Empty = Record<string, never>;
+export const MutationHideProfile = graphql(`
+  mutation hideProfile($input: HideProfileInput!) {
+    hideProfile(input: $input) {
+      __typename
+    }
+  }
+`);
 
-export const MutationCreateSupportCase = operation<
-  { createSupportCase: { __typename: 'CreateSupportCasePayload' } },
-  { input: CreateSupportCaseInput }
->(
-  `mutation createSupportCase($input: CreateSupportCaseInput!) {
-    createSupportCase(input: $input) { __typename }
-  }`,
-);
+export const MutationUnhideProfile = graphql(`
+  mutation unhideProfile($input: UnhideProfileInput!) {
+    unhideProfile(input: $input) {
+      __typename
+    }
+  }
+`);
 
-export const MutationHideProfile = operation<
-  { hideProfile: { __typename: 'HideProfilePayload' } },
-  { input: Empty }
->(`mutation hideProfile($input: HideProfileInput!) { hideProfile(input: $input) { __typename } }`);
+export const MutationDeleteAccount = graphql(`
+  mutation deleteAccount($input: DeleteAccountInput!) {
+    deleteAccount(input: $input) {
+      __typename
+    }
+  }
+`);
 
-export const MutationUnhideProfile = operation<
-  { unhideProfile: { __typename: 'UnhideProfilePayload' } },
-  { input: Empty }
->(
-  `mutation unhideProfile($input: UnhideProfileInput!) {
-    unhideProfile(input: $input) { __typename }
-  }`,
-);
+export const MutationUpdateUserNotificationSettings = graphql(`
+  mutation updateUserNotificationSettings($input: UpdateUserNotificationSettingsInput!) {
+    updateUserNotificationSettings(input: $input) {
+      __typename
+    }
+  }
+`);
 
-export const MutationDeleteAccount = operation<
-  { deleteAccount: { __typename: 'DeleteAccountPayload' } },
-  { input: Empty }
->(
-  `mutation deleteAccount($input: DeleteAccountInput!) {
-    deleteAccount(input: $input) { __typename }
-  }`,
-);
+export const QueryMyNotificationSettings = graphql(`
+  query myNotificationSettings {
+    me {
+      id
+      notificationSettings {
+        newMessages
+        newComments
+      }
+    }
+  }
+`);
 
-export type NotificationSettings = { newMessages: boolean; newComments: boolean };
-
-export const MutationUpdateUserNotificationSettings = operation<
-  { updateUserNotificationSettings: { __typename: 'UpdateUserNotificationSettingsPayload' } },
-  { input: NotificationSettings }
->(
-  `mutation updateUserNotificationSettings($input: UpdateUserNotificationSettingsInput!) {
-    updateUserNotificationSettings(input: $input) { __typename }
-  }`,
-);
-
-export const QueryMyNotificationSettings = operation<
-  { me: { id: string; notificationSettings: NotificationSettings | null } | null },
-  Empty
->(`query myNotificationSettings { me { id notificationSettings { newMessages newComments } } }`);
+export type NotificationSettings = NonNullable<
+  NonNullable<ResultOf<typeof QueryMyNotificationSettings>['me']>['notificationSettings']
+>;

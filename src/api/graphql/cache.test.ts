@@ -8,7 +8,7 @@ import {
   MutationLikePost,
   QueryPostDetails,
   QueryUserFeed,
-  type PostFields,
+  type Post,
 } from '../documents/posts';
 import { QueryUserProfile } from '../documents/profile';
 import { createCache } from './cache';
@@ -49,11 +49,7 @@ const noComments = {
   edges: [],
 };
 
-function post(
-  id: string,
-  likeCount: number,
-  isLikedByMe: boolean,
-): PostFields & { __typename: 'Post' } {
+function post(id: string, likeCount: number, isLikedByMe: boolean): Post & { __typename: 'Post' } {
   return {
     __typename: 'Post',
     id,

@@ -1,5 +1,28 @@
 import { Kind, parse, type DefinitionNode, type DocumentNode } from 'graphql';
-import type { TypedDocumentNode } from '@apollo/client';
+import type { initGraphQLTada } from 'gql.tada';
+import type { introspection, introspection_types } from './graphql-env';
+import type { UploadFile } from './uploads';
+
+export type { FragmentOf, ResultOf, VariablesOf } from 'gql.tada';
+
+/**
+ * The schema's types as the documents see them: fragments are not masked (a document's result
+ * holds the fields of the fragments it spreads), and an `Upload` is the file the client sends.
+ */
+type Setup = {
+  introspection: introspection;
+  scalars: { ID: string; Upload: UploadFile };
+  disableMasking: true;
+};
+
+type Graphql = ReturnType<typeof initGraphQLTada<Setup>>;
+
+/** The values of one of the schema's enumerations, e.g. `EnumOf<'ChatStatus'>`. */
+export type EnumOf<Name extends keyof introspection_types> = introspection_types[Name] extends {
+  enumValues: infer Values;
+}
+  ? Values
+  : never;
 
 /**
  * Documents are written as text and parsed once, on their first use rather than when their
@@ -32,18 +55,20 @@ function mergeDefinitions(source: string, uses: readonly DocumentNode[]): Defini
   return definitions;
 }
 
-/** A fragment, with the definitions of the fragments it spreads. */
-export function fragment<TData>(
-  source: string,
-  ...uses: readonly DocumentNode[]
-): TypedDocumentNode<TData> {
-  return withFragments(source, uses);
+function document(source: string, fragments: readonly DocumentNode[] = []): DocumentNode {
+  return withFragments(source, fragments);
 }
 
-/** An operation, with the definitions of the fragments it spreads. */
-export function operation<TData, TVariables>(
-  source: string,
-  ...uses: readonly DocumentNode[]
-): TypedDocumentNode<TData, TVariables> {
-  return withFragments(source, uses);
-}
+const api = {
+  __name: undefined as never,
+  scalar: (_name: string, value: unknown) => value,
+  persisted: () => {
+    throw new Error('Persisted documents are not used by this app.');
+  },
+};
+
+/**
+ * Writes a document: `graphql(text, [fragments it spreads])`. Its result and variable types are
+ * inferred from the text and the schema; its definitions are parsed lazily, as above.
+ */
+export const graphql = Object.assign(document, api) as unknown as Graphql;

@@ -1,10 +1,5 @@
+import type { DeviceTokenInput } from '../../api/documents/account';
 import { LocalStorage } from '../../core/LocalStorage';
-
-/** The push registration as the server's device operations take it. */
-export interface DeviceTokenInput {
-  deviceTokenType: 'FCM' | 'APNS';
-  deviceToken: string;
-}
 
 /**
  * The push registration stored under "deviceToken" (the record `os` and `token`), in the form

@@ -1,6 +1,5 @@
-import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
-import { MutationGetPasswordResetOtp } from '../../api/documents/account';
+import { useRequestPasswordReset } from '../../api/hooks/account';
 import { LocalStorage, Navigation } from '../../core/services';
 import { logDiagnostic } from '../../core/Log';
 import type { ScreenProps } from '../../platform/navigation/types';
@@ -15,7 +14,7 @@ export const otpEmailKey = 'otpemail';
 
 /** First step of a password reset: the server e-mails a verification code. */
 export function ForgotPassword({ componentId }: ScreenProps) {
-  const client = useApolloClient();
+  const requestPasswordReset = useRequestPasswordReset();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
@@ -27,7 +26,7 @@ export function ForgotPassword({ componentId }: ScreenProps) {
       return;
     }
     busy.current = true;
-    client.mutate({ mutation: MutationGetPasswordResetOtp, variables: { input: { email } } }).then(
+    requestPasswordReset(email).then(
       () => {
         busy.current = false;
         LocalStorage.setItem(otpEmailKey, email).then(

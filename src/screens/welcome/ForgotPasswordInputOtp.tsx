@@ -1,6 +1,5 @@
-import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
-import { MutationVerifyOtp } from '../../api/documents/account';
+import { useVerifyOtp } from '../../api/hooks/account';
 import { LocalStorage, Navigation } from '../../core/services';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { EditText } from '../../ui/controls';
@@ -12,7 +11,7 @@ import { PasswordResetLayout } from './PasswordResetLayout';
 
 /** Second step of a password reset: the code from the e-mail. */
 export function ForgotPasswordInputOtp({ componentId }: ScreenProps) {
-  const client = useApolloClient();
+  const verifyOtp = useVerifyOtp();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
@@ -32,21 +31,18 @@ export function ForgotPasswordInputOtp({ componentId }: ScreenProps) {
           setError(FormLabel.verificationCodeRequired);
           return;
         }
-        client
-          .mutate({ mutation: MutationVerifyOtp, variables: { input: { email, otp: code } } })
-          .then(
-            () => {
-              busy.current = false;
-              const next = () =>
-                void Navigation.showForgotPasswordInputPassword(componentId, email);
-              LocalStorage.removeItem(otpEmailKey).then(next, next);
-            },
-            (failure: unknown) => {
-              busy.current = false;
-              const message = failureMessage(failure, ['otp']);
-              if (message !== null) setError(message);
-            },
-          );
+        verifyOtp(email, code).then(
+          () => {
+            busy.current = false;
+            const next = () => void Navigation.showForgotPasswordInputPassword(componentId, email);
+            LocalStorage.removeItem(otpEmailKey).then(next, next);
+          },
+          (failure: unknown) => {
+            busy.current = false;
+            const message = failureMessage(failure, ['otp']);
+            if (message !== null) setError(message);
+          },
+        );
       },
       () => {
         busy.current = false;

@@ -1,6 +1,5 @@
-import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
-import { MutationResetPassword } from '../../api/documents/account';
+import { useResetPassword } from '../../api/hooks/account';
 import { LocalStorage, Navigation } from '../../core/services';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { EditText } from '../../ui/controls';
@@ -28,7 +27,7 @@ export function ForgotPasswordInputPassword({
   componentId: _componentId,
   email,
 }: ScreenProps<ForgotPasswordInputPasswordParams>) {
-  const client = useApolloClient();
+  const resetPassword = useResetPassword();
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -42,23 +41,18 @@ export function ForgotPasswordInputPassword({
       return;
     }
     busy.current = true;
-    client
-      .mutate({
-        mutation: MutationResetPassword,
-        variables: { input: { email, newPassword: password } },
-      })
-      .then(
-        () => {
-          busy.current = false;
-          const toWelcome = () => void Navigation.setWelcomeAsRootNavigation();
-          LocalStorage.removeItem(otpEmailKey).then(toWelcome, toWelcome);
-        },
-        (failure: unknown) => {
-          busy.current = false;
-          const message = failureMessage(failure, ['email']);
-          if (message !== null) setError(message);
-        },
-      );
+    resetPassword(email, password).then(
+      () => {
+        busy.current = false;
+        const toWelcome = () => void Navigation.setWelcomeAsRootNavigation();
+        LocalStorage.removeItem(otpEmailKey).then(toWelcome, toWelcome);
+      },
+      (failure: unknown) => {
+        busy.current = false;
+        const message = failureMessage(failure, ['email']);
+        if (message !== null) setError(message);
+      },
+    );
   };
 
   const back = () => {

@@ -1,6 +1,5 @@
-import { useApolloClient } from '@apollo/client/react';
 import { useState } from 'react';
-import { MutationSignIn } from '../../api/documents/account';
+import { useSignIn } from '../../api/hooks/account';
 import { Navigation } from '../../core/services';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { ButtonRed } from '../../ui/controls';
@@ -15,7 +14,7 @@ import {
   Title,
 } from './AccountLayout';
 import { checkCredentials, SessionForm } from './SessionForm';
-import { sessionOf, useSessionEntry } from './useSessionEntry';
+import { useSessionEntry } from './useSessionEntry';
 
 export interface SignInParams {
   referringComponentId?: string;
@@ -23,7 +22,7 @@ export interface SignInParams {
 
 /** Sign-in by e-mail and password, Facebook or (on iOS) Apple. */
 export function SignIn({ componentId, referringComponentId }: ScreenProps<SignInParams>) {
-  const client = useApolloClient();
+  const sendSignIn = useSignIn();
   const entry = useSessionEntry();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -35,13 +34,7 @@ export function SignIn({ componentId, referringComponentId }: ScreenProps<SignIn
       entry.setError(invalid);
       return;
     }
-    entry.enter(async () => {
-      const { data } = await client.mutate({
-        mutation: MutationSignIn,
-        variables: { input: { email, password } },
-      });
-      return sessionOf(data?.signIn);
-    });
+    entry.enter(() => sendSignIn({ email, password }));
   };
 
   const toSignUp = () => {

@@ -1,6 +1,5 @@
-import { useApolloClient } from '@apollo/client/react';
 import { StyleSheet, View } from 'react-native';
-import { MutationDeregisterDeviceToken } from '../../api/documents/account';
+import { useDeregisterDeviceToken } from '../../api/hooks/account';
 import { Analytics, AuthManager, Navigation } from '../../core/services';
 import { Alerts } from '../../platform/alerts/Alerts';
 import type { ScreenProps } from '../../platform/navigation/types';
@@ -16,15 +15,13 @@ export interface SignOutParams {
 
 /** Ends the session after a confirmation; the push registration itself stays stored. */
 export function SignOut({ componentId }: ScreenProps<SignOutParams>) {
-  const client = useApolloClient();
+  const deregisterDeviceToken = useDeregisterDeviceToken();
 
   const signOut = async () => {
     const input = await readStoredDeviceToken().catch(() => null);
     if (input) {
       // Sent while the session is still stored, so it carries the member's access token.
-      await client
-        .mutate({ mutation: MutationDeregisterDeviceToken, variables: { input } })
-        .catch(() => undefined);
+      await deregisterDeviceToken(input).catch(() => undefined);
     }
     try {
       await AuthManager.logout();

@@ -1,6 +1,5 @@
-import { useApolloClient } from '@apollo/client/react';
 import { useState } from 'react';
-import { MutationSignUp } from '../../api/documents/account';
+import { useSignUp } from '../../api/hooks/account';
 import { Navigation } from '../../core/services';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { ButtonRed, ButtonYellow } from '../../ui/controls';
@@ -15,7 +14,7 @@ import {
   Title,
 } from './AccountLayout';
 import { checkCredentials, SessionForm } from './SessionForm';
-import { sessionOf, useSessionEntry } from './useSessionEntry';
+import { useSessionEntry } from './useSessionEntry';
 
 export interface SignUpParams {
   referringComponentId?: string;
@@ -23,7 +22,7 @@ export interface SignUpParams {
 
 /** Creates an account by e-mail and password; Facebook and Apple work as on sign-in. */
 export function SignUp({ componentId, referringComponentId }: ScreenProps<SignUpParams>) {
-  const client = useApolloClient();
+  const sendSignUp = useSignUp();
   const entry = useSessionEntry();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -35,13 +34,7 @@ export function SignUp({ componentId, referringComponentId }: ScreenProps<SignUp
       entry.setError(invalid);
       return;
     }
-    entry.enter(async () => {
-      const { data } = await client.mutate({
-        mutation: MutationSignUp,
-        variables: { input: { email, password } },
-      });
-      return sessionOf(data?.register);
-    });
+    entry.enter(() => sendSignUp({ email, password }));
   };
 
   const toSignIn = () => {

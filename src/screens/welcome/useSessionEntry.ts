@@ -1,13 +1,8 @@
-import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useRef, useState } from 'react';
 import { Analytics, AuthManager, Geolocation, Navigation } from '../../core/services';
 import { logDiagnostic } from '../../core/Log';
-import type { SessionAnswer } from '../../core/AuthManager';
-import {
-  MutationRegisterDeviceToken,
-  MutationSignInApple,
-  MutationSignInFacebook,
-} from '../../api/documents/account';
+import type { SessionAnswer, SignInAppleVariables } from '../../api/documents/account';
+import { useRegisterDeviceToken, useSignInApple, useSignInFacebook } from '../../api/hooks/account';
 import { AppleSignIn, FacebookLogin } from '../../platform/sociallogin';
 import { FormLabel } from '../../ui/texts';
 import { readStoredDeviceToken } from './DeviceToken';
@@ -33,7 +28,9 @@ export interface SessionEntry {
  * registration, location reporting) or a failure.
  */
 export function useSessionEntry(): SessionEntry {
-  const client = useApolloClient();
+  const sendRegisterDeviceToken = useRegisterDeviceToken();
+  const sendSignInFacebook = useSignInFacebook();
+  const sendSignInApple = useSignInApple();
   const [error, setError] = useState<string | null>(null);
   // A ref, not state: two taps within one render must not both get through.
   const busy = useRef(false);
@@ -43,8 +40,8 @@ export function useSessionEntry(): SessionEntry {
     if (!input) return;
     // Issued after the session was handed to storage, which completes in order: the request
     // carries the new access token.
-    await client.mutate({ mutation: MutationRegisterDeviceToken, variables: { input } });
-  }, [client]);
+    await sendRegisterDeviceToken(input);
+  }, [sendRegisterDeviceToken]);
 
   const onSession = useCallback(
     (answer: SessionAnswer) => {
@@ -103,20 +100,14 @@ export function useSessionEntry(): SessionEntry {
         logDiagnostic('Facebook login failed with error.', failure);
         return;
       }
-      enter(async () => {
-        const { data } = await client.mutate({
-          mutation: MutationSignInFacebook,
-          variables: { input: { fbToken: token } },
-        });
-        return sessionOf(data?.signInFacebook);
-      });
+      enter(() => sendSignInFacebook(token));
     })();
-  }, [client, enter]);
+  }, [sendSignInFacebook, enter]);
 
   const signInWithApple = useCallback(() => {
     if (busy.current) return;
     void (async () => {
-      let variables: AppleVariables;
+      let variables: SignInAppleVariables;
       try {
         const credential = await AppleSignIn.signIn(['email', 'fullName']);
         const state = await AppleSignIn.getCredentialState(credential.user);
@@ -133,12 +124,9 @@ export function useSessionEntry(): SessionEntry {
         logDiagnostic('Sign in with Apple failed with error.', failure);
         return;
       }
-      enter(async () => {
-        const { data } = await client.mutate({ mutation: MutationSignInApple, variables });
-        return sessionOf(data?.signInApple);
-      });
+      enter(() => sendSignInApple(variables));
     })();
-  }, [client, enter]);
+  }, [sendSignInApple, enter]);
 
   return {
     error,
@@ -148,19 +136,4 @@ export function useSessionEntry(): SessionEntry {
     signInWithFacebook,
     signInWithApple,
   };
-}
-
-interface AppleVariables {
-  email?: string;
-  firstName?: string;
-  lastName?: string;
-  authCode: string;
-  idToken: string;
-  appleUid: string;
-}
-
-/** The session answer of a successful operation; an answer without one counts as a failure. */
-export function sessionOf(answer: SessionAnswer | null | undefined): SessionAnswer {
-  if (!answer) throw new Error('the answer holds no session');
-  return answer;
 }

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { useMutation } from '@apollo/client/react';
 import {
   Keyboard,
   StyleSheet,
@@ -9,7 +8,7 @@ import {
   type TextInputInstance,
 } from 'react-native';
 import { getGraphQLErrors } from '../../api/GraphQL';
-import { MutationCreatePostComment, QueryPostDetails } from '../../api/documents/posts';
+import { useCreateComment } from '../../api/hooks/posts';
 import { getUserInputErrors } from '../../core/Errors';
 import { logDiagnostic } from '../../core/Log';
 import { Colors, Typography } from '../theme';
@@ -51,7 +50,7 @@ export function GrowingTextInput({
   const [text, setText] = useState('');
   const [height, setHeight] = useState(MIN_FIELD_HEIGHT);
   const inputRef = useRef<TextInputInstance>(null);
-  const [createPostComment] = useMutation(MutationCreatePostComment);
+  const createComment = useCreateComment();
 
   useEffect(() => {
     if (!showKeyboardOnStart) return undefined;
@@ -78,16 +77,7 @@ export function GrowingTextInput({
       return;
     }
     if (!postId) return;
-    createPostComment({
-      variables: {
-        input: {
-          ...(replyToCommentId ? { replyToCommentId } : {}),
-          postId,
-          content: text,
-        },
-      },
-      refetchQueries: [{ query: QueryPostDetails, variables: { id: postId } }],
-    }).then(
+    createComment({ postId, content: text, replyToCommentId }).then(
       () => {
         clear();
         inputRef.current?.blur();

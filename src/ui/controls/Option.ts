@@ -1,8 +1,7 @@
+import type { Option as TextOption } from '../texts';
+
 /** One entry of a choice list: the value kept or sent to the server, and the label shown. */
-export interface Option {
-  id: string | number;
-  name: string;
-}
+export type Option = TextOption<string | number>;
 
 /** The free-text box of a report: its placeholder and where its text goes on every change. */
 export interface MessageBox {

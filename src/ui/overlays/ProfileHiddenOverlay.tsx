@@ -1,8 +1,6 @@
-import { useApolloClient } from '@apollo/client/react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { getGraphQLErrors } from '../../api/GraphQL';
-import { QueryMyProfile } from '../../api/documents/profile';
-import { MutationUnhideProfile } from '../../api/documents/settings';
+import { useUnhideProfile } from '../../api/hooks/settings';
 import { AuthManager } from '../../core/AuthManager';
 import { getUserInputErrors } from '../../core/Errors';
 import { logDiagnostic } from '../../core/Log';
@@ -19,14 +17,10 @@ import { CommonText } from '../texts';
  * it. Taps on the panel itself do nothing.
  */
 export function ProfileHiddenOverlay() {
-  const client = useApolloClient();
+  const unhideProfile = useUnhideProfile();
 
   const reactivate = () => {
-    const answer = client.mutate({
-      mutation: MutationUnhideProfile,
-      variables: { input: {} },
-      refetchQueries: [{ query: QueryMyProfile }],
-    });
+    const answer = unhideProfile();
     // The member lands on settings at once; the stored status follows the server's answer.
     void BottomTabs.dismissProfileHiddenOverlay();
     answer.then(

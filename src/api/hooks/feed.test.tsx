@@ -1,0 +1,73 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { ApolloProvider } from '@apollo/client/react';
+import type { ReactNode } from 'react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AuthManager } from '../../core/AuthManager';
+import { createClient } from '../graphql/createClient';
+import { useFetchFormData } from '../graphql/testServer';
+import { startTestServer, type TestServer } from '../testing/referenceServer';
+import { useSignUp } from './account';
+import { FEED_PAGE_SIZE, useCreatePost, useHashtagFeed, useUserFeed } from './posts';
+
+// A small PNG (the server reads the photo's format from its bytes).
+const photo = {
+  uri: `data:image/png;base64,${'iVBORw0KGgoAAAANSUhEUgAAAAIAAAADCAIAAAA2iEnWAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg=='}`,
+};
+
+describe('the feed hooks against the reference server', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    await useFetchFormData();
+  });
+  afterAll(async () => {
+    await AuthManager.logout();
+    vi.unstubAllGlobals();
+    await server.close();
+  });
+
+  function withClient() {
+    const client = createClient({ apiUrl: server.graphqlUrl });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ApolloProvider client={client}>{children}</ApolloProvider>
+    );
+    return { client, wrapper };
+  }
+
+  it('pages the feed by ten, and a refresh starts again from one page', async () => {
+    const { wrapper } = withClient();
+    const signUp = renderHook(useSignUp, { wrapper }).result.current;
+    await AuthManager.login(await signUp({ email: 'pager@example.com', password: 'Secret-123' }));
+    const create = renderHook(useCreatePost, { wrapper }).result.current;
+    for (let index = 0; index < FEED_PAGE_SIZE + 3; index += 1) {
+      await create(index === 0 ? 'Dawn #sunrise' : `Post ${index}`, photo);
+    }
+
+    const feed = renderHook(useUserFeed, { wrapper });
+    const edges = () => feed.result.current.data?.me?.feed.edges ?? [];
+    await waitFor(() => expect(edges()).toHaveLength(FEED_PAGE_SIZE));
+    const first = edges().map((edge) => edge.node.id);
+    const after = feed.result.current.data?.me?.feed.pageInfo.endCursor;
+    expect(feed.result.current.data?.me?.feed.pageInfo.hasNextPage).toBe(true);
+
+    await act(() => feed.result.current.fetchMore({ variables: { after } }));
+    await waitFor(() => expect(edges().length).toBeGreaterThan(FEED_PAGE_SIZE));
+    expect(
+      edges()
+        .slice(0, FEED_PAGE_SIZE)
+        .map((edge) => edge.node.id),
+    ).toEqual(first);
+
+    await act(() => feed.result.current.refetch());
+    await waitFor(() => expect(edges()).toHaveLength(FEED_PAGE_SIZE));
+
+    const hashtag = renderHook(() => useHashtagFeed('#sunrise'), { wrapper });
+    await waitFor(() =>
+      expect(hashtag.result.current.data?.me?.feed.edges.map((edge) => edge.node.content)).toEqual([
+        'Dawn #sunrise',
+      ]),
+    );
+    // The hashtag's list is kept apart: the home feed still holds its one page.
+    expect(edges()).toHaveLength(FEED_PAGE_SIZE);
+  });
+});
