@@ -82,6 +82,9 @@ function metricsOf(node: HTMLElement, contentHeight: number): ScrollMetrics {
   };
 }
 
+/** The visible height assumed where the page reports none. */
+const unmeasuredViewport = 800;
+
 /** How close to the bottom counts as "at the newest message". */
 const stickyEdge = 2;
 
@@ -116,7 +119,8 @@ export function PagedList<T>({
   const [node, setNode] = useState<HTMLElement | null>(null);
   const [window, setWindow] = useState(() => ({
     offset: 0,
-    viewport: Dimensions.get('window').height,
+    // Until the list is laid out, assume it fills the window.
+    viewport: Dimensions.get('window').height || unmeasuredViewport,
   }));
 
   // Shown top to bottom: a bottom-up list shows the connection backwards.
@@ -264,6 +268,7 @@ export function PagedList<T>({
       ) : null}
       <ScrollView
         ref={attach}
+        testID={`${testID}.scroll`}
         style={styles.scroll}
         contentContainerStyle={bottomUp ? styles.bottomUp : undefined}
         showsVerticalScrollIndicator={showsVerticalScrollIndicator}
@@ -271,7 +276,9 @@ export function PagedList<T>({
         {bottomUp ? endLoader : null}
         {header}
         {waiting ? (placeholder ?? null) : null}
-        <View style={{ height: total }}>{mounted}</View>
+        <View testID={`${testID}.rows`} style={{ height: total }}>
+          {mounted}
+        </View>
         {footer}
         {bottomUp ? null : endLoader}
       </ScrollView>
