@@ -157,6 +157,10 @@ export function PagedList<T>({
 
   useLayoutEffect(() => {
     if (!node) return undefined;
+    // The list keeps its place itself; the browser's anchoring would move it a second time.
+    node.style.overflowAnchor = 'none';
+    // Reaching either end does not scroll the page around the list.
+    node.style.overscrollBehaviorY = 'contain';
     const onScroll = () => report(node);
     node.addEventListener('scroll', onScroll, { passive: true });
     return () => node.removeEventListener('scroll', onScroll);
@@ -165,22 +169,33 @@ export function PagedList<T>({
   // Keeps what the member looks at in place when the rows change: a bottom-up list opens at the
   // newest message, stays there while new ones arrive, and shifts by the height added above when
   // older pages come in.
-  const before = useRef<{ keys: readonly string[]; offsets: readonly number[] } | null>(null);
+  const rowsElement = useRef<HTMLElement | null>(null);
+  const attachRows = useCallback((element: unknown) => {
+    rowsElement.current = element instanceof HTMLElement ? element : null;
+  }, []);
+  const before = useRef<{
+    keys: readonly string[];
+    offsets: readonly number[];
+    rowsTop: number;
+  } | null>(null);
   const atEnd = useRef(true);
   useLayoutEffect(() => {
     if (!node) return;
     const previous = before.current;
-    before.current = { keys, offsets };
+    // Where the rows start below what stands above them (a loader, a status line).
+    const rowsTop = rowsElement.current?.offsetTop ?? 0;
+    before.current = { keys, offsets, rowsTop };
     if (bottomUp && keys.length > 0) {
       if (previous === null || previous.keys.length === 0 || atEnd.current) {
         node.scrollTop = node.scrollHeight;
       } else {
-        const top = node.scrollTop;
+        const top = node.scrollTop - previous.rowsTop;
         const anchor = rowsBetween(previous.offsets, top, top + 1).first;
         const key = previous.keys[anchor];
         const moved = key === undefined ? -1 : keys.indexOf(key);
         if (moved >= 0) {
-          node.scrollTop = top + (offsets[moved] ?? 0) - (previous.offsets[anchor] ?? 0);
+          const intoAnchor = top - (previous.offsets[anchor] ?? 0);
+          node.scrollTop = rowsTop + (offsets[moved] ?? 0) + intoAnchor;
         }
       }
     }
@@ -276,7 +291,7 @@ export function PagedList<T>({
         {bottomUp ? endLoader : null}
         {header}
         {waiting ? (placeholder ?? null) : null}
-        <View testID={`${testID}.rows`} style={{ height: total }}>
+        <View ref={attachRows} testID={`${testID}.rows`} style={{ height: total }}>
           {mounted}
         </View>
         {footer}
@@ -290,7 +305,7 @@ function noop() {}
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
-  scroll: { flex: 1, overscrollBehavior: 'contain' },
+  scroll: { flex: 1 },
   bottomUp: { flexGrow: 1, justifyContent: 'flex-end' },
   row: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
   indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
