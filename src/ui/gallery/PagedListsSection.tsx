@@ -111,8 +111,6 @@ export function PagedListsSection() {
       <View style={styles.box}>
         <PagedList
           {...feed.listProps}
-          rows={feed.rows}
-          loading={feed.busy}
           testID="gallery.feed"
           keyExtractor={(node) => node.id}
           getItemHeight={feedHeight}
@@ -133,9 +131,6 @@ export function PagedListsSection() {
       <View style={styles.box}>
         <PagedList
           {...chat.listProps}
-          rows={chat.rows}
-          loading={chat.busy}
-          bottomUp
           testID="gallery.chat"
           keyExtractor={(node) => node.id}
           getItemHeight={messageHeight}

@@ -11,13 +11,19 @@ type FeedPost = NonNullable<NonNullable<ReturnType<typeof useFeed>['rows']>[numb
 
 /** Requests wait here until the test lets them through, so "a request runs" lasts as long as needed. */
 function gate() {
-  const held: (() => void)[] = [];
+  const held: ((fail: boolean) => void)[] = [];
   const sent: Record<string, unknown>[] = [];
   const link = new ApolloLink(
     (operation, forward) =>
       new Observable((observer) => {
         sent.push({ ...operation.variables });
-        held.push(() => forward(operation).subscribe(observer));
+        held.push((fail) => {
+          if (!fail) forward(operation).subscribe(observer);
+          else {
+            observer.next({ data: null, errors: [{ message: 'Failed' }] });
+            observer.complete();
+          }
+        });
       }),
   );
   return { held, sent, link };
@@ -58,9 +64,9 @@ function setUp(pages: number) {
     return feed.current;
   };
   /** Lets the waiting requests through and waits for their answers to be shown. */
-  const releaseAll = async () => {
+  const releaseAll = async ({ fail = false } = {}) => {
     const released = requests.held.splice(0);
-    act(() => released.forEach((release) => release()));
+    act(() => released.forEach((release) => release(fail)));
     await waitFor(() => expect(list().busy && requests.held.length === 0).toBe(false));
   };
   return { list, releaseAll, sent: requests.sent, held: requests.held };
@@ -145,5 +151,35 @@ describe('usePagedConnection over the feed', () => {
       void feed.list().refresh();
     });
     expect(feed.sent).toHaveLength(before + 1);
+  });
+
+  it.each([
+    ['a refresh', () => feed.list().refresh()],
+    [
+      'a page',
+      () => {
+        feed.list().onScrollMetrics(nearEnd);
+        return Promise.resolve(true);
+      },
+    ],
+  ])('keeps the rows when %s fails, and is free for the next request', async (kind, start) => {
+    await feed.releaseAll();
+    const shown = feed.list().rows;
+    let outcome: Promise<boolean> | undefined;
+    act(() => {
+      outcome = start();
+    });
+    const settled = outcome?.then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    await feed.releaseAll({ fail: true });
+    expect(await settled).toBe(kind === 'a refresh' ? 'rejected' : 'resolved');
+    expect(feed.list().rows).toEqual(shown);
+    // Not retried on its own: the next scroll or refresh asks again.
+    expect(feed.list().busy).toBe(false);
+    expect(feed.held).toHaveLength(0);
+    act(() => feed.list().onScrollMetrics(nearEnd));
+    expect(feed.held).toHaveLength(1);
   });
 });

@@ -7,7 +7,10 @@ import { wantsNextPage, type EndThreshold, type ScrollMetrics } from './paging';
  * domain hook's result plugs in as it is.
  */
 export interface PagedQuery<TData, TVariables> {
-  data: TData | undefined;
+  /** Null or undefined after a failed request under the "all" error policy. */
+  data: TData | null | undefined;
+  /** The last request's failure, when there was one. */
+  error?: unknown;
   /** Also true while a refetch or a further page runs. */
   loading: boolean;
   fetchMore: (options: { variables: Partial<TVariables> }) => Promise<unknown>;
@@ -51,6 +54,9 @@ export interface PagedConnection<TNode> {
   onScrollMetrics: (metrics: ScrollMetrics) => void;
   /** What the list takes: spread into `PagedList`. */
   listProps: {
+    rows: readonly TNode[] | undefined;
+    loading: boolean;
+    bottomUp: boolean;
     onScrollMetrics: (metrics: ScrollMetrics) => void;
     onRefresh: () => void;
     refreshing: boolean;
@@ -69,8 +75,12 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
   connectionOf: (data: TData) => ConnectionLike<TNode> | null | undefined,
   { endThreshold, bottomUp = false, pageVariables }: PagedConnectionOptions<TVariables>,
 ): PagedConnection<TNode> {
-  const { data, loading, fetchMore, refetch } = query;
-  const connection = data === undefined ? undefined : (connectionOf(data) ?? undefined);
+  const { data, error, loading, fetchMore, refetch } = query;
+  const answered = data === undefined || data === null ? undefined : connectionOf(data);
+  // A failed request leaves the list as it was.
+  const held = useRef<ConnectionLike<TNode> | undefined>(undefined);
+  if (answered || error === undefined || error === null) held.current = answered ?? undefined;
+  const connection = held.current;
   const rows = useMemo(() => connection?.edges.map((edge) => edge.node), [connection]);
   const pageInfo = connection?.pageInfo;
 
@@ -88,7 +98,8 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
       busyNow.current = true;
       setRunning(kind);
       try {
-        await request();
+        const failure = failureOf(await request());
+        if (failure !== undefined) throw failure;
         return true;
       } catch (error) {
         // The list closed while its request ran: nothing failed.
@@ -107,6 +118,7 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
   const latest = useRef({ pageInfo, endThreshold, bottomUp, pageVariables, fetchMore });
   latest.current = { pageInfo, endThreshold, bottomUp, pageVariables, fetchMore };
   const lastMetrics = useRef<ScrollMetrics | undefined>(undefined);
+  const pageFailed = useRef(false);
 
   const onScrollMetrics = useCallback(
     (metrics: ScrollMetrics) => {
@@ -127,15 +139,23 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
       const variables = current.pageVariables
         ? current.pageVariables(endCursor)
         : afterCursor<TVariables>(endCursor);
-      // A failed page leaves the rows as they were; scrolling asks again.
-      run('page', () => current.fetchMore({ variables })).catch(() => undefined);
+      run('page', () => current.fetchMore({ variables })).then(
+        () => {
+          pageFailed.current = false;
+        },
+        () => {
+          // The rows stay as they were; the member's next scroll asks again.
+          pageFailed.current = true;
+        },
+      );
     },
     [run],
   );
 
-  // A page that did not fill the screen: once the list is idle again, look where it stands.
+  // A page that did not fill the screen: once the list is idle again, look where it stands
+  // (but do not retry a failed page on its own).
   useEffect(() => {
-    if (!busy && lastMetrics.current) onScrollMetrics(lastMetrics.current);
+    if (!busy && lastMetrics.current && !pageFailed.current) onScrollMetrics(lastMetrics.current);
   }, [busy, pageInfo, onScrollMetrics]);
 
   const onRefresh = useCallback(() => {
@@ -152,7 +172,7 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
     showFooterLoader: busy && rows !== undefined,
     refresh,
     onScrollMetrics,
-    listProps: { onScrollMetrics, onRefresh, refreshing },
+    listProps: { rows, loading: busy, bottomUp, onScrollMetrics, onRefresh, refreshing },
   };
 }
 
@@ -168,4 +188,10 @@ function isAbort(error: unknown): boolean {
   return (
     typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
   );
+}
+
+/** The failure a result carries: under the "all" error policy a failed request still resolves. */
+function failureOf(result: unknown): unknown {
+  if (typeof result !== 'object' || result === null || !('error' in result)) return undefined;
+  return result.error ?? undefined;
 }
