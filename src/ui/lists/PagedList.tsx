@@ -35,7 +35,8 @@ export interface PagedListHandle {
 export interface PagedListProps<T> {
   /** In the connection's order; undefined until the first answer. */
   rows: readonly T[] | undefined;
-  keyExtractor: (item: T) => string;
+  /** The row's key; `index` is its place in `rows`. */
+  keyExtractor: (item: T, index: number) => string;
   /** The row's height, computed from the item: rows are laid out without being measured. */
   getItemHeight: (item: T, index: number) => number;
   renderItem: (item: T, index: number) => ReactElement | null;
@@ -135,7 +136,11 @@ export function PagedList<T>({
   );
   const offsets = useMemo(() => rowOffsets(heights), [heights]);
   const total = offsets[offsets.length - 1] ?? 0;
-  const keys = useMemo(() => shown.map(keyExtractor), [shown, keyExtractor]);
+  const keys = useMemo(
+    () =>
+      shown.map((item, index) => keyExtractor(item, bottomUp ? shown.length - 1 - index : index)),
+    [shown, keyExtractor, bottomUp],
+  );
 
   const latest = useRef({ onScrollMetrics, total });
   latest.current = { onScrollMetrics, total };
