@@ -118,7 +118,7 @@ export function PagedList<T>({
 }: PagedListProps<T>) {
   const scrollRef = useRef<ScrollViewInstance>(null);
   const [node, setNode] = useState<HTMLElement | null>(null);
-  const [window, setWindow] = useState(() => ({
+  const [view, setView] = useState(() => ({
     offset: 0,
     // Until the list is laid out, assume it fills the window.
     viewport: Dimensions.get('window').height || unmeasuredViewport,
@@ -142,12 +142,15 @@ export function PagedList<T>({
     [shown, keyExtractor, bottomUp],
   );
 
+  const waiting = rows === undefined && loading;
+  const endLoader = loading && rows !== undefined ? (footerLoader ?? null) : null;
+
   const latest = useRef({ onScrollMetrics, total });
   latest.current = { onScrollMetrics, total };
 
   const report = useCallback((target: HTMLElement) => {
     const metrics = metricsOf(target, latest.current.total);
-    setWindow((held) =>
+    setView((held) =>
       held.offset === metrics.offset && held.viewport === metrics.viewport
         ? held
         : { offset: metrics.offset, viewport: metrics.viewport || held.viewport },
@@ -207,6 +210,12 @@ export function PagedList<T>({
     report(node);
   }, [node, keys, offsets, bottomUp, report]);
 
+  // A loader coming or going above the rows moves them; the next change starts from there.
+  const endLoaderShown = endLoader !== null;
+  useLayoutEffect(() => {
+    if (before.current) before.current.rowsTop = rowsElement.current?.offsetTop ?? 0;
+  }, [endLoaderShown, waiting]);
+
   useLayoutEffect(() => {
     if (!node || !bottomUp) return undefined;
     const track = () => {
@@ -233,11 +242,11 @@ export function PagedList<T>({
     onRefresh: onRefresh ?? noop,
   });
 
-  const margin = window.viewport * overscan;
+  const margin = view.viewport * overscan;
   const { first, end } = rowsBetween(
     offsets,
-    window.offset - margin,
-    window.offset + window.viewport + margin,
+    view.offset - margin,
+    view.offset + view.viewport + margin,
   );
   const mounted: ReactElement[] = [];
   for (let index = first; index < end; index += 1) {
@@ -255,8 +264,6 @@ export function PagedList<T>({
     );
   }
 
-  const waiting = rows === undefined && loading;
-  const endLoader = loading && rows !== undefined ? (footerLoader ?? null) : null;
   const indicatorHeight = refreshing ? pullThreshold : pulled;
 
   return (
@@ -321,7 +328,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: Colors.darkMint,
   },
-  refreshText: { color: Colors.white },
+  refreshText: { color: Colors.textDefault },
   // Out of sight until the keyboard reaches it; screen readers find it where it stands.
   offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
