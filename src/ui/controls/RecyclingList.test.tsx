@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecyclingList, rowOffsets } from './RecyclingList';
 
 describe('RecyclingList', () => {
@@ -32,5 +32,44 @@ describe('RecyclingList', () => {
       const row = screen.getByTestId(`post.${post.id}`).parentElement;
       expect(row).toHaveStyle({ height: `${post.height}px` });
     }
+  });
+
+  it('calls onEndReached once per length of content, near the end', () => {
+    const onEndReached = vi.fn();
+    const rows = (count: number) => Array.from({ length: count }, (_, index) => `r${index}`);
+    const list = (data: string[]) => (
+      <RecyclingList
+        data={data}
+        keyExtractor={(row) => row}
+        getItemHeight={() => 100}
+        renderItem={(row) => <Text>{row}</Text>}
+        onEndReached={onEndReached}
+        testID="rows"
+      />
+    );
+    const { rerender } = render(list(rows(20)));
+    // jsdom lays nothing out: a screen of 500 over the content the list sized.
+    const node = screen.getByTestId('rows.scroll');
+    const content = () => parseFloat(screen.getByTestId('rows.rows').style.height);
+    let top = 0;
+    Object.defineProperties(node, {
+      clientHeight: { get: () => 500 },
+      scrollHeight: { get: content },
+      scrollTop: { get: () => top, set: (value: number) => (top = value) },
+    });
+    const scrollTo = (offset: number) =>
+      act(() => {
+        node.scrollTop = offset;
+        fireEvent.scroll(node);
+      });
+
+    scrollTo(1000); // 1000 from the end: beyond half a screen
+    expect(onEndReached).not.toHaveBeenCalled();
+    scrollTo(1300);
+    scrollTo(1500);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    rerender(list(rows(30)));
+    scrollTo(2500);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,11 +1,9 @@
-import { forwardRef, useCallback, useMemo, type ReactElement, type Ref } from 'react';
-import {
-  FlatList,
-  View,
-  type ListRenderItemInfo,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useCallback, useRef, type ReactElement, type Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { PagedList, type PagedListHandle } from '../lists/PagedList';
+import { distanceToEnd, type ScrollMetrics } from '../lists/paging';
+
+export { rowOffsets } from '../lists/paging';
 
 export interface RecyclingListProps<T> {
   data: readonly T[];
@@ -19,90 +17,59 @@ export interface RecyclingListProps<T> {
    */
   getItemType?: (item: T, index: number) => string;
   onEndReached?: () => void;
+  /** How near the end `onEndReached` is called, in visible heights. */
   onEndReachedThreshold?: number;
   refreshing?: boolean;
   onRefresh?: () => void;
   ListFooterComponent?: ReactElement;
   style?: StyleProp<ViewStyle>;
-  contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
-}
-
-/** Start offsets of the rows, plus the total height at the end. */
-export function rowOffsets(heights: readonly number[]): number[] {
-  const offsets = [0];
-  for (const height of heights) offsets.push((offsets[offsets.length - 1] ?? 0) + height);
-  return offsets;
+  ref?: Ref<PagedListHandle>;
 }
 
 /**
  * A virtualised list whose rows have precomputed heights: only the rows near the window are
- * mounted, each in a box of its own height, and scrolling never waits for a measurement.
+ * mounted, each in a box of its own height, and scrolling never waits for a measurement. Paged
+ * screens use `PagedList` with `usePagedConnection`, which this list is a plain form of.
  */
-function RecyclingListInner<T>(
-  {
-    data,
-    renderItem,
-    keyExtractor,
-    getItemHeight,
-    onEndReached,
-    onEndReachedThreshold = 0.5,
-    refreshing,
-    onRefresh,
-    ListFooterComponent,
-    style,
-    contentContainerStyle,
-    testID,
-  }: RecyclingListProps<T>,
-  ref: Ref<FlatList<T>>,
-) {
-  const heights = useMemo(
-    () => data.map((item, index) => getItemHeight(item, index)),
-    [data, getItemHeight],
+export function RecyclingList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  getItemHeight,
+  onEndReached,
+  onEndReachedThreshold = 0.5,
+  refreshing,
+  onRefresh,
+  ListFooterComponent,
+  style,
+  testID,
+  ref,
+}: RecyclingListProps<T>) {
+  // Called once per content height, as a phone's list does, not on every scroll event near the end.
+  const calledAt = useRef<number | null>(null);
+  const onScrollMetrics = useCallback(
+    (metrics: ScrollMetrics) => {
+      if (!onEndReached || calledAt.current === metrics.content) return;
+      if (distanceToEnd(metrics) > metrics.viewport * onEndReachedThreshold) return;
+      calledAt.current = metrics.content;
+      onEndReached();
+    },
+    [onEndReached, onEndReachedThreshold],
   );
-  const offsets = useMemo(() => rowOffsets(heights), [heights]);
-
-  const getItemLayout = useCallback(
-    (_rows: ArrayLike<T> | null | undefined, index: number) => ({
-      length: heights[index] ?? 0,
-      offset: offsets[index] ?? 0,
-      index,
-    }),
-    [heights, offsets],
-  );
-
-  const renderRow = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => (
-      <View style={{ height: heights[index] ?? 0, overflow: 'hidden' }}>
-        {renderItem(item, index)}
-      </View>
-    ),
-    [heights, renderItem],
-  );
-
   return (
-    <FlatList
+    <PagedList<T>
       ref={ref}
-      data={data}
-      renderItem={renderRow}
+      rows={data}
       keyExtractor={keyExtractor}
-      getItemLayout={getItemLayout}
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={7}
-      removeClippedSubviews
-      onEndReached={onEndReached}
-      onEndReachedThreshold={onEndReachedThreshold}
+      getItemHeight={getItemHeight}
+      renderItem={renderItem}
+      onScrollMetrics={onScrollMetrics}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      ListFooterComponent={ListFooterComponent}
+      footer={ListFooterComponent}
       style={style}
-      contentContainerStyle={contentContainerStyle}
       testID={testID}
     />
   );
 }
-
-export const RecyclingList = forwardRef(RecyclingListInner) as <T>(
-  props: RecyclingListProps<T> & { ref?: Ref<FlatList<T>> },
-) => ReturnType<typeof RecyclingListInner>;

@@ -50,6 +50,7 @@ import {
 } from '../loaders';
 import { ButtonText as ButtonTexts, FormLabel, ProfileText } from '../texts';
 import { Colors, Typography } from '../theme';
+import { PagedListsSection } from './PagedListsSection';
 import { interests, manyInterests, samplePhotos, sampleRows, type SampleRow } from './samples';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -465,6 +466,7 @@ export function Gallery(_props: ScreenProps) {
             <OverlaysSection />
             <MediaSection width={width} />
             <ListsSection width={width} />
+            <PagedListsSection />
             <WritingSection />
             <LoadersSection width={width} />
           </>

@@ -1,0 +1,334 @@
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollViewInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Colors } from '../theme';
+import { rowOffsets, rowsBetween, type ScrollMetrics } from './paging';
+import { usePullToRefresh } from './usePullToRefresh';
+
+export interface PagedListHandle {
+  scrollToOffset: (offset: number) => void;
+  /** The first row: the top of a list, the oldest message of a bottom-up one. */
+  scrollToStart: () => void;
+  /** The last row: the newest message of a bottom-up list. */
+  scrollToEnd: () => void;
+}
+
+export interface PagedListProps<T> {
+  /** In the connection's order; undefined until the first answer. */
+  rows: readonly T[] | undefined;
+  /** The row's key; `index` is its place in `rows`. */
+  keyExtractor: (item: T, index: number) => string;
+  /** The row's height, computed from the item: rows are laid out without being measured. */
+  getItemHeight: (item: T, index: number) => number;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  /** A request of the list runs. */
+  loading?: boolean;
+  /** Shown in place of the rows while the first answer is awaited. */
+  placeholder?: ReactElement;
+  /** Shown at the paging end while a request runs and rows are shown. */
+  footerLoader?: ReactElement;
+  /** Before the first row and after the last, as laid out (not virtualised). */
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  /**
+   * A chat: the first row of the connection (the newest message) at the bottom, the list opening
+   * there, older pages above it without moving what is on screen.
+   */
+  bottomUp?: boolean;
+  onScrollMetrics?: (metrics: ScrollMetrics) => void;
+  /** Enables pulling down at the top, and a "Refresh" action for keyboards and screen readers. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** How far the indicator must be pulled to refresh. */
+  pullThreshold?: number;
+  refreshLabel?: string;
+  /** Rows mounted beyond each edge of the window, in screens. */
+  overscan?: number;
+  showsVerticalScrollIndicator?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** The list's id; each mounted row is `${testID}.row`. */
+  testID?: string;
+  ref?: Ref<PagedListHandle>;
+}
+
+function scrollableNode(scroll: ScrollViewInstance | null): HTMLElement | null {
+  const node: unknown = scroll?.getScrollableNode();
+  return node instanceof HTMLElement ? node : null;
+}
+
+function metricsOf(node: HTMLElement, contentHeight: number): ScrollMetrics {
+  return {
+    offset: node.scrollTop,
+    viewport: node.clientHeight,
+    content: Math.max(node.scrollHeight, contentHeight),
+  };
+}
+
+/** The visible height assumed where the page reports none. */
+const unmeasuredViewport = 800;
+
+/** How close to the bottom counts as "at the newest message". */
+const stickyEdge = 2;
+
+/**
+ * The list of every paged screen: rows of precomputed heights, of which only those near the
+ * window are mounted, each in a box of its own height; a placeholder before the first answer, a
+ * loader at the end while a request runs, pull-to-refresh, and a bottom-up mode for chats.
+ */
+export function PagedList<T>({
+  rows,
+  keyExtractor,
+  getItemHeight,
+  renderItem,
+  loading = false,
+  placeholder,
+  footerLoader,
+  header,
+  footer,
+  bottomUp = false,
+  onScrollMetrics,
+  onRefresh,
+  refreshing = false,
+  pullThreshold = 64,
+  refreshLabel = 'Refresh',
+  overscan = 1,
+  showsVerticalScrollIndicator = !bottomUp,
+  style,
+  testID = 'list',
+  ref,
+}: PagedListProps<T>) {
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  const [view, setView] = useState(() => ({
+    offset: 0,
+    // Until the list is laid out, assume it fills the window.
+    viewport: Dimensions.get('window').height || unmeasuredViewport,
+  }));
+
+  // Shown top to bottom: a bottom-up list shows the connection backwards.
+  const shown = useMemo(() => {
+    const items = rows ?? [];
+    return bottomUp ? [...items].reverse() : items;
+  }, [rows, bottomUp]);
+  const heights = useMemo(
+    () =>
+      shown.map((item, index) => getItemHeight(item, bottomUp ? shown.length - 1 - index : index)),
+    [shown, getItemHeight, bottomUp],
+  );
+  const offsets = useMemo(() => rowOffsets(heights), [heights]);
+  const total = offsets[offsets.length - 1] ?? 0;
+  const keys = useMemo(
+    () =>
+      shown.map((item, index) => keyExtractor(item, bottomUp ? shown.length - 1 - index : index)),
+    [shown, keyExtractor, bottomUp],
+  );
+
+  const waiting = rows === undefined && loading;
+  const endLoader = loading && rows !== undefined ? (footerLoader ?? null) : null;
+
+  const latest = useRef({ onScrollMetrics, total });
+  latest.current = { onScrollMetrics, total };
+
+  const report = useCallback((target: HTMLElement) => {
+    const metrics = metricsOf(target, latest.current.total);
+    setView((held) =>
+      held.offset === metrics.offset && held.viewport === metrics.viewport
+        ? held
+        : { offset: metrics.offset, viewport: metrics.viewport || held.viewport },
+    );
+    latest.current.onScrollMetrics?.(metrics);
+  }, []);
+
+  const attach = useCallback((scroll: ScrollViewInstance | null) => {
+    scrollRef.current = scroll;
+    setNode(scrollableNode(scroll));
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!node) return undefined;
+    // The list keeps its place itself; the browser's anchoring would move it a second time.
+    node.style.overflowAnchor = 'none';
+    // Reaching either end does not scroll the page around the list.
+    node.style.overscrollBehaviorY = 'contain';
+    const onScroll = () => report(node);
+    node.addEventListener('scroll', onScroll, { passive: true });
+    return () => node.removeEventListener('scroll', onScroll);
+  }, [node, report]);
+
+  // Keeps what the member looks at in place when the rows change: a bottom-up list opens at the
+  // newest message, stays there while new ones arrive, and shifts by the height added above when
+  // older pages come in.
+  const rowsElement = useRef<HTMLElement | null>(null);
+  const attachRows = useCallback((element: unknown) => {
+    rowsElement.current = element instanceof HTMLElement ? element : null;
+  }, []);
+  const before = useRef<{
+    keys: readonly string[];
+    offsets: readonly number[];
+    rowsTop: number;
+  } | null>(null);
+  const atEnd = useRef(true);
+  useLayoutEffect(() => {
+    if (!node) return;
+    const previous = before.current;
+    // Where the rows start below what stands above them (a loader, a status line).
+    const rowsTop = rowsElement.current?.offsetTop ?? 0;
+    before.current = { keys, offsets, rowsTop };
+    if (bottomUp && keys.length > 0) {
+      if (previous === null || previous.keys.length === 0 || atEnd.current) {
+        node.scrollTop = node.scrollHeight;
+      } else {
+        const top = node.scrollTop - previous.rowsTop;
+        const anchor = rowsBetween(previous.offsets, top, top + 1).first;
+        const key = previous.keys[anchor];
+        const moved = key === undefined ? -1 : keys.indexOf(key);
+        if (moved >= 0) {
+          const intoAnchor = top - (previous.offsets[anchor] ?? 0);
+          node.scrollTop = rowsTop + (offsets[moved] ?? 0) + intoAnchor;
+        }
+      }
+    }
+    report(node);
+  }, [node, keys, offsets, bottomUp, report]);
+
+  // A loader coming or going above the rows moves them; the next change starts from there.
+  const endLoaderShown = endLoader !== null;
+  useLayoutEffect(() => {
+    if (before.current) before.current.rowsTop = rowsElement.current?.offsetTop ?? 0;
+  }, [endLoaderShown, waiting]);
+
+  useLayoutEffect(() => {
+    if (!node || !bottomUp) return undefined;
+    const track = () => {
+      atEnd.current = node.scrollHeight - node.scrollTop - node.clientHeight <= stickyEdge;
+    };
+    node.addEventListener('scroll', track, { passive: true });
+    return () => node.removeEventListener('scroll', track);
+  }, [node, bottomUp]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToOffset: (offset) => scrollRef.current?.scrollTo({ y: offset, animated: false }),
+      scrollToStart: () => scrollRef.current?.scrollTo({ y: 0, animated: false }),
+      scrollToEnd: () => scrollRef.current?.scrollToEnd({ animated: false }),
+    }),
+    [],
+  );
+
+  const canRefresh = onRefresh !== undefined && !bottomUp;
+  const pulled = usePullToRefresh(node, {
+    enabled: canRefresh && !refreshing,
+    threshold: pullThreshold,
+    onRefresh: onRefresh ?? noop,
+  });
+
+  const margin = view.viewport * overscan;
+  const { first, end } = rowsBetween(
+    offsets,
+    view.offset - margin,
+    view.offset + view.viewport + margin,
+  );
+  const mounted: ReactElement[] = [];
+  for (let index = first; index < end; index += 1) {
+    const item = shown[index];
+    if (item === undefined) continue;
+    const itemIndex = bottomUp ? shown.length - 1 - index : index;
+    mounted.push(
+      <View
+        key={keys[index]}
+        testID={`${testID}.row`}
+        style={[styles.row, { top: offsets[index] ?? 0, height: heights[index] ?? 0 }]}
+      >
+        {renderItem(item, itemIndex)}
+      </View>,
+    );
+  }
+
+  const indicatorHeight = refreshing ? pullThreshold : pulled;
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      {canRefresh ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={refreshLabel}
+          onPress={onRefresh}
+          disabled={refreshing}
+          style={({ focused }) => [styles.refreshAction, !focused && styles.offscreen]}
+        >
+          <Text style={styles.refreshText}>{refreshLabel}</Text>
+        </Pressable>
+      ) : null}
+      {indicatorHeight > 0 ? (
+        <View
+          testID={`${testID}.pull`}
+          style={[styles.indicator, { height: indicatorHeight }]}
+          accessibilityRole="progressbar"
+          accessibilityLabel={refreshLabel}
+        >
+          <ActivityIndicator
+            animating={refreshing || pulled >= pullThreshold}
+            color={Colors.darkMint}
+            style={{ opacity: refreshing ? 1 : Math.min(1, pulled / pullThreshold) }}
+          />
+        </View>
+      ) : null}
+      <ScrollView
+        ref={attach}
+        testID={`${testID}.scroll`}
+        style={styles.scroll}
+        contentContainerStyle={bottomUp ? styles.bottomUp : undefined}
+        showsVerticalScrollIndicator={showsVerticalScrollIndicator}
+      >
+        {bottomUp ? endLoader : null}
+        {header}
+        {waiting ? (placeholder ?? null) : null}
+        <View ref={attachRows} testID={`${testID}.rows`} style={{ height: total }}>
+          {mounted}
+        </View>
+        {footer}
+        {bottomUp ? null : endLoader}
+      </ScrollView>
+    </View>
+  );
+}
+
+function noop() {}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  scroll: { flex: 1 },
+  bottomUp: { flexGrow: 1, justifyContent: 'flex-end' },
+  row: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  refreshAction: {
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: Colors.darkMint,
+  },
+  refreshText: { color: Colors.textDefault },
+  // Out of sight until the keyboard reaches it; screen readers find it where it stands.
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});

@@ -1,0 +1,197 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { PageInfo } from '../../api/graphql/types';
+import { wantsNextPage, type EndThreshold, type ScrollMetrics } from './paging';
+
+/**
+ * What the hook needs of a query: the shape `useQuery` of the GraphQL client returns, so a
+ * domain hook's result plugs in as it is.
+ */
+export interface PagedQuery<TData, TVariables> {
+  /** Null or undefined after a failed request under the "all" error policy. */
+  data: TData | null | undefined;
+  /** The last request's failure, when there was one. */
+  error?: unknown;
+  /** Also true while a refetch or a further page runs. */
+  loading: boolean;
+  fetchMore: (options: { variables: Partial<TVariables> }) => Promise<unknown>;
+  refetch: (variables?: Partial<TVariables>) => Promise<unknown>;
+}
+
+/** A paged connection, with or without per-edge cursors. */
+export interface ConnectionLike<TNode> {
+  pageInfo: PageInfo;
+  edges: readonly { node: TNode }[];
+}
+
+export interface PagedConnectionOptions<TVariables> {
+  /** How near the end the next page is asked for: 500 for the feed, a fraction of a screen for chats. */
+  endThreshold: EndThreshold;
+  /** The end is the top: older messages are above. */
+  bottomUp?: boolean;
+  /** The variables a further page adds to the first request's; `{ after: endCursor }` by default. */
+  pageVariables?: (endCursor: string) => Partial<TVariables>;
+}
+
+export interface PagedConnection<TNode> {
+  /** The nodes of all pages received, in the connection's order; undefined until the first answer. */
+  rows: readonly TNode[] | undefined;
+  pageInfo: PageInfo | undefined;
+  /** A request of the list runs: the first load, a refresh or a page. */
+  busy: boolean;
+  /** A refresh asked for here runs. */
+  refreshing: boolean;
+  /** Nothing to show yet: the placeholder in the layout of what is coming. */
+  showPlaceholder: boolean;
+  /** Rows are shown and a request runs: the loader at the list's end. */
+  showFooterLoader: boolean;
+  /**
+   * Sends the first request again; its answer replaces the rows. Dropped while a request of the
+   * list runs, or cut short because the list closed (resolves false); rejects when the request
+   * fails.
+   */
+  refresh: () => Promise<boolean>;
+  /** Asks for the next page when the list stands within the threshold of its end. */
+  onScrollMetrics: (metrics: ScrollMetrics) => void;
+  /** What the list takes: spread into `PagedList`. */
+  listProps: {
+    rows: readonly TNode[] | undefined;
+    loading: boolean;
+    bottomUp: boolean;
+    onScrollMetrics: (metrics: ScrollMetrics) => void;
+    onRefresh: () => void;
+    refreshing: boolean;
+  };
+}
+
+type Running = 'refresh' | 'page' | null;
+
+/**
+ * Drives a list over a paged connection: one request at a time, the next page only near the end
+ * and only while the last page says there is more. Pages are appended and refreshes replace by
+ * the cache's field policy for the connection, so every screen showing it agrees.
+ */
+export function usePagedConnection<TData, TVariables extends { after?: string | null }, TNode>(
+  query: PagedQuery<TData, TVariables>,
+  connectionOf: (data: TData) => ConnectionLike<TNode> | null | undefined,
+  { endThreshold, bottomUp = false, pageVariables }: PagedConnectionOptions<TVariables>,
+): PagedConnection<TNode> {
+  const { data, error, loading, fetchMore, refetch } = query;
+  const answered = data === undefined || data === null ? undefined : connectionOf(data);
+  // A failed request leaves the list as it was.
+  const held = useRef<ConnectionLike<TNode> | undefined>(undefined);
+  if (answered || error === undefined || error === null) held.current = answered ?? undefined;
+  const connection = held.current;
+  const rows = useMemo(() => connection?.edges.map((edge) => edge.node), [connection]);
+  const pageInfo = connection?.pageInfo;
+
+  const [running, setRunning] = useState<Running>(null);
+  // Set at once when a request starts, before any render: two scroll events in a row ask once.
+  const runningNow = useRef<Running>(null);
+  const busy = loading || running !== null;
+  const busyNow = useRef(busy);
+  busyNow.current = loading || runningNow.current !== null;
+
+  const run = useCallback(
+    async (kind: Exclude<Running, null>, request: () => Promise<unknown>): Promise<boolean> => {
+      if (busyNow.current) return false;
+      runningNow.current = kind;
+      busyNow.current = true;
+      setRunning(kind);
+      try {
+        const failure = failureOf(await request());
+        if (failure !== undefined) throw failure;
+        return true;
+      } catch (error) {
+        // The list closed while its request ran: nothing failed.
+        if (isAbort(error)) return false;
+        throw error;
+      } finally {
+        runningNow.current = null;
+        setRunning(null);
+      }
+    },
+    [],
+  );
+
+  const refresh = useCallback(() => run('refresh', () => refetch()), [run, refetch]);
+
+  const latest = useRef({ pageInfo, endThreshold, bottomUp, pageVariables, fetchMore });
+  latest.current = { pageInfo, endThreshold, bottomUp, pageVariables, fetchMore };
+  const lastMetrics = useRef<ScrollMetrics | undefined>(undefined);
+  const pageFailed = useRef(false);
+
+  const onScrollMetrics = useCallback(
+    (metrics: ScrollMetrics) => {
+      lastMetrics.current = metrics;
+      const current = latest.current;
+      const endCursor = current.pageInfo?.endCursor ?? null;
+      const state = {
+        busy: busyNow.current,
+        hasNextPage: current.pageInfo?.hasNextPage === true,
+        endCursor,
+      };
+      if (
+        endCursor === null ||
+        !wantsNextPage(metrics, current.endThreshold, state, current.bottomUp)
+      ) {
+        return;
+      }
+      const variables = current.pageVariables
+        ? current.pageVariables(endCursor)
+        : afterCursor<TVariables>(endCursor);
+      run('page', () => current.fetchMore({ variables })).then(
+        () => {
+          pageFailed.current = false;
+        },
+        () => {
+          // The rows stay as they were; the member's next scroll asks again.
+          pageFailed.current = true;
+        },
+      );
+    },
+    [run],
+  );
+
+  // A page that did not fill the screen: once the list is idle again, look where it stands
+  // (but do not retry a failed page on its own).
+  useEffect(() => {
+    if (!busy && lastMetrics.current && !pageFailed.current) onScrollMetrics(lastMetrics.current);
+  }, [busy, pageInfo, onScrollMetrics]);
+
+  const onRefresh = useCallback(() => {
+    refresh().catch(() => undefined);
+  }, [refresh]);
+
+  const refreshing = running === 'refresh';
+  return {
+    rows,
+    pageInfo,
+    busy,
+    refreshing,
+    showPlaceholder: busy && rows === undefined,
+    showFooterLoader: busy && rows !== undefined,
+    refresh,
+    onScrollMetrics,
+    listProps: { rows, loading: busy, bottomUp, onScrollMetrics, onRefresh, refreshing },
+  };
+}
+
+function afterCursor<TVariables extends { after?: string | null }>(
+  endCursor: string,
+): Partial<TVariables> {
+  const variables: Partial<TVariables> = {};
+  variables.after = endCursor;
+  return variables;
+}
+
+function isAbort(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError'
+  );
+}
+
+/** The failure a result carries: under the "all" error policy a failed request still resolves. */
+function failureOf(result: unknown): unknown {
+  if (typeof result !== 'object' || result === null || !('error' in result)) return undefined;
+  return result.error ?? undefined;
+}
