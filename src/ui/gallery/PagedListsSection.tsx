@@ -1,8 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { PageInfo } from '../../api/graphql/types';
 import { ListFooterLoader, PostListLoader } from '../loaders';
-import { PagedList, usePagedConnection, viewportFraction, type PagedQuery } from '../lists';
+import {
+  PagedList,
+  usePagedConnection,
+  viewportFraction,
+  type PageInfo,
+  type PagedQuery,
+} from '../lists';
 import { Colors, Typography } from '../theme';
 
 interface SampleNode {
@@ -38,8 +43,6 @@ function samplePage(prefix: string, page: number, size: number, pages: number): 
     connection: {
       pageInfo: {
         hasNextPage: page + 1 < pages,
-        hasPreviousPage: false,
-        startCursor: null,
         endCursor: String(page),
       },
       edges,

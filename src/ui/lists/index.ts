@@ -3,6 +3,7 @@ export { PagedList } from './PagedList';
 export type { PagedListHandle, PagedListProps } from './PagedList';
 export { usePagedConnection } from './usePagedConnection';
 export type {
+  PageInfo,
   ConnectionLike,
   PagedConnection,
   PagedConnectionOptions,

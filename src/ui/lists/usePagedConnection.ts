@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { PageInfo } from '../../api/graphql/types';
 import { wantsNextPage, type EndThreshold, type ScrollMetrics } from './paging';
 
 /**
@@ -15,6 +14,12 @@ export interface PagedQuery<TData, TVariables> {
   loading: boolean;
   fetchMore: (options: { variables: Partial<TVariables> }) => Promise<unknown>;
   refetch: (variables?: Partial<TVariables>) => Promise<unknown>;
+}
+
+/** What a list reads of a connection's page information. */
+export interface PageInfo {
+  hasNextPage: boolean;
+  endCursor: string | null;
 }
 
 /** A paged connection, with or without per-edge cursors. */
