@@ -1,0 +1,34 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PhotoCropper } from './PhotoCropper';
+import { currentCropRequest, subscribeToCropRequests } from './PhotoPicker';
+
+/**
+ * Shows the crop asked for with `cropPhoto` over everything beneath it. Place it once, last in
+ * the app's frame (before the alert host, which tells the member about a file that is not a
+ * photo).
+ */
+export function PhotoCropperHost() {
+  const request = useSyncExternalStore(
+    subscribeToCropRequests,
+    currentCropRequest,
+    currentCropRequest,
+  );
+  if (!request) return null;
+  return (
+    <View style={styles.layer}>
+      <PhotoCropper
+        key={request.id}
+        photo={request.photo}
+        size={request.size}
+        onCrop={request.finish}
+        onCancel={() => request.finish(null)}
+        onFailure={request.fail}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10 },
+});
