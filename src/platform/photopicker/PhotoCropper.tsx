@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+} from 'react-native';
 import { Colors, Typography } from '../../ui/theme';
 import {
   centredCrop,
@@ -146,8 +153,18 @@ export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: Photo
     };
   }, []);
 
-  const focusCropArea = useCallback((ref: React.RefObject<HTMLDivElement | null>) => {
-    ref.current?.focus();
+  // The frame exists only once the photo has its size; it then takes the keyboard. Until then
+  // the dialog holds focus, so that no key reaches the screen beneath.
+  const dialog = useRef<HostInstance>(null);
+  const frame = useRef<React.RefObject<HTMLDivElement | null> | null>(null);
+  useEffect(() => {
+    dialog.current?.focus();
+  }, []);
+  const keepFrame = useCallback((ref: React.RefObject<HTMLDivElement | null>) => {
+    frame.current = ref;
+  }, []);
+  const focusFrame = useCallback(() => {
+    requestAnimationFrame(() => frame.current?.current?.focus());
   }, []);
 
   const onCropComplete = useCallback((croppedArea: Area) => {
@@ -156,7 +173,14 @@ export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: Photo
 
   const ready = loaded.state === 'ready';
   return (
-    <View role="dialog" aria-modal aria-label="Crop photo" style={styles.frame}>
+    <View
+      ref={dialog}
+      role="dialog"
+      aria-modal
+      aria-label="Crop photo"
+      tabIndex={-1}
+      style={styles.frame}
+    >
       <View style={styles.toolbar}>
         <Pressable
           role="button"
@@ -194,7 +218,8 @@ export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: Photo
             onCropChange={setCrop}
             onZoomChange={setZoom}
             onCropComplete={onCropComplete}
-            setCropperRef={focusCropArea}
+            setCropperRef={keepFrame}
+            onMediaLoaded={focusFrame}
             cropperProps={{
               role: 'application',
               'aria-label': 'Crop frame',
@@ -238,7 +263,7 @@ export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: Photo
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: Colors.black },
+  frame: { flex: 1, backgroundColor: Colors.black, outlineStyle: 'none' },
   toolbar: {
     height: 56,
     flexDirection: 'row',
@@ -248,10 +273,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   toolbarButton: { minWidth: 72, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  toolbarText: { ...Typography.bodyText, color: Colors.textPrimary },
-  doneText: { textAlign: 'right', fontWeight: '600' },
+  toolbarText: { ...Typography.mediumBodyText, color: Colors.textDefault },
+  doneText: { ...Typography.boldBodyText, fontSize: 17, textAlign: 'right' },
   disabledText: { color: Colors.gray },
-  title: { ...Typography.bodyText, fontWeight: '600' },
+  title: Typography.topBarTitleText,
   stage: { flex: 1, overflow: 'hidden' },
   spinner: { flex: 1 },
   busy: {
@@ -277,5 +302,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.white,
   },
   zoomText: { color: Colors.white, fontSize: 24, lineHeight: 26 },
-  hint: { flex: 1, color: Colors.white, fontSize: 13, textAlign: 'center' },
+  hint: { ...Typography.bodyText, flex: 1, color: Colors.white, fontSize: 13, textAlign: 'center' },
 });
