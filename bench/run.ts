@@ -84,7 +84,9 @@ async function timeToScreen(
 
 async function serverBenchmarks(): Promise<void> {
   const benchDir = join(repoRoot, 'bench');
-  const entries = (await readdir(benchDir)).filter((name) => /^server-.*\.(m?js|ts)$/.test(name));
+  const entries = (await readdir(benchDir)).filter((name) =>
+    /^(server|browser)-.*\.(m?js|ts)$/.test(name),
+  );
   for (const name of entries.sort()) {
     console.log(`\n${name}:`);
     const args = name.endsWith('.ts')

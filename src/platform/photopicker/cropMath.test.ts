@@ -7,6 +7,7 @@ import {
   defaultDecodeLimits,
   maxZoom,
   minZoom,
+  smoothingFor,
   stepZoom,
 } from './cropMath';
 
@@ -123,5 +124,16 @@ describe('stepZoom', () => {
     expect(zoom).toBe(maxZoom);
     for (let press = 0; press < 20; press++) zoom = stepZoom(zoom, 'out');
     expect(zoom).toBe(minZoom);
+  });
+});
+
+describe('smoothingFor', () => {
+  it.each([
+    ['an enlarged crop', { x: 0, y: 0, width: 800, height: 600 }, 'low'],
+    ['a crop at its own size', { x: 0, y: 0, width: 1600, height: 1200 }, 'low'],
+    ['a crop reduced to half', { x: 0, y: 0, width: 3200, height: 2400 }, 'low'],
+    ['a crop reduced further', { x: 0, y: 0, width: 3641, height: 2731 }, 'high'],
+  ] as const)('%s is resampled %s', (_case, rect, expected) => {
+    expect(smoothingFor(rect, { width: 1600, height: 1200 })).toBe(expected);
   });
 });

@@ -102,6 +102,16 @@ export function centredCrop(image: PixelSize, output: PixelSize): PercentRect {
   };
 }
 
+/**
+ * How carefully to resample a crop drawn at the output size. Down to half size, plain bilinear
+ * filtering keeps a photo's detail; past that it starts to skip pixels and shimmer, so the
+ * slower filter is worth its time.
+ */
+export function smoothingFor(rect: PixelRect, output: PixelSize): ImageSmoothingQuality {
+  const scale = Math.min(output.width / rect.width, output.height / rect.height);
+  return scale >= 0.5 ? 'low' : 'high';
+}
+
 export const minZoom = 1;
 export const maxZoom = 3;
 const zoomFactor = 1.25;

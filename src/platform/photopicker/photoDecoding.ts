@@ -1,4 +1,4 @@
-import { decodeSize, type PixelRect } from './cropMath';
+import { decodeSize, smoothingFor, type PixelRect } from './cropMath';
 import type { PixelSize } from './types';
 
 /** The file is not a photo this browser can open. */
@@ -30,8 +30,9 @@ export async function readPhotoSize(photo: Blob): Promise<PixelSize> {
 }
 
 /**
- * The photo decoded upright, downscaled while decoding when it is larger than the cropper needs,
- * so that a camera's full-size photo never sits in memory at full size.
+ * The photo decoded upright and, when it is larger than the cropper needs, scaled down in the
+ * same step, so that a camera's full-size photo is not held at full size while the cropper is
+ * open. (Chromium still decodes it whole for a moment on its way to the smaller copy.)
  */
 export async function decodePhoto(photo: Blob): Promise<ImageBitmap> {
   const natural = await readPhotoSize(photo);
@@ -55,11 +56,14 @@ function canvasOf(size: PixelSize): HTMLCanvasElement {
   return canvas;
 }
 
-function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+function contextOf(
+  canvas: HTMLCanvasElement,
+  smoothing: ImageSmoothingQuality,
+): CanvasRenderingContext2D {
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw photos');
   context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = 'high';
+  context.imageSmoothingQuality = smoothing;
   return context;
 }
 
@@ -87,7 +91,7 @@ export async function exportCrop(
 ): Promise<Blob> {
   const canvas = canvasOf(size);
   try {
-    contextOf(canvas).drawImage(
+    contextOf(canvas, smoothingFor(rect, size)).drawImage(
       photo,
       rect.x,
       rect.y,
@@ -108,9 +112,10 @@ export async function exportCrop(
 
 /**
  * An address of a smaller copy of the decoded photo for the crop view to show; the caller
- * revokes it. The view never needs more pixels than a phone screen zoomed in.
+ * revokes it. The view shows the photo about a phone screen wide (1170 pixels on the densest
+ * screens), so a copy of 1600 keeps it sharp there and only a little soft zoomed in.
  */
-export async function previewUrl(photo: ImageBitmap, maxSide = 2048): Promise<string> {
+export async function previewUrl(photo: ImageBitmap, maxSide = 1600): Promise<string> {
   const scale = Math.min(1, maxSide / Math.max(photo.width, photo.height));
   const size = {
     width: Math.max(1, Math.round(photo.width * scale)),
@@ -118,7 +123,7 @@ export async function previewUrl(photo: ImageBitmap, maxSide = 2048): Promise<st
   };
   const canvas = canvasOf(size);
   try {
-    contextOf(canvas).drawImage(photo, 0, 0, size.width, size.height);
+    contextOf(canvas, 'high').drawImage(photo, 0, 0, size.width, size.height);
     return URL.createObjectURL(await encodeJpeg(canvas, 0.85));
   } finally {
     canvas.width = 0;
