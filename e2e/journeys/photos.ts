@@ -185,13 +185,25 @@ async function photoPickerJourney({ newPage, screenshot }: JourneyContext): Prom
       assertColour(corner.at(fx, fy), red, `the crop at ${fx},${fy}`);
     }
 
-    // Escape cancels: nothing comes back and the cropper closes.
+    // Tab goes round the cropper's controls only; Escape cancels: nothing comes back, the
+    // cropper closes and focus is back on the button that opened it.
     await pick(page, 'Square', fixtures.turned);
     await cropDialog(page);
+    for (const shift of [false, true]) {
+      for (let press = 0; press < 7; press++)
+        await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab');
+      assert.ok(
+        await page.evaluate(() =>
+          Boolean(document.activeElement?.closest('[role="dialog"][aria-label="Crop photo"]')),
+        ),
+        'focus stays in the cropper',
+      );
+    }
     await page.keyboard.press('Escape');
     const cancelled = (await outcomes(page, 3))[2];
     assert.deepEqual(cancelled, { picked: { width: 3000, height: 4000 }, crop: null, error: null });
     assert.equal(await page.getByRole('dialog', { name: 'Crop photo' }).count(), 0);
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Square');
 
     // A file that is not a photo is refused with a message and picks nothing.
     await pick(page, 'Square', fixtures.broken);

@@ -89,6 +89,25 @@ function croppedPhoto(file: Blob, size: PixelSize): CroppedPhoto {
   };
 }
 
+/** Tab and Shift+Tab go round the cropper's own controls, as in any modal dialog. */
+function keepFocusInside(root: HTMLElement, event: KeyboardEvent): void {
+  const stops = [...root.querySelectorAll<HTMLElement>('[tabindex="0"], button, [href]')].filter(
+    (element) => !element.hasAttribute('disabled') && element.ariaDisabled !== 'true',
+  );
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const outside = !(active instanceof Node) || !root.contains(active);
+  if (event.shiftKey && (outside || active === first || active === root)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (outside || active === last)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 function isButton(target: EventTarget | null): boolean {
   return target instanceof HTMLElement && (target.tagName === 'BUTTON' || target.role === 'button');
 }
@@ -106,6 +125,7 @@ export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: Photo
   const [exporting, setExporting] = useState(false);
   const area = useRef<PercentRect | null>(null);
   const busy = useRef(false);
+  const dialog = useRef<HostInstance>(null);
 
   const finish = useCallback(async () => {
     if (loaded.state !== 'ready' || busy.current) return;
@@ -139,6 +159,8 @@ export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: Photo
       } else if (event.key === '-' || event.key === '_') {
         event.preventDefault();
         setZoom((value) => stepZoom(value, 'out'));
+      } else if (event.key === 'Tab' && dialog.current instanceof HTMLElement) {
+        keepFocusInside(dialog.current, event);
       }
     };
     document.addEventListener('keydown', onKeyDown);
@@ -155,7 +177,6 @@ export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: Photo
 
   // The frame exists only once the photo has its size; it then takes the keyboard. Until then
   // the dialog holds focus, so that no key reaches the screen beneath.
-  const dialog = useRef<HostInstance>(null);
   const frame = useRef<React.RefObject<HTMLDivElement | null> | null>(null);
   useEffect(() => {
     dialog.current?.focus();

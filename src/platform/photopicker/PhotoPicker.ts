@@ -88,7 +88,11 @@ export function cropPhoto(
   photo: PickedPhoto | Blob,
   size: PixelSize,
 ): Promise<CroppedPhoto | null> {
-  checkCropSize(size);
+  try {
+    checkCropSize(size);
+  } catch (error) {
+    return Promise.reject(error);
+  }
   if (subscribers.size === 0) {
     return Promise.reject(new Error('cropPhoto needs a PhotoCropperHost on screen'));
   }
