@@ -82,9 +82,11 @@ async function timeToScreen(
   }
 }
 
-async function serverBenchmarks(): Promise<void> {
+async function separateBenchmarks(): Promise<void> {
   const benchDir = join(repoRoot, 'bench');
-  const entries = (await readdir(benchDir)).filter((name) => /^server-.*\.(m?js|ts)$/.test(name));
+  const entries = (await readdir(benchDir)).filter((name) =>
+    /^(server|browser)-.*\.(m?js|ts)$/.test(name),
+  );
   for (const name of entries.sort()) {
     console.log(`\n${name}:`);
     const args = name.endsWith('.ts')
@@ -163,7 +165,7 @@ async function main(): Promise<void> {
     await server?.stop();
     await rm(work, { recursive: true, force: true });
   }
-  if (existsSync(join(repoRoot, 'bench'))) await serverBenchmarks();
+  if (existsSync(join(repoRoot, 'bench'))) await separateBenchmarks();
 }
 
 main().catch((error: unknown) => {

@@ -6,6 +6,7 @@ import { GraphQL } from './core/services';
 import { start } from './core/start';
 import { AlertHost } from './platform/alerts/AlertHost';
 import { NavigationHost } from './platform/navigation';
+import { PhotoCropperHost } from './platform/photopicker/PhotoCropperHost';
 import { ScreenSizeProvider } from './platform/screensize/ScreenSize';
 import { Colors } from './ui/theme';
 
@@ -35,6 +36,7 @@ function App() {
   return (
     <PhoneFrame>
       <NavigationHost />
+      <PhotoCropperHost />
       <AlertHost />
     </PhoneFrame>
   );
