@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { BottomTabs, Navigation } from '../../core/services';
+import { BottomTabs } from '../../navigation/BottomTabs';
+import { Navigation } from '../../navigation/Navigation';
 import { ListItem } from '../../ui/controls';
 import { SettingsText } from '../../ui/texts';
 import { useDebouncedPress } from './useDebouncedPress';

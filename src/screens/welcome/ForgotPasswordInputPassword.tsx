@@ -1,7 +1,8 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useRef, useState } from 'react';
 import { MutationResetPassword } from '../../api/documents/account';
-import { LocalStorage, Navigation } from '../../core/services';
+import { LocalStorage } from '../../core/LocalStorage';
+import { Navigation } from '../../navigation/Navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { EditText } from '../../ui/controls';
 import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';

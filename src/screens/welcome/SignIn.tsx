@@ -1,7 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useState } from 'react';
 import { MutationSignIn } from '../../api/documents/account';
-import { Navigation } from '../../core/services';
+import { Navigation } from '../../navigation/Navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { ButtonRed } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';

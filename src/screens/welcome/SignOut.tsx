@@ -1,7 +1,9 @@
 import { useApolloClient } from '@apollo/client/react';
 import { StyleSheet, View } from 'react-native';
 import { MutationDeregisterDeviceToken } from '../../api/documents/account';
-import { Analytics, AuthManager, Navigation } from '../../core/services';
+import { Analytics } from '../../core/Analytics';
+import { AuthManager } from '../../core/AuthManager';
+import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { ButtonRed, TopBar, TopBarButton } from '../../ui/controls';

@@ -1,4 +1,5 @@
-import { Config, Navigation } from '../../core/services';
+import { Config } from '../../core/Config';
+import { Navigation } from '../../navigation/Navigation';
 import { logDiagnostic } from '../../core/Log';
 import { InAppBrowser } from '../../platform/inappbrowser';
 import type { ScreenProps } from '../../platform/navigation/types';

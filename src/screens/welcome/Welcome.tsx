@@ -1,4 +1,4 @@
-import { Navigation } from '../../core/services';
+import { Navigation } from '../../navigation/Navigation';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { ButtonRed } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';

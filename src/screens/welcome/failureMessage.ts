@@ -1,4 +1,5 @@
-import { Errors, GraphQL } from '../../core/services';
+import { Errors } from '../../core/Errors';
+import { GraphQL } from '../../api/GraphQL';
 
 /**
  * The message a form shows for a failed request: the server's message, replaced by the message

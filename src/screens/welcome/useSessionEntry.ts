@@ -1,6 +1,9 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useRef, useState } from 'react';
-import { Analytics, AuthManager, Geolocation, Navigation } from '../../core/services';
+import { Analytics } from '../../core/Analytics';
+import { AuthManager } from '../../core/AuthManager';
+import { Geolocation } from '../../api/Geolocation';
+import { Navigation } from '../../navigation/Navigation';
 import { logDiagnostic } from '../../core/Log';
 import type { SessionAnswer } from '../../core/AuthManager';
 import {

@@ -7,8 +7,8 @@ import { WebSocket } from '../api/WebSocket';
 import { Navigation } from '../navigation/Navigation';
 import { AppStateFacility, type AppStateStatus } from '../platform/appstate/AppState';
 import { NavigationService } from '../platform/navigation';
-import { Analytics } from './Analytics';
-import { logDiagnostic } from './Log';
+import { Analytics } from '../core/Analytics';
+import { logDiagnostic } from '../core/Log';
 import { screens } from './screens';
 
 /**

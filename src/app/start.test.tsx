@@ -9,7 +9,7 @@ import { createManualAppState, setAppStateSource } from '../platform/appstate/Ap
 import { NavigationHost } from '../platform/navigation';
 import { isRegistered, resetNavigationService } from '../platform/navigation/NavigationService';
 import { visibleScreenOf } from '../platform/navigation/testing';
-import { Analytics } from './Analytics';
+import { Analytics } from '../core/Analytics';
 import { screens } from './screens';
 import { start } from './start';
 

@@ -2,8 +2,8 @@ import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openOverlays, renderNavigation, visibleScreenOf } from '../platform/navigation/testing';
 import { getState } from '../platform/navigation/NavigationService';
-import { AuthManager } from './AuthManager';
-import { LocalStorage } from './LocalStorage';
+import { AuthManager } from '../core/AuthManager';
+import { LocalStorage } from '../core/LocalStorage';
 import { placeholderScreen, screens } from './screens';
 import { Splash } from './Splash';
 

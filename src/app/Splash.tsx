@@ -4,7 +4,7 @@ import { BottomTabs } from '../navigation/BottomTabs';
 import { Navigation } from '../navigation/Navigation';
 import type { ScreenProps } from '../platform/navigation';
 import { Colors } from '../ui/theme';
-import { AuthManager } from './AuthManager';
+import { AuthManager } from '../core/AuthManager';
 
 type FirstRoot = 'welcome' | 'updateProfile' | 'tabs';
 
