@@ -10,6 +10,7 @@ import { NavigationService } from '../platform/navigation';
 import { Analytics } from '../core/Analytics';
 import { logDiagnostic } from '../core/Log';
 import { screens } from './screens';
+import { connectApiToNavigation } from './wiring';
 
 /**
  * Sets one piece of start-up work going without waiting for it. Each service handles its own
@@ -39,6 +40,7 @@ function onAppStateChange(state: AppStateStatus): void {
 
 /** Starts the app once, with the one client every screen talks to the server through. */
 export function start(client: ApolloClient): void {
+  connectApiToNavigation();
   for (const [screenId, screen] of screens) {
     NavigationService.registerComponent(screenId, () =>
       GraphQL.withGraphQLProvider(screen, client),

@@ -7,7 +7,7 @@ import UploadHttpLink from 'apollo-upload-client/UploadHttpLink.mjs';
 import { defer, mergeMap } from 'rxjs';
 import { AuthManager } from '../../core/AuthManager';
 import { logDiagnostic } from '../../core/Log';
-import { BottomTabs } from '../../navigation/BottomTabs';
+import { runApiCallback } from '../callbacks';
 import { createCache } from './cache';
 import { firstErrorCode, getGraphQLErrors } from './errors';
 import type { MockResolvers } from './mockSchema';
@@ -21,7 +21,7 @@ import { createUploadSupport, isUploadable } from './uploads';
  *   the operation is sent once more through the rest of the chain (so the header step reads the
  *   token stored by then). That second answer goes straight to the caller: a second
  *   "EXPIRED_TOKEN" starts no further refresh. Each operation runs its own refresh.
- * - "INVALID_TOKEN": the visitor overlay opens over the feed tab; the answer goes on unchanged.
+ * - "INVALID_TOKEN": the app is told (it opens the visitor overlay); the answer goes on unchanged.
  * - Otherwise a failure in transport is logged; every answer goes on to the caller.
  */
 function createErrorLink(apiUrl: string): ErrorLink {
@@ -31,11 +31,7 @@ function createErrorLink(apiUrl: string): ErrorLink {
       return defer(() => refreshAccessToken(apiUrl)).pipe(mergeMap(() => forward(operation)));
     }
     if (code === 'INVALID_TOKEN') {
-      Promise.resolve()
-        .then(() => BottomTabs.showVisitorOverlay('posts.feed'))
-        .catch((overlayError: unknown) => {
-          logDiagnostic('Could not show the visitor overlay:', overlayError);
-        });
+      void runApiCallback('tokenInvalid');
     }
     if (!CombinedGraphQLErrors.is(error) && !CombinedProtocolErrors.is(error)) {
       logDiagnostic(`[Network error]: ${String(error)}`);
