@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenProps } from '../platform/navigation';
+import type { RouteProps, ScreenId } from '../navigation/routes';
 import { Colors, Typography } from '../ui/theme';
 import {
   OptionsOverlayScreen,
@@ -20,23 +20,21 @@ import {
 } from '../screens/welcome';
 import { SettingsBase } from '../screens/settings';
 
-/**
- * A registered screen. Screens take different parameters; each entry's own type is checked where
- * it is written, and the navigation service hands every screen the parameters its route gave.
- */
-export type ScreenComponent = ComponentType<ScreenProps<never>>;
+/** A registered screen: the component that takes the parameters of its screen id's routes. */
+export type ScreenComponent<Id extends ScreenId = ScreenId> = ComponentType<RouteProps<Id>>;
 
-export type ScreenEntry = readonly [screenId: string, screen: ScreenComponent];
+/** The registry's shape: every screen id, each with the screen its routes are checked against. */
+export type ScreenRegistry = { readonly [Id in ScreenId]: ScreenComponent<Id> };
 
 /**
  * Stands in for a screen that is not built yet: a plain view naming its id. An overlay's stand-in
  * is a card over a dim layer, so the layout below stays in sight.
  */
-export function placeholderScreen(
-  screenId: string,
+export function placeholderScreen<Id extends ScreenId>(
+  screenId: Id,
   kind: 'screen' | 'overlay' = 'screen',
-): ScreenComponent {
-  function PlaceholderScreen() {
+): ScreenComponent<Id> {
+  function PlaceholderScreen(_props: RouteProps<Id>) {
     const label = <Text style={styles.placeholderText}>{screenId}</Text>;
     return kind === 'overlay' ? (
       <View style={styles.overlayLayer} testID={`placeholder.${screenId}`}>
@@ -53,41 +51,44 @@ export function placeholderScreen(
 }
 
 /** Every screen of the app under its screen id, in the order they are registered. */
-export const screens: readonly ScreenEntry[] = [
-  ['common.optionsoverlay', OptionsOverlayScreen],
-  ['common.visitoroverlay', VisitorOverlayScreen],
-  ['common.profilehiddenoverlay', ProfileHiddenOverlayScreen],
-  ['welcome.splash', Splash],
-  ['welcome.welcome', WelcomeToPondra],
-  ['welcome.termsagreement', TermsAgreement],
-  ['welcome.signup', SignUp],
-  ['welcome.signin', SignIn],
-  ['welcome.signout', SignOut],
-  ['welcome.forgotpassword', ForgotPassword],
-  ['welcome.forgotpasswordinputotp', ForgotPasswordInputOtp],
-  ['welcome.forgotpasswordinputpassword', ForgotPasswordInputPassword],
-  ['posts.advisory', placeholderScreen('posts.advisory', 'overlay')],
-  ['posts.feed', placeholderScreen('posts.feed')],
-  ['posts.create', placeholderScreen('posts.create')],
-  ['posts.commentdetails', placeholderScreen('posts.commentdetails')],
-  ['posts.details', placeholderScreen('posts.details')],
-  ['posts.hashtag', placeholderScreen('posts.hashtag')],
-  ['chats.chats', placeholderScreen('chats.chats')],
-  ['chats.details', placeholderScreen('chats.details')],
-  ['profile.userprofile', placeholderScreen('profile.userprofile')],
-  ['profile.updateprofile', placeholderScreen('profile.updateprofile')],
-  ['profile.filter', placeholderScreen('profile.filter')],
-  ['profile.discover', placeholderScreen('profile.discover')],
-  ['settings.settingsbase', SettingsBase],
-  ['settings.feedback', placeholderScreen('settings.feedback')],
-  ['settings.rateourapp', placeholderScreen('settings.rateourapp')],
-  ['settings.changepassword', placeholderScreen('settings.changepassword')],
-  ['settings.changeemail', placeholderScreen('settings.changeemail')],
-  ['settings.notifications', placeholderScreen('settings.notifications')],
-  ['settings.legal', placeholderScreen('settings.legal')],
-  ['settings.hideprofile', placeholderScreen('settings.hideprofile')],
-  ['settings.deleteaccount', placeholderScreen('settings.deleteaccount')],
-];
+export const screenRegistry: ScreenRegistry = {
+  'common.optionsoverlay': OptionsOverlayScreen,
+  'common.visitoroverlay': VisitorOverlayScreen,
+  'common.profilehiddenoverlay': ProfileHiddenOverlayScreen,
+  'welcome.splash': Splash,
+  'welcome.welcome': WelcomeToPondra,
+  'welcome.termsagreement': TermsAgreement,
+  'welcome.signup': SignUp,
+  'welcome.signin': SignIn,
+  'welcome.signout': SignOut,
+  'welcome.forgotpassword': ForgotPassword,
+  'welcome.forgotpasswordinputotp': ForgotPasswordInputOtp,
+  'welcome.forgotpasswordinputpassword': ForgotPasswordInputPassword,
+  'posts.advisory': placeholderScreen('posts.advisory', 'overlay'),
+  'posts.feed': placeholderScreen('posts.feed'),
+  'posts.create': placeholderScreen('posts.create'),
+  'posts.commentdetails': placeholderScreen('posts.commentdetails'),
+  'posts.details': placeholderScreen('posts.details'),
+  'posts.hashtag': placeholderScreen('posts.hashtag'),
+  'chats.chats': placeholderScreen('chats.chats'),
+  'chats.details': placeholderScreen('chats.details'),
+  'profile.userprofile': placeholderScreen('profile.userprofile'),
+  'profile.updateprofile': placeholderScreen('profile.updateprofile'),
+  'profile.filter': placeholderScreen('profile.filter'),
+  'profile.discover': placeholderScreen('profile.discover'),
+  'settings.settingsbase': SettingsBase,
+  'settings.feedback': placeholderScreen('settings.feedback'),
+  'settings.rateourapp': placeholderScreen('settings.rateourapp'),
+  'settings.changepassword': placeholderScreen('settings.changepassword'),
+  'settings.changeemail': placeholderScreen('settings.changeemail'),
+  'settings.notifications': placeholderScreen('settings.notifications'),
+  'settings.legal': placeholderScreen('settings.legal'),
+  'settings.hideprofile': placeholderScreen('settings.hideprofile'),
+  'settings.deleteaccount': placeholderScreen('settings.deleteaccount'),
+};
+
+/** The screen ids in the order they are registered. */
+export const screenIds = Object.keys(screenRegistry) as readonly ScreenId[];
 
 const styles = StyleSheet.create({
   placeholder: {

@@ -9,7 +9,8 @@ import { AppStateFacility, type AppStateStatus } from '../platform/appstate/AppS
 import { NavigationService } from '../platform/navigation';
 import { Analytics } from '../core/Analytics';
 import { logDiagnostic } from '../core/Log';
-import { screens } from './screens';
+import { screenIds, screenRegistry } from './screens';
+import type { ScreenId } from '../navigation/routes';
 import { connectApiToNavigation } from './wiring';
 
 /**
@@ -38,14 +39,16 @@ function onAppStateChange(state: AppStateStatus): void {
   }
 }
 
+/** Registers one screen, wrapped so that it and everything inside it reach the client. */
+function register<Id extends ScreenId>(screenId: Id, client: ApolloClient): void {
+  const screen = screenRegistry[screenId];
+  NavigationService.registerComponent(screenId, () => GraphQL.withGraphQLProvider(screen, client));
+}
+
 /** Starts the app once, with the one client every screen talks to the server through. */
 export function start(client: ApolloClient): void {
   connectApiToNavigation();
-  for (const [screenId, screen] of screens) {
-    NavigationService.registerComponent(screenId, () =>
-      GraphQL.withGraphQLProvider(screen, client),
-    );
-  }
+  for (const screenId of screenIds) register(screenId, client);
   Navigation.bootstrap();
   AppStateFacility.addChangeListener(onAppStateChange);
   setGoing('Analytics.start', () => Analytics.start());

@@ -47,3 +47,7 @@ export function operation<TData, TVariables>(
 ): TypedDocumentNode<TData, TVariables> {
   return withFragments(source, uses);
 }
+
+/** What a document answers, read off its type. */
+export type ResultOf<TDocument> =
+  TDocument extends TypedDocumentNode<infer TData, infer _TVariables> ? TData : never;

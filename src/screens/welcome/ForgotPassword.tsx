@@ -4,7 +4,7 @@ import { MutationGetPasswordResetOtp } from '../../api/documents/account';
 import { LocalStorage } from '../../core/LocalStorage';
 import { Navigation } from '../../navigation/Navigation';
 import { logDiagnostic } from '../../core/Log';
-import type { ScreenProps } from '../../platform/navigation/types';
+import type { RouteProps } from '../../navigation/routes';
 import { EditText } from '../../ui/controls';
 import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
 import { fieldStyle } from './AccountLayout';
@@ -15,7 +15,7 @@ import { PasswordResetLayout } from './PasswordResetLayout';
 export const otpEmailKey = 'otpemail';
 
 /** First step of a password reset: the server e-mails a verification code. */
-export function ForgotPassword({ componentId }: ScreenProps) {
+export function ForgotPassword({ componentId }: RouteProps<'welcome.forgotpassword'>) {
   const client = useApolloClient();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);

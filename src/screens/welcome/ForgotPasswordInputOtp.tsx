@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { MutationVerifyOtp } from '../../api/documents/account';
 import { LocalStorage } from '../../core/LocalStorage';
 import { Navigation } from '../../navigation/Navigation';
-import type { ScreenProps } from '../../platform/navigation/types';
+import type { RouteProps } from '../../navigation/routes';
 import { EditText } from '../../ui/controls';
 import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
 import { fieldStyle } from './AccountLayout';
@@ -12,7 +12,9 @@ import { otpEmailKey } from './ForgotPassword';
 import { PasswordResetLayout } from './PasswordResetLayout';
 
 /** Second step of a password reset: the code from the e-mail. */
-export function ForgotPasswordInputOtp({ componentId }: ScreenProps) {
+export function ForgotPasswordInputOtp({
+  componentId,
+}: RouteProps<'welcome.forgotpasswordinputotp'>) {
   const client = useApolloClient();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { MutationResetPassword } from '../../api/documents/account';
 import { LocalStorage } from '../../core/LocalStorage';
 import { Navigation } from '../../navigation/Navigation';
-import type { ScreenProps } from '../../platform/navigation/types';
+import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { EditText } from '../../ui/controls';
 import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
 import { fieldStyle } from './AccountLayout';
@@ -11,9 +11,7 @@ import { failureMessage } from './failureMessage';
 import { otpEmailKey } from './ForgotPassword';
 import { PasswordResetLayout } from './PasswordResetLayout';
 
-export interface ForgotPasswordInputPasswordParams {
-  email: string;
-}
+export type ForgotPasswordInputPasswordParams = RouteParams['welcome.forgotpasswordinputpassword'];
 
 /** The checks on the two fields; the last failing one is the one shown. */
 export function checkNewPassword(password: string, repeated: string): string | null {
@@ -28,7 +26,7 @@ export function checkNewPassword(password: string, repeated: string): string | n
 export function ForgotPasswordInputPassword({
   componentId: _componentId,
   email,
-}: ScreenProps<ForgotPasswordInputPasswordParams>) {
+}: RouteProps<'welcome.forgotpasswordinputpassword'>) {
   const client = useApolloClient();
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');

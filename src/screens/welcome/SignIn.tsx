@@ -2,7 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { useState } from 'react';
 import { MutationSignIn } from '../../api/documents/account';
 import { Navigation } from '../../navigation/Navigation';
-import type { ScreenProps } from '../../platform/navigation/types';
+import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { ButtonRed } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';
 import {
@@ -17,12 +17,10 @@ import {
 import { checkCredentials, SessionForm } from './SessionForm';
 import { sessionOf, useSessionEntry } from './useSessionEntry';
 
-export interface SignInParams {
-  referringComponentId?: string;
-}
+export type SignInParams = RouteParams['welcome.signin'];
 
 /** Sign-in by e-mail and password, Facebook or (on iOS) Apple. */
-export function SignIn({ componentId, referringComponentId }: ScreenProps<SignInParams>) {
+export function SignIn({ componentId, referringComponentId }: RouteProps<'welcome.signin'>) {
   const client = useApolloClient();
   const entry = useSessionEntry();
   const [email, setEmail] = useState('');

@@ -2,7 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { useState } from 'react';
 import { MutationSignUp } from '../../api/documents/account';
 import { Navigation } from '../../navigation/Navigation';
-import type { ScreenProps } from '../../platform/navigation/types';
+import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { ButtonRed, ButtonYellow } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';
 import {
@@ -17,12 +17,10 @@ import {
 import { checkCredentials, SessionForm } from './SessionForm';
 import { sessionOf, useSessionEntry } from './useSessionEntry';
 
-export interface SignUpParams {
-  referringComponentId?: string;
-}
+export type SignUpParams = RouteParams['welcome.signup'];
 
 /** Creates an account by e-mail and password; Facebook and Apple work as on sign-in. */
-export function SignUp({ componentId, referringComponentId }: ScreenProps<SignUpParams>) {
+export function SignUp({ componentId, referringComponentId }: RouteProps<'welcome.signup'>) {
   const client = useApolloClient();
   const entry = useSessionEntry();
   const [email, setEmail] = useState('');
