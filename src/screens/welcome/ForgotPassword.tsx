@@ -8,7 +8,7 @@ import type { RouteProps } from '../../navigation/routes';
 import { EditText } from '../../ui/controls';
 import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
 import { fieldStyle } from './AccountLayout';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../ui/failures';
 import { PasswordResetLayout } from './PasswordResetLayout';
 
 /** Where the address waits between the first and the second step of a reset. */

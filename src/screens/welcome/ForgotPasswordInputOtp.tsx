@@ -7,7 +7,7 @@ import type { RouteProps } from '../../navigation/routes';
 import { EditText } from '../../ui/controls';
 import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
 import { fieldStyle } from './AccountLayout';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../ui/failures';
 import { otpEmailKey } from './ForgotPassword';
 import { PasswordResetLayout } from './PasswordResetLayout';
 

@@ -14,7 +14,7 @@ import {
 import { AppleSignIn, FacebookLogin } from '../../platform/sociallogin';
 import { FormLabel } from '../../ui/texts';
 import { readStoredDeviceToken } from './DeviceToken';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../ui/failures';
 
 /** The fields whose server messages the sign-in and sign-up forms show, in the order applied. */
 const formFields = ['email', 'password'] as const;
