@@ -11,7 +11,7 @@ import { Analytics } from '../core/Analytics';
 import { logDiagnostic } from '../core/Log';
 import { screenIds, screenRegistry } from './screens';
 import type { ScreenId } from '../navigation/routes';
-import { connectApiToNavigation } from './wiring';
+import { clearCacheOnMemberChange, connectApiToNavigation } from './wiring';
 
 /**
  * Sets one piece of start-up work going without waiting for it. Each service handles its own
@@ -48,6 +48,7 @@ function register<Id extends ScreenId>(screenId: Id, client: ApolloClient): void
 /** Starts the app once, with the one client every screen talks to the server through. */
 export function start(client: ApolloClient): void {
   connectApiToNavigation();
+  clearCacheOnMemberChange(client);
   for (const screenId of screenIds) register(screenId, client);
   Navigation.bootstrap();
   AppStateFacility.addChangeListener(onAppStateChange);

@@ -6,7 +6,7 @@ import { CombinedGraphQLErrors, CombinedProtocolErrors } from '@apollo/client/er
 import UploadHttpLink from 'apollo-upload-client/UploadHttpLink.mjs';
 import { defer, mergeMap } from 'rxjs';
 import { AuthManager } from '../../core/AuthManager';
-import { logDiagnostic } from '../../core/Log';
+import { errorMessage, logDiagnostic } from '../../core/Log';
 import { runApiCallback } from '../callbacks';
 import { createCache } from './cache';
 import { firstErrorCode, getGraphQLErrors } from './errors';
@@ -40,13 +40,23 @@ function createErrorLink(apiUrl: string): ErrorLink {
   });
 }
 
+/** The stored access token; one that cannot be read is no token. */
+async function readAccessToken(): Promise<string | null> {
+  try {
+    return await AuthManager.getAccessToken();
+  } catch (error) {
+    logDiagnostic('Could not read the access token:', errorMessage(error));
+    return null;
+  }
+}
+
 /**
  * The request header, before every sending (also the one after a token refresh): the access
- * token stored at that moment, or no token at all when none is stored.
+ * token stored at that moment, or no token at all when none is stored or it cannot be read.
  */
 function createHeaderLink(): SetContextLink {
   return new SetContextLink(async (previousContext) => {
-    const token = await AuthManager.getAccessToken();
+    const token = await readAccessToken();
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(previousContext.headers ?? {})) {
       if (typeof value === 'string' && name.toLowerCase() !== 'authorization') {
