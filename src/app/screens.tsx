@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { RouteProps, ScreenId } from '../navigation/routes';
+import type { RouteProps, ScreenId, ScreenMap } from '../navigation/routes';
 import { Colors, Typography } from '../ui/theme';
 import {
   OptionsOverlayScreen,
@@ -8,23 +8,14 @@ import {
   VisitorOverlayScreen,
 } from '../ui/overlays';
 import { Splash } from './Splash';
-import {
-  ForgotPassword,
-  ForgotPasswordInputOtp,
-  ForgotPasswordInputPassword,
-  SignIn,
-  SignOut,
-  SignUp,
-  TermsAgreement,
-  WelcomeToPondra,
-} from '../screens/welcome';
-import { SettingsBase } from '../screens/settings';
+import { welcomeScreens } from '../screens/welcome';
+import { settingsScreens } from '../screens/settings';
 
 /** A registered screen: the component that takes the parameters of its screen id's routes. */
 export type ScreenComponent<Id extends ScreenId = ScreenId> = ComponentType<RouteProps<Id>>;
 
 /** The registry's shape: every screen id, each with the screen its routes are checked against. */
-export type ScreenRegistry = { readonly [Id in ScreenId]: ScreenComponent<Id> };
+export type ScreenRegistry = ScreenMap<ScreenId>;
 
 /**
  * Stands in for a screen that is not built yet: a plain view naming its id. An overlay's stand-in
@@ -56,14 +47,7 @@ export const screenRegistry: ScreenRegistry = {
   'common.visitoroverlay': VisitorOverlayScreen,
   'common.profilehiddenoverlay': ProfileHiddenOverlayScreen,
   'welcome.splash': Splash,
-  'welcome.welcome': WelcomeToPondra,
-  'welcome.termsagreement': TermsAgreement,
-  'welcome.signup': SignUp,
-  'welcome.signin': SignIn,
-  'welcome.signout': SignOut,
-  'welcome.forgotpassword': ForgotPassword,
-  'welcome.forgotpasswordinputotp': ForgotPasswordInputOtp,
-  'welcome.forgotpasswordinputpassword': ForgotPasswordInputPassword,
+  ...welcomeScreens,
   'posts.advisory': placeholderScreen('posts.advisory', 'overlay'),
   'posts.feed': placeholderScreen('posts.feed'),
   'posts.create': placeholderScreen('posts.create'),
@@ -76,7 +60,7 @@ export const screenRegistry: ScreenRegistry = {
   'profile.updateprofile': placeholderScreen('profile.updateprofile'),
   'profile.filter': placeholderScreen('profile.filter'),
   'profile.discover': placeholderScreen('profile.discover'),
-  'settings.settingsbase': SettingsBase,
+  ...settingsScreens,
   'settings.feedback': placeholderScreen('settings.feedback'),
   'settings.rateourapp': placeholderScreen('settings.rateourapp'),
   'settings.changepassword': placeholderScreen('settings.changepassword'),

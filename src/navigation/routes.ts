@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { ChatRecord, ChatterRecord, CommentRecord } from '../api/documents/records';
 import type { CurrentUser } from '../core/AuthManager';
 import type { ScreenProps } from '../platform/navigation';
@@ -87,3 +88,6 @@ export type RouteProps<Id extends ScreenId> = ScreenProps<RouteParams[Id]>;
 export type ParamsArgument<Id extends ScreenId> = NoParams extends RouteParams[Id]
   ? [params?: RouteParams[Id]]
   : [params: RouteParams[Id]];
+
+/** Screens by screen id, each taking the parameters of its own routes. */
+export type ScreenMap<Id extends ScreenId> = { readonly [K in Id]: ComponentType<RouteProps<K>> };

@@ -1,3 +1,4 @@
+import type { ScreenId, ScreenMap } from '../../navigation/routes';
 import { framed } from '../../ui/frame';
 import { Colors } from '../../ui/theme';
 import { ForgotPassword as ForgotPasswordScreen } from './ForgotPassword';
@@ -26,3 +27,15 @@ export const ForgotPasswordInputPassword = framed(
   ForgotPasswordInputPasswordScreen,
   frame('ForgotPasswordInputPassword'),
 );
+
+/** The welcome and account screens by screen id, as the registry takes them. */
+export const welcomeScreens = {
+  'welcome.welcome': WelcomeToPondra,
+  'welcome.termsagreement': TermsAgreement,
+  'welcome.signup': SignUp,
+  'welcome.signin': SignIn,
+  'welcome.signout': SignOut,
+  'welcome.forgotpassword': ForgotPassword,
+  'welcome.forgotpasswordinputotp': ForgotPasswordInputOtp,
+  'welcome.forgotpasswordinputpassword': ForgotPasswordInputPassword,
+} satisfies ScreenMap<Exclude<`welcome.${string}` & ScreenId, 'welcome.splash'>>;

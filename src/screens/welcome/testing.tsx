@@ -1,21 +1,12 @@
 import { screen } from '@testing-library/react';
 import { renderRegisteredScreen, type RenderRegisteredOptions } from '../../app/testing';
-import type { ScreenId } from '../../navigation/routes';
 import { visibleScreenOf } from '../../platform/navigation/testing';
+import { welcomeScreens } from '.';
 
 export { clearStorage, settle } from '../../app/testing';
 
 /** The welcome and account screens, drawn for real wherever a flow leads among them. */
-const accountScreens = [
-  'welcome.welcome',
-  'welcome.termsagreement',
-  'welcome.signup',
-  'welcome.signin',
-  'welcome.signout',
-  'welcome.forgotpassword',
-  'welcome.forgotpasswordinputotp',
-  'welcome.forgotpasswordinputpassword',
-] as const satisfies readonly ScreenId[];
+const accountScreens = Object.keys(welcomeScreens) as (keyof typeof welcomeScreens)[];
 
 export type AccountScreenId = (typeof accountScreens)[number];
 export type AccountScreenOptions<Id extends AccountScreenId = AccountScreenId> = Omit<
