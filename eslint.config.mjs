@@ -4,6 +4,36 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+// The layers, top to bottom: app → screens → ui → navigation, api → core → platform. A file may
+// import its own layer and the layers below it. The theme, images and texts are leaves every
+// layer may use. Tests and test helpers set up whole screens, so they may reach any layer.
+const leaves = ['./theme', './images', './texts'];
+const above = {
+  app: ['src/app'],
+  screens: ['src/app', 'src/screens'],
+  ui: ['src/app', 'src/screens', 'src/ui'],
+};
+const layerZones = [
+  { target: 'src/screens', from: above.app },
+  { target: 'src/ui', from: above.screens },
+  { target: 'src/navigation', from: [...above.screens, 'src/api/graphql', 'src/api/testing'] },
+  { target: 'src/navigation', from: 'src/ui', except: leaves },
+  { target: 'src/api', from: [...above.screens, 'src/navigation'] },
+  { target: 'src/api', from: 'src/ui', except: leaves },
+  { target: 'src/core', from: [...above.screens, 'src/navigation', 'src/api'] },
+  { target: 'src/core', from: 'src/ui', except: leaves },
+  { target: 'src/platform', from: [...above.screens, 'src/navigation', 'src/api', 'src/core'] },
+  { target: 'src/platform', from: 'src/ui', except: leaves },
+  {
+    target: leaves.map((leaf) => `src/ui/${leaf.slice(2)}`),
+    from: [...above.screens, 'src/navigation', 'src/api', 'src/core'],
+  },
+  { target: leaves.map((leaf) => `src/ui/${leaf.slice(2)}`), from: 'src/ui', except: leaves },
+].map((zone) => ({
+  ...zone,
+  message: 'Imports point down: app → screens → ui → navigation, api → core → platform.',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,6 +74,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: layerZones },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -52,5 +86,9 @@ export default tseslint.config(
       '@typescript-eslint/ban-ts-comment': 'error',
       'no-console': 'off',
     },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}', '**/testing/**', '**/*Fixtures.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
   },
 );

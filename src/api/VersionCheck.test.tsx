@@ -7,6 +7,7 @@ import { appVersion, overrideOS } from '../platform/appinfo/AppInfo';
 import { json, startRecordingEndpoint } from './testing/recordingEndpoint';
 import { startTestServer, type TestServer } from './testing/referenceServer';
 import { isUpdateDue, VersionCheck } from './VersionCheck';
+import { connectApiToNavigation } from '../app/wiring';
 
 describe('which version is newer', () => {
   it.each([
@@ -42,6 +43,7 @@ describe('version check', () => {
   const storeHas = (latestVersion: string) => server.configure({ latestVersion });
 
   beforeAll(async () => {
+    connectApiToNavigation();
     server = await startTestServer();
   });
 

@@ -1,6 +1,6 @@
 import { Config } from '../core/Config';
 import { errorMessage, logDiagnostic } from '../core/Log';
-import { Navigation } from '../navigation/Navigation';
+import { runApiCallback } from './callbacks';
 import { Alerts, currentAlert } from '../platform/alerts/Alerts';
 import { AppInfo, type PlatformOS } from '../platform/appinfo/AppInfo';
 
@@ -88,7 +88,7 @@ export async function check(apiUrl: string = Config.API_URL): Promise<void> {
     Alerts.alert(
       UPDATE_TITLE,
       UPDATE_MESSAGE,
-      [{ text: UPDATE_BUTTON, onPress: () => void Navigation.openWebPage(storeAddress) }],
+      [{ text: UPDATE_BUTTON, onPress: () => void runApiCallback('openStorePage', storeAddress) }],
       { cancelable: false },
     );
   } catch (error) {

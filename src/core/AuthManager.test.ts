@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Log from './Log';
 import { AuthManager, type SessionAnswer } from './AuthManager';
-import { LocalStorage } from './LocalStorage';
+import { LocalStorage, type StorageEntry } from './LocalStorage';
+import { fillStorage, plainSessionSize } from './testing/storageFailures';
 
 const session: SessionAnswer = {
   accessToken: 'access-7f3a9c',
@@ -64,7 +65,7 @@ describe('AuthManager', () => {
     ['access', undefined, true],
     ['access', 'refresh', false],
   ])('isGuest with access %j and refresh %j is %s', async (access, refresh, guest) => {
-    const tokens: [string, string][] = [];
+    const tokens: StorageEntry[] = [];
     if (access !== undefined) tokens.push(['accessToken', access]);
     if (refresh !== undefined) tokens.push(['refreshToken', refresh]);
     await LocalStorage.setItems(tokens);
@@ -143,5 +144,58 @@ describe('AuthManager', () => {
     await AuthManager.setCurrentUserStatus('HIDDEN');
     expect(await AuthManager.getCurrentUser()).toMatchObject({ userId: 'u1', status: 'HIDDEN' });
     expect(await AuthManager.getAccessToken()).toBe('access-7f3a9c');
+  });
+
+  describe('a session stored whole or not at all', () => {
+    // Short tokens and long facts: the new facts fit where these were, the new tokens do not.
+    const other: SessionAnswer = {
+      accessToken: 'a',
+      refreshToken: 'r',
+      user: {
+        id: 'u9',
+        displayName: 'Bobby Long',
+        email: 'bobby.long@example.com',
+        status: 'ACTIVE',
+      },
+    };
+
+    it.each([
+      ['after a visitor', null],
+      ['over another member', other],
+    ])('leaves no key of a session whose tokens do not fit (%s)', async (_name, before) => {
+      if (before) await AuthManager.login(before);
+      // Room for the plain facts, not for the sealed tokens after them.
+      const free = fillStorage(before ? 0 : plainSessionSize(session.user) + 10);
+      try {
+        await expect(AuthManager.login(session)).rejects.toThrow('quota');
+      } finally {
+        free();
+      }
+      expect(await AuthManager.isGuest()).toBe(true);
+      expect(await AuthManager.getCurrentUser()).toEqual({
+        userId: null,
+        displayName: null,
+        email: null,
+        status: null,
+      });
+      expect(Object.keys(localStorage)).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a first sign-in', [], [session], 1],
+    ['the same member again', [session], [session], 0],
+    ['another member', [session], [{ ...session, user: { ...session.user, id: 'u2' } }], 1],
+    ['a sign-out', [session], ['logout'], 1],
+  ] as const)('reports a change of member on %s', async (_name, before, then, reports) => {
+    for (const step of before) await AuthManager.login(step);
+    let changes = 0;
+    const stop = AuthManager.onMemberChange(() => {
+      changes += 1;
+    });
+    for (const step of then)
+      await (step === 'logout' ? AuthManager.logout() : AuthManager.login(step));
+    stop();
+    expect(changes).toBe(reports);
   });
 });

@@ -1,4 +1,4 @@
-import { LocalStorage } from './LocalStorage';
+import { LocalStorage, type SessionKey } from './LocalStorage';
 import { errorMessage, logDiagnostic } from './Log';
 
 /** The member as the server describes it in a session answer. */
@@ -24,11 +24,51 @@ export interface CurrentUser {
   status: string | null;
 }
 
-const sessionKeys = ['accessToken', 'refreshToken', 'userId', 'displayName', 'email', 'status'];
+const sessionKeys: readonly SessionKey[] = [
+  'accessToken',
+  'refreshToken',
+  'userId',
+  'displayName',
+  'email',
+  'status',
+];
 
-export function login(session: SessionAnswer): Promise<void> {
+type MemberChangeListener = () => void;
+
+const memberChangeListeners = new Set<MemberChangeListener>();
+
+/**
+ * Tells the listener each time the person using the app changes: a sign-out, or a sign-in of a
+ * member other than the one stored. What the app holds in memory of the previous person (the
+ * GraphQL cache) is dropped there. Returns the function that stops the reports.
+ */
+export function onMemberChange(listener: MemberChangeListener): () => void {
+  memberChangeListeners.add(listener);
+  return () => {
+    memberChangeListeners.delete(listener);
+  };
+}
+
+function reportMemberChange(): void {
+  for (const listener of [...memberChangeListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      logDiagnostic(errorMessage(error));
+    }
+  }
+}
+
+/**
+ * Stores the session whole or not at all: when a write fails, none of the six keys is left and
+ * the failure reaches the caller. A sign-in of another member than the stored one (or of anyone
+ * after a visitor) is reported to the member-change listeners before the session is written.
+ */
+export async function login(session: SessionAnswer): Promise<void> {
   const { user } = session;
-  return LocalStorage.setItems([
+  // Issued before the write, so it reads the session as it was.
+  const storedUserId = LocalStorage.getItem('userId').catch(() => null);
+  const stored = LocalStorage.setAllOrNone([
     ['accessToken', session.accessToken],
     ['refreshToken', session.refreshToken],
     ['userId', user.id],
@@ -36,11 +76,21 @@ export function login(session: SessionAnswer): Promise<void> {
     ['email', user.email || ''],
     ['status', user.status || ''],
   ]);
+  if ((await storedUserId) !== user.id) reportMemberChange();
+  return stored;
 }
 
-/** Ends the session. The push registration and a password reset in progress stay. */
-export function logout(): Promise<void> {
-  return LocalStorage.removeItems([...sessionKeys, 'doNotShowAdvisory']);
+/**
+ * Ends the session. The push registration and a password reset in progress stay. The tokens go
+ * first: when they cannot be removed, the whole session stays and the failure reaches the caller.
+ */
+export async function logout(): Promise<void> {
+  try {
+    await LocalStorage.removeItems([...sessionKeys, 'doNotShowAdvisory']);
+  } finally {
+    // Even a half-failed removal may have ended the session; nothing of it stays in memory.
+    reportMemberChange();
+  }
 }
 
 export function getAccessToken(): Promise<string | null> {
@@ -116,6 +166,7 @@ export const AuthManager = {
   getRefreshToken,
   setAccessToken,
   onAccessTokenRenewed,
+  onMemberChange,
   getCurrentUser,
   setCurrentUserStatus,
   isGuest,

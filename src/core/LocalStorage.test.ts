@@ -30,7 +30,7 @@ function slowStore(latencies: number[]): KeyValueStore & { data: Map<string, str
 function storageOver(
   store: KeyValueStore,
   secureStore: KeyValueStore = store,
-): LocalStorageService {
+): LocalStorageService<string> {
   return createLocalStorage({ store, secureStore, secretKeys: ['accessToken'] });
 }
 
@@ -116,4 +116,54 @@ describe('LocalStorage', () => {
     await expect(next).resolves.toBeUndefined();
     expect(await read).toBe('2');
   });
+});
+
+describe('LocalStorage when the store fails part-way', () => {
+  /** A store that fails the operations named, and otherwise keeps its values in memory. */
+  function failingStore(fails: { set?: boolean; remove?: boolean }) {
+    const data = new Map<string, string>();
+    const store: KeyValueStore = {
+      getMany: async (keys) => Object.fromEntries(keys.map((k) => [k, data.get(k) ?? null])),
+      setMany: async (entries) => {
+        if (fails.set) throw new Error('store refused');
+        for (const [k, v] of Object.entries(entries)) data.set(k, v);
+      },
+      removeMany: async (keys) => {
+        if (fails.remove) throw new Error('store refused');
+        for (const k of keys) data.delete(k);
+      },
+    };
+    return { data, store };
+  }
+
+  it('stores all entries or none: a refused secret write takes the plain ones back out', async () => {
+    const plain = failingStore({});
+    const secure = failingStore({ set: true });
+    secure.data.set('accessToken', 'earlier');
+    const storage = storageOver(plain.store, secure.store);
+    await expect(
+      storage.setAllOrNone([
+        ['userId', 'u1'],
+        ['accessToken', 'token'],
+      ]),
+    ).rejects.toThrow('store refused');
+    expect([...plain.data.keys(), ...secure.data.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['the secrets', { secure: true, plain: false }, ['userId'], ['accessToken']],
+    ['the plain keys', { secure: false, plain: true }, ['userId'], []],
+  ])(
+    'removes secrets first: when removing %s fails, no secret stays without its plain keys',
+    async (_name, fails, plainLeft, secretLeft) => {
+      const plain = failingStore({ remove: fails.plain });
+      const secure = failingStore({ remove: fails.secure });
+      plain.data.set('userId', 'u1');
+      secure.data.set('accessToken', 'token');
+      const storage = storageOver(plain.store, secure.store);
+      await expect(storage.removeItems(['userId', 'accessToken'])).rejects.toThrow();
+      expect([...plain.data.keys()]).toEqual(plainLeft);
+      expect([...secure.data.keys()]).toEqual(secretLeft);
+    },
+  );
 });

@@ -2,23 +2,52 @@ import { createSerialQueue } from '../platform/storage/SerialQueue';
 import { webKeyValueStore, type KeyValueStore } from '../platform/storage/KeyValueStore';
 import { createWebSecureStore, type SecureStore } from '../platform/securestorage/SecureStorage';
 
-/** A key and the text to store under it. */
-export type StorageEntry = readonly [key: string, value: string];
-/** A key and its stored text, or null when the key is absent. */
-export type StoredEntry = readonly [key: string, value: string | null];
+/** The keys of the session: the two tokens and four facts about the member. */
+export type SessionKey =
+  'accessToken' | 'refreshToken' | 'userId' | 'displayName' | 'email' | 'status';
 
-export interface LocalStorageService {
-  setItem(key: string, value: string): Promise<void>;
-  setItems(entries: readonly StorageEntry[]): Promise<void>;
-  getItem(key: string): Promise<string | null>;
+/** Every key the app stores under; nothing else is kept between launches. */
+export type StorageKey = SessionKey | 'doNotShowAdvisory' | 'deviceToken' | 'otpemail';
+
+export const storageKeys: readonly StorageKey[] = [
+  'accessToken',
+  'refreshToken',
+  'userId',
+  'displayName',
+  'email',
+  'status',
+  'doNotShowAdvisory',
+  'deviceToken',
+  'otpemail',
+];
+
+/** A key and the text to store under it. */
+export type StorageEntry<K extends string = StorageKey> = readonly [key: K, value: string];
+/** A key and its stored text, or null when the key is absent. */
+export type StoredEntry<K extends string = StorageKey> = readonly [key: K, value: string | null];
+
+export interface LocalStorageService<K extends string = StorageKey> {
+  setItem(key: K, value: string): Promise<void>;
+  setItems(entries: readonly StorageEntry<K>[]): Promise<void>;
+  /**
+   * Stores all the entries or none of them: when a write fails, the entries' keys are removed
+   * (also those written before, in this or an earlier operation) and the write's failure is
+   * passed on.
+   */
+  setAllOrNone(entries: readonly StorageEntry<K>[]): Promise<void>;
+  getItem(key: K): Promise<string | null>;
   /** The entries in the order of the keys asked for. */
-  getItems(keys: readonly string[]): Promise<StoredEntry[]>;
-  removeItem(key: string): Promise<void>;
-  removeItems(keys: readonly string[]): Promise<void>;
+  getItems(keys: readonly K[]): Promise<StoredEntry<K>[]>;
+  removeItem(key: K): Promise<void>;
+  /**
+   * Removes the keys, secret ones first: when those cannot be removed, the others stay too, so a
+   * failed removal never leaves secrets without the keys stored beside them.
+   */
+  removeItems(keys: readonly K[]): Promise<void>;
 }
 
 /** The session tokens: kept in secure storage, never as clear text in the key/value store. */
-export const secretKeys: readonly string[] = ['accessToken', 'refreshToken'];
+export const secretKeys: readonly StorageKey[] = ['accessToken', 'refreshToken'];
 
 export interface LocalStorageParts {
   store: KeyValueStore;
@@ -32,7 +61,9 @@ export interface LocalStorageParts {
  * token without waiting in between. Keys named secret go to the secure store, within the same
  * queued operation, so they keep that order too.
  */
-export function createLocalStorage(parts: LocalStorageParts): LocalStorageService {
+export function createLocalStorage<K extends string = string>(
+  parts: LocalStorageParts,
+): LocalStorageService<K> {
   const queue = createSerialQueue();
   const isSecret = (key: string) => parts.secretKeys.includes(key);
 
@@ -43,7 +74,7 @@ export function createLocalStorage(parts: LocalStorageParts): LocalStorageServic
     return [secret, plain];
   }
 
-  async function getMany(keys: readonly string[]): Promise<StoredEntry[]> {
+  async function getMany(keys: readonly K[]): Promise<StoredEntry<K>[]> {
     const [secret, plain] = split(keys, (key) => key);
     const none: Record<string, string | null> = {};
     const [secretValues, plainValues] = await Promise.all([
@@ -53,7 +84,7 @@ export function createLocalStorage(parts: LocalStorageParts): LocalStorageServic
     return keys.map((key) => [key, (isSecret(key) ? secretValues : plainValues)[key] ?? null]);
   }
 
-  async function setMany(entries: readonly StorageEntry[]): Promise<void> {
+  async function setMany(entries: readonly StorageEntry<K>[]): Promise<void> {
     const [secret, plain] = split(entries, ([key]) => key);
     // Secrets last: when sealing fails, no new token is stored and the caller's failure matches
     // what the storage holds.
@@ -61,17 +92,26 @@ export function createLocalStorage(parts: LocalStorageParts): LocalStorageServic
     if (secret.length > 0) await parts.secureStore.setMany(Object.fromEntries(secret));
   }
 
-  async function removeMany(keys: readonly string[]): Promise<void> {
+  async function removeMany(keys: readonly K[]): Promise<void> {
     const [secret, plain] = split(keys, (key) => key);
-    await Promise.all([
-      secret.length > 0 ? parts.secureStore.removeMany(secret) : undefined,
-      plain.length > 0 ? parts.store.removeMany(plain) : undefined,
-    ]);
+    if (secret.length > 0) await parts.secureStore.removeMany(secret);
+    if (plain.length > 0) await parts.store.removeMany(plain);
+  }
+
+  async function setAllOrNone(entries: readonly StorageEntry<K>[]): Promise<void> {
+    try {
+      await setMany(entries);
+    } catch (failure) {
+      // Whatever this removal leaves behind, the caller learns of the failed write.
+      await removeMany(entries.map(([key]) => key)).catch(() => undefined);
+      throw failure;
+    }
   }
 
   return {
     setItem: (key, value) => queue.run(() => setMany([[key, value]])),
     setItems: (entries) => queue.run(() => setMany(entries)),
+    setAllOrNone: (entries) => queue.run(() => setAllOrNone(entries)),
     getItem: (key) => queue.run(async () => (await getMany([key]))[0]?.[1] ?? null),
     getItems: (keys) => queue.run(() => getMany(keys)),
     removeItem: (key) => queue.run(() => removeMany([key])),
@@ -79,7 +119,7 @@ export function createLocalStorage(parts: LocalStorageParts): LocalStorageServic
   };
 }
 
-const storage = createLocalStorage({
+const storage = createLocalStorage<StorageKey>({
   store: webKeyValueStore,
   secureStore: createWebSecureStore(webKeyValueStore, undefined, { readSoon: secretKeys }),
   secretKeys,
@@ -87,6 +127,7 @@ const storage = createLocalStorage({
 
 export const setItem = storage.setItem;
 export const setItems = storage.setItems;
+export const setAllOrNone = storage.setAllOrNone;
 export const getItem = storage.getItem;
 export const getItems = storage.getItems;
 export const removeItem = storage.removeItem;
@@ -95,6 +136,7 @@ export const removeItems = storage.removeItems;
 export const LocalStorage: LocalStorageService = {
   setItem,
   setItems,
+  setAllOrNone,
   getItem,
   getItems,
   removeItem,

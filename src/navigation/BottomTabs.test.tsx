@@ -11,6 +11,7 @@ import {
 import { BottomTabs } from './BottomTabs';
 import { Navigation } from './Navigation';
 import { appScreens } from './navigationFixtures';
+import type { ChatRecord } from '../api/documents/records';
 
 const tabScreens = [
   'profile.filter',
@@ -173,10 +174,17 @@ describe('BottomTabs', () => {
     });
 
     selectTab(3);
-    await act(() => BottomTabs.showUserProfile('chats.chats', 'u3', { id: 'c1' }));
+    const request: ChatRecord = {
+      id: 'c1',
+      status: 'PENDING_ACCEPT_CHAT',
+      unreadCount: 0,
+      lastMessage: null,
+      chatters: [{ id: 'u3', displayName: 'Bea', profile: null }],
+    };
+    await act(() => BottomTabs.showUserProfile('chats.chats', 'u3', request));
     expect(visibleScreenOf()?.passProps).toStrictEqual({
       userId: 'u3',
-      chat: { id: 'c1' },
+      chat: request,
       referringComponentId: 'chats.chats',
     });
   });

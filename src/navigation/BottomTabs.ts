@@ -1,9 +1,11 @@
 import { AuthManager } from '../core/AuthManager';
 import { NavigationService } from '../platform/navigation';
-import type { PassProps, StackLayout, Subscription } from '../platform/navigation';
+import type { StackLayout, Subscription } from '../platform/navigation';
+import type { ChatRecord } from '../api/documents/records';
 import { Icons } from '../ui/images';
 import type { ImageAsset } from '../ui/images';
 import { screen, settle } from './layouts';
+import type { RouteParams, ScreenId } from './routes';
 
 export const BOTTOM_TABS_ID = 'PondraBottomTabs';
 
@@ -12,14 +14,18 @@ export const SETTINGS_TAB_INDEX = 4;
 /** Tabs a visitor may not use: the match filter, chats and settings. */
 const MEMBERS_ONLY_TABS: readonly number[] = [0, 3, SETTINGS_TAB_INDEX];
 
-const VISITOR_OVERLAY = 'common.visitoroverlay';
-const PROFILE_HIDDEN_OVERLAY = 'common.profilehiddenoverlay';
-const ADVISORY_OVERLAY = 'posts.advisory';
-const UPDATE_PROFILE = 'profile.updateprofile';
+const VISITOR_OVERLAY = 'common.visitoroverlay' satisfies ScreenId;
+const PROFILE_HIDDEN_OVERLAY = 'common.profilehiddenoverlay' satisfies ScreenId;
+const ADVISORY_OVERLAY = 'posts.advisory' satisfies ScreenId;
+const UPDATE_PROFILE = 'profile.updateprofile' satisfies ScreenId;
+
+/** The tab screens: each takes the visitor flag, or nothing. */
+type TabScreenId =
+  'profile.filter' | 'profile.discover' | 'posts.feed' | 'chats.chats' | 'settings.settingsbase';
 
 interface TabSpec {
   stackId: string;
-  screenId: string;
+  screenId: TabScreenId;
   /** Spoken label of the tab button; the tabs show no titles. */
   label: string;
   icon: ImageAsset;
@@ -74,7 +80,7 @@ function tabStack(tab: TabSpec, isGuest: boolean): StackLayout {
   return {
     stack: {
       id: tab.stackId,
-      children: [screen(tab.screenId, tab.takesGuestFlag ? { isGuest } : undefined)],
+      children: [screen<TabScreenId>(tab.screenId, tab.takesGuestFlag ? { isGuest } : undefined)],
       options: {
         bottomTab: {
           text: tab.label,
@@ -168,42 +174,57 @@ export function showUpdateProfileAsRootNavigation(): Promise<void> {
 
 // ---- Pushes ------------------------------------------------------------------------------------
 
-function pushScreen(from: string, screenId: string, params: PassProps = {}): Promise<void> {
-  return settle(
-    NavigationService.push(from, screen(screenId, { ...params, referringComponentId: from })),
-  );
+/** The screens pushed from the tabs; each learns which screen pushed it. */
+type TabPushId = Exclude<
+  {
+    [Id in ScreenId]: RouteParams[Id] extends { referringComponentId?: string } ? Id : never;
+  }[ScreenId],
+  `common.${string}` | `welcome.${string}` | 'posts.advisory'
+>;
+
+function pushScreen<Id extends TabPushId>(
+  from: string,
+  screenId: Id,
+  params: Omit<RouteParams[Id], 'referringComponentId'>,
+): Promise<void> {
+  const passProps = { ...params, referringComponentId: from } as RouteParams[Id];
+  return settle(NavigationService.push(from, screen<TabPushId>(screenId, passProps)));
 }
 
-export const showFeedback = (from: string) => pushScreen(from, 'settings.feedback');
-export const showRateOurApp = (from: string) => pushScreen(from, 'settings.rateourapp');
-export const showChangePassword = (from: string) => pushScreen(from, 'settings.changepassword');
-export const showChangeEmail = (from: string) => pushScreen(from, 'settings.changeemail');
+export const showFeedback = (from: string) => pushScreen(from, 'settings.feedback', {});
+export const showRateOurApp = (from: string) => pushScreen(from, 'settings.rateourapp', {});
+export const showChangePassword = (from: string) => pushScreen(from, 'settings.changepassword', {});
+export const showChangeEmail = (from: string) => pushScreen(from, 'settings.changeemail', {});
 export const showNotificationsSettings = (from: string) =>
-  pushScreen(from, 'settings.notifications');
-export const showLegalInformation = (from: string) => pushScreen(from, 'settings.legal');
-export const showHideProfile = (from: string) => pushScreen(from, 'settings.hideprofile');
-export const showDeleteAccount = (from: string) => pushScreen(from, 'settings.deleteaccount');
+  pushScreen(from, 'settings.notifications', {});
+export const showLegalInformation = (from: string) => pushScreen(from, 'settings.legal', {});
+export const showHideProfile = (from: string) => pushScreen(from, 'settings.hideprofile', {});
+export const showDeleteAccount = (from: string) => pushScreen(from, 'settings.deleteaccount', {});
 
 /** A member's profile; `chat` only when it is opened from a chat request awaiting an answer. */
-export function showUserProfile(from: string, userId: string, chat?: object | null): Promise<void> {
+export function showUserProfile(
+  from: string,
+  userId: string,
+  chat?: ChatRecord | null,
+): Promise<void> {
   return pushScreen(from, 'profile.userprofile', chat ? { userId, chat } : { userId });
 }
 
 // ---- Overlays ----------------------------------------------------------------------------------
 
-function showOverlay(
-  screenId: string,
+type TabOverlayId =
+  typeof VISITOR_OVERLAY | typeof PROFILE_HIDDEN_OVERLAY | typeof ADVISORY_OVERLAY;
+
+function showOverlay<Id extends TabOverlayId>(
+  screenId: Id,
   from: string | undefined,
-  params: PassProps = {},
+  params: Omit<RouteParams[Id], 'referringComponentId'>,
 ): Promise<void> {
-  return settle(
-    NavigationService.showOverlay(
-      screen(screenId, {
-        ...params,
-        ...(from !== undefined ? { referringComponentId: from } : {}),
-      }),
-    ),
-  );
+  const passProps = {
+    ...params,
+    ...(from !== undefined ? { referringComponentId: from } : {}),
+  } as RouteParams[Id];
+  return settle(NavigationService.showOverlay(screen<TabOverlayId>(screenId, passProps)));
 }
 
 /** The sign-up invitation. Without `redirectOnDismiss` the overlay returns to the feed when closed. */
@@ -223,7 +244,7 @@ export async function dismissVisitorOverlay(redirect = true): Promise<void> {
 }
 
 export function showProfileHiddenOverlay(from?: string): Promise<void> {
-  return showOverlay(PROFILE_HIDDEN_OVERLAY, from);
+  return showOverlay(PROFILE_HIDDEN_OVERLAY, from, {});
 }
 
 /** Closes the hidden-profile overlay on the settings tab, the one tab a suspended member may use. */

@@ -1,14 +1,21 @@
 import { Linking } from 'react-native';
-import type { CurrentUser } from '../core/AuthManager';
+import type { CommentRecord } from '../api/documents/records';
 import { logDiagnostic } from '../core/Log';
 import { NavigationService } from '../platform/navigation';
-import type { PassProps } from '../platform/navigation';
 import { BottomTabs } from './BottomTabs';
 import { screen, settle } from './layouts';
+import type {
+  ChatDetailsData,
+  OptionsMessageBox,
+  OptionsOverlayParams,
+  ParamsArgument,
+  ScreenId,
+  SelectableOption,
+} from './routes';
 
-const SPLASH = 'welcome.splash';
-const OPTIONS_OVERLAY = 'common.optionsoverlay';
-const CHATS_SCREEN = 'chats.chats';
+const SPLASH = 'welcome.splash' satisfies ScreenId;
+const OPTIONS_OVERLAY = 'common.optionsoverlay' satisfies ScreenId;
+const CHATS_SCREEN = 'chats.chats' satisfies ScreenId;
 export const WELCOME_STACK_ID = 'welcomeStack';
 
 /** A positive unread count shows the chat tab's dot this long after it was reported. */
@@ -17,30 +24,15 @@ export const CHAT_DOT_DELAY_MS = 1000;
 /** The schemes the app opens outside itself: store and web pages, and mail. */
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
 
-/** One choice of the options overlay. */
-export interface SelectableOption {
-  id: string | number;
-  name: string;
-}
-
-/** The free-text field under the options, as the report flows use it. */
-export interface OptionsMessageBox {
-  placeholder: string;
-  onChangeText: (text: string) => void;
-}
-
-/** What the chat screen is opened with. */
-export interface ChatDetailsData {
-  /** The chat, or null when the two members have none yet. */
-  chat: object | null;
-  /** The other member. */
-  chatter: object;
-  currentUser: CurrentUser;
-}
+export type { ChatDetailsData, OptionsMessageBox, SelectableOption } from './routes';
 
 /** Pushes a screen onto the stack holding `from`. Nothing happens when `from` is in no stack. */
-function pushScreen(from: string, screenId: string, passProps?: PassProps): Promise<void> {
-  return settle(NavigationService.push(from, screen(screenId, passProps)));
+function pushScreen<Id extends ScreenId>(
+  from: string,
+  screenId: Id,
+  ...params: ParamsArgument<Id>
+): Promise<void> {
+  return settle(NavigationService.push(from, screen(screenId, ...params)));
 }
 
 // ---- Launch and roots --------------------------------------------------------------------------
@@ -104,7 +96,7 @@ export function showPostDetails(
   });
 }
 
-export const showCommentDetails = (from: string, parentComment: object, postId: string) =>
+export const showCommentDetails = (from: string, parentComment: CommentRecord, postId: string) =>
   pushScreen(from, 'posts.commentdetails', { parentComment, postId });
 
 export const showListOfHashtagPosts = (from: string, hashtag: string) =>
@@ -158,22 +150,24 @@ export function showOptionsOverlay<T extends SelectableOption>(
   initialScroll?: number | null,
   shouldCloseOverlayOnSingleSelect?: boolean,
 ): Promise<void> {
+  const passProps: OptionsOverlayParams = {
+    title,
+    options,
+    selectedIds,
+    // The overlay hands back only options of the list it was given, so they are of its type.
+    onOptionsSelected: onOptionsSelected as (selected: SelectableOption[]) => void,
+    multipleSelection,
+    messageBox,
+    initialScroll,
+    shouldCloseOverlayOnSingleSelect,
+  };
   const show = () =>
     settle(
       NavigationService.showOverlay({
         component: {
           id: OPTIONS_OVERLAY,
           name: OPTIONS_OVERLAY,
-          passProps: {
-            title,
-            options,
-            selectedIds,
-            onOptionsSelected,
-            multipleSelection,
-            messageBox,
-            initialScroll,
-            shouldCloseOverlayOnSingleSelect,
-          },
+          passProps,
           options: { overlay: { interceptTouchOutside: false, handleKeyboardEvents: false } },
         },
       }),

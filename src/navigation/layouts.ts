@@ -1,4 +1,5 @@
-import type { ComponentLayout, PassProps } from '../platform/navigation';
+import type { ComponentLayout } from '../platform/navigation';
+import type { ParamsArgument, ScreenId } from './routes';
 
 /** Waits for a navigation operation and drops its outcome: a move that fails has no effect. */
 export function settle(operation: Promise<unknown>): Promise<void> {
@@ -9,6 +10,9 @@ export function settle(operation: Promise<unknown>): Promise<void> {
 }
 
 /** A screen shown under its screen id as the instance id. */
-export function screen(screenId: string, passProps?: PassProps): ComponentLayout {
+export function screen<Id extends ScreenId>(
+  screenId: Id,
+  ...[passProps]: ParamsArgument<Id>
+): ComponentLayout {
   return { component: { id: screenId, name: screenId, ...(passProps ? { passProps } : {}) } };
 }

@@ -29,6 +29,7 @@ import {
   type ReceivedRequest,
   type TestServer,
 } from './testServer';
+import { connectApiToNavigation } from '../../app/wiring';
 
 const settings = { me: { __typename: 'User', id: 'u1', notificationSettings: null } };
 
@@ -40,6 +41,7 @@ let server: TestServer;
 let log: MockInstance<typeof console.log>;
 
 beforeAll(async () => {
+  connectApiToNavigation();
   server = await startTestServer();
 });
 

@@ -6,8 +6,8 @@ import { CombinedGraphQLErrors, CombinedProtocolErrors } from '@apollo/client/er
 import UploadHttpLink from 'apollo-upload-client/UploadHttpLink.mjs';
 import { defer, mergeMap } from 'rxjs';
 import { AuthManager } from '../../core/AuthManager';
-import { logDiagnostic } from '../../core/Log';
-import { BottomTabs } from '../../navigation/BottomTabs';
+import { errorMessage, logDiagnostic } from '../../core/Log';
+import { runApiCallback } from '../callbacks';
 import { createCache } from './cache';
 import { firstErrorCode, getGraphQLErrors } from './errors';
 import type { MockResolvers } from './mockSchema';
@@ -21,7 +21,7 @@ import { createUploadSupport, isUploadable } from './uploads';
  *   the operation is sent once more through the rest of the chain (so the header step reads the
  *   token stored by then). That second answer goes straight to the caller: a second
  *   "EXPIRED_TOKEN" starts no further refresh. Each operation runs its own refresh.
- * - "INVALID_TOKEN": the visitor overlay opens over the feed tab; the answer goes on unchanged.
+ * - "INVALID_TOKEN": the app is told (it opens the visitor overlay); the answer goes on unchanged.
  * - Otherwise a failure in transport is logged; every answer goes on to the caller.
  */
 function createErrorLink(apiUrl: string): ErrorLink {
@@ -31,11 +31,7 @@ function createErrorLink(apiUrl: string): ErrorLink {
       return defer(() => refreshAccessToken(apiUrl)).pipe(mergeMap(() => forward(operation)));
     }
     if (code === 'INVALID_TOKEN') {
-      Promise.resolve()
-        .then(() => BottomTabs.showVisitorOverlay('posts.feed'))
-        .catch((overlayError: unknown) => {
-          logDiagnostic('Could not show the visitor overlay:', overlayError);
-        });
+      void runApiCallback('tokenInvalid');
     }
     if (!CombinedGraphQLErrors.is(error) && !CombinedProtocolErrors.is(error)) {
       logDiagnostic(`[Network error]: ${String(error)}`);
@@ -44,13 +40,23 @@ function createErrorLink(apiUrl: string): ErrorLink {
   });
 }
 
+/** The stored access token; one that cannot be read is no token. */
+async function readAccessToken(): Promise<string | null> {
+  try {
+    return await AuthManager.getAccessToken();
+  } catch (error) {
+    logDiagnostic('Could not read the access token:', errorMessage(error));
+    return null;
+  }
+}
+
 /**
  * The request header, before every sending (also the one after a token refresh): the access
- * token stored at that moment, or no token at all when none is stored.
+ * token stored at that moment, or no token at all when none is stored or it cannot be read.
  */
 function createHeaderLink(): SetContextLink {
   return new SetContextLink(async (previousContext) => {
-    const token = await AuthManager.getAccessToken();
+    const token = await readAccessToken();
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(previousContext.headers ?? {})) {
       if (typeof value === 'string' && name.toLowerCase() !== 'authorization') {

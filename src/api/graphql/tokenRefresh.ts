@@ -1,6 +1,5 @@
 import { AuthManager } from '../../core/AuthManager';
-import { logDiagnostic } from '../../core/Log';
-import { Navigation } from '../../navigation/Navigation';
+import { runApiCallback } from '../callbacks';
 
 /** The fixed request that trades the refresh token for a new access token. */
 export const refreshTokenQuery = 'mutation { refreshToken { newToken } }';
@@ -16,7 +15,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * Renews the access token with the refresh token, outside the link chain. Resolves once a new
- * token is stored, or once the welcome stack is the root when the server refuses the refresh
+ * token is stored, or once the app has been told (it shows the welcome stack) when the server refuses the refresh
  * token (the session stays as it is); either way the caller then sends its operation once more.
  * Rejects when no usable answer came (no answer, not JSON, no `data`).
  */
@@ -41,11 +40,7 @@ export async function refreshAccessToken(apiUrl: string): Promise<void> {
   }
   const refreshed = isRecord(answer.data) ? answer.data.refreshToken : null;
   if (refreshed === null || refreshed === undefined) {
-    try {
-      await Navigation.setWelcomeAsRootNavigation();
-    } catch (error) {
-      logDiagnostic('Could not show the welcome screen:', error);
-    }
+    await runApiCallback('refreshRefused');
     return;
   }
   const newToken = isRecord(refreshed) ? refreshed.newToken : undefined;

@@ -1,17 +1,22 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appScreens } from '../../navigation/navigationFixtures';
-import { renderScreen, stackScreens } from '../../platform/navigation/testing';
-import { SettingsBase } from '.';
+import { renderRegisteredScreen } from '../../app/testing';
+import { stackScreens } from '../../platform/navigation/testing';
 
 const SETTINGS = 'settings.settingsbase';
 const STACK = 'settingsStack';
 
+const member = {
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+  user: { id: 'member-1', displayName: 'Ana', email: 'ana@example.com', status: 'ACTIVE' },
+};
+
 function renderSettings(isGuest: boolean) {
-  return renderScreen(SETTINGS, SettingsBase, {
+  return renderRegisteredScreen(SETTINGS, {
     stackId: STACK,
-    passProps: { isGuest },
-    screens: appScreens,
+    params: { isGuest },
+    as: isGuest ? 'visitor' : member,
   });
 }
 

@@ -1,18 +1,15 @@
-import type { ScreenProps } from '../../platform/navigation/types';
+import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { TopTabs } from '../../ui/controls';
 import { SettingsText } from '../../ui/texts';
 import { ProfileFormPlaceholder } from './ProfileFormPlaceholder';
 import { SettingsList } from './SettingsList';
 
-export interface SettingsParams {
-  /** True when the tabs were set up for a visitor, whom the visitor overlay keeps out. */
-  isGuest?: boolean;
-}
+export type SettingsParams = RouteParams['settings.settingsbase'];
 
 const titles = [SettingsText.profileTabTitle, SettingsText.settingsTabTitle] as const;
 
 /** The settings tab: the member's profile form and the settings menu, side by side in top tabs. */
-export function Settings({ componentId, isGuest }: ScreenProps<SettingsParams>) {
+export function Settings({ componentId, isGuest }: RouteProps<'settings.settingsbase'>) {
   if (isGuest) return null;
   return (
     <TopTabs

@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { BottomTabs, Navigation } from '../../core/services';
+import { BottomTabs } from '../../navigation/BottomTabs';
+import { Navigation } from '../../navigation/Navigation';
 import { ListItem } from '../../ui/controls';
 import { SettingsText } from '../../ui/texts';
-import { useDebouncedPress } from './useDebouncedPress';
+import { useDebouncedPress } from '../../ui/hooks';
 
 /** A burst of taps on one row opens its screen once, this long after the last tap. */
 export const SETTINGS_ROW_DELAY_MS = 300;

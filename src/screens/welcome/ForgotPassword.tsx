@@ -1,19 +1,20 @@
 import { useRef, useState } from 'react';
 import { useRequestPasswordReset } from '../../api/hooks/account';
-import { LocalStorage, Navigation } from '../../core/services';
+import { LocalStorage } from '../../core/LocalStorage';
+import { Navigation } from '../../navigation/Navigation';
 import { logDiagnostic } from '../../core/Log';
-import type { ScreenProps } from '../../platform/navigation/types';
+import type { RouteProps } from '../../navigation/routes';
 import { EditText } from '../../ui/controls';
 import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
 import { fieldStyle } from './AccountLayout';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../ui/failures';
 import { PasswordResetLayout } from './PasswordResetLayout';
 
 /** Where the address waits between the first and the second step of a reset. */
 export const otpEmailKey = 'otpemail';
 
 /** First step of a password reset: the server e-mails a verification code. */
-export function ForgotPassword({ componentId }: ScreenProps) {
+export function ForgotPassword({ componentId }: RouteProps<'welcome.forgotpassword'>) {
   const requestPasswordReset = useRequestPasswordReset();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);

@@ -1,16 +1,19 @@
 import { useRef, useState } from 'react';
 import { useVerifyOtp } from '../../api/hooks/account';
-import { LocalStorage, Navigation } from '../../core/services';
-import type { ScreenProps } from '../../platform/navigation/types';
+import { LocalStorage } from '../../core/LocalStorage';
+import { Navigation } from '../../navigation/Navigation';
+import type { RouteProps } from '../../navigation/routes';
 import { EditText } from '../../ui/controls';
 import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
 import { fieldStyle } from './AccountLayout';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../ui/failures';
 import { otpEmailKey } from './ForgotPassword';
 import { PasswordResetLayout } from './PasswordResetLayout';
 
 /** Second step of a password reset: the code from the e-mail. */
-export function ForgotPasswordInputOtp({ componentId }: ScreenProps) {
+export function ForgotPasswordInputOtp({
+  componentId,
+}: RouteProps<'welcome.forgotpasswordinputotp'>) {
   const verifyOtp = useVerifyOtp();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);

@@ -1,17 +1,16 @@
 import { useRef, useState } from 'react';
 import { useResetPassword } from '../../api/hooks/account';
-import { LocalStorage, Navigation } from '../../core/services';
-import type { ScreenProps } from '../../platform/navigation/types';
+import { LocalStorage } from '../../core/LocalStorage';
+import { Navigation } from '../../navigation/Navigation';
+import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { EditText } from '../../ui/controls';
 import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
 import { fieldStyle } from './AccountLayout';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../ui/failures';
 import { otpEmailKey } from './ForgotPassword';
 import { PasswordResetLayout } from './PasswordResetLayout';
 
-export interface ForgotPasswordInputPasswordParams {
-  email: string;
-}
+export type ForgotPasswordInputPasswordParams = RouteParams['welcome.forgotpasswordinputpassword'];
 
 /** The checks on the two fields; the last failing one is the one shown. */
 export function checkNewPassword(password: string, repeated: string): string | null {
@@ -26,7 +25,7 @@ export function checkNewPassword(password: string, repeated: string): string | n
 export function ForgotPasswordInputPassword({
   componentId: _componentId,
   email,
-}: ScreenProps<ForgotPasswordInputPasswordParams>) {
+}: RouteProps<'welcome.forgotpasswordinputpassword'>) {
   const resetPassword = useResetPassword();
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');

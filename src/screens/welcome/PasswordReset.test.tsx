@@ -103,7 +103,7 @@ describe('second step: the code', () => {
 });
 
 describe('third step: the new password', () => {
-  const step = { passProps: { email: 'ana@example.com' } };
+  const step = { params: { email: 'ana@example.com' } };
 
   it.each([
     ['', '', 'Password is required'],

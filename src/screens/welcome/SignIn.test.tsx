@@ -3,6 +3,7 @@ import { GraphQLError } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthManager } from '../../core/AuthManager';
 import { LocalStorage } from '../../core/LocalStorage';
+import { fillStorage } from '../../core/testing/storageFailures';
 import { overrideOS } from '../../platform/appinfo/AppInfo';
 import { stackScreens } from '../../platform/navigation/testing';
 import {
@@ -57,7 +58,7 @@ afterEach(() => {
 describe.each([
   ['welcome.signin', 'Login', 'signIn'],
   ['welcome.signup', 'Sign Up', 'signUp'],
-])('%s', (screenId, submit, operation) => {
+] as const)('%s', (screenId, submit, operation) => {
   it.each([
     ['', '', 'Password is required'],
     ['   ', 'secret', 'Email Address is required'],
@@ -111,8 +112,8 @@ describe.each([
 
   it('stays with the storage message when the session cannot be stored', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(LocalStorage, 'setItems').mockRejectedValue(new Error('quota exceeded'));
     await renderAccountScreen(screenId, { mocks: signInAnswer('ACTIVE') });
+    const free = fillStorage(0);
     type('Email', 'ana@example.com');
     type('Password', 'secret');
     tap(submit);
@@ -120,10 +121,12 @@ describe.each([
       expect(errorLineText()).toBe('Error connecting local storage, please try again.'),
     );
     await settle();
+    free();
+    expect(await AuthManager.getCurrentUser()).toMatchObject({ userId: null });
     expect(shownScreen()).toBe(screenId);
     expect(log).toHaveBeenCalledWith(
       'Error connecting local storage, please try again.',
-      expect.any(Error),
+      expect.any(DOMException),
     );
   });
 
@@ -332,7 +335,7 @@ describe.each([
 describe('between sign-in and sign-up', () => {
   it('goes back instead of piling the two screens on each other', async () => {
     await renderAccountScreen('welcome.signin', {
-      passProps: { referringComponentId: 'welcome.welcome' },
+      params: { referringComponentId: 'welcome.welcome' },
     });
     tapLink("Don't have an account? Sign Up");
     await waitFor(() => expect(shownScreen()).toBe('welcome.signup'));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSignIn } from '../../api/hooks/account';
-import { Navigation } from '../../core/services';
-import type { ScreenProps } from '../../platform/navigation/types';
+import { Navigation } from '../../navigation/Navigation';
+import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { ButtonRed } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';
 import {
@@ -16,12 +16,10 @@ import {
 import { checkCredentials, SessionForm } from './SessionForm';
 import { useSessionEntry } from './useSessionEntry';
 
-export interface SignInParams {
-  referringComponentId?: string;
-}
+export type SignInParams = RouteParams['welcome.signin'];
 
 /** Sign-in by e-mail and password, Facebook or (on iOS) Apple. */
-export function SignIn({ componentId, referringComponentId }: ScreenProps<SignInParams>) {
+export function SignIn({ componentId, referringComponentId }: RouteProps<'welcome.signin'>) {
   const sendSignIn = useSignIn();
   const entry = useSessionEntry();
   const [email, setEmail] = useState('');

@@ -7,15 +7,17 @@ import { clearStorage, renderAccountScreen, settle, shownScreen } from './testin
 
 const deviceToken = JSON.stringify({ os: 'android', token: 'push-token-1' });
 
+const member = {
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+  user: { id: 'member-1', displayName: 'Ana', email: 'ana@example.com', status: 'ACTIVE' },
+};
+
 async function signedIn(withDeviceToken: boolean, hold?: Promise<void>) {
-  await AuthManager.login({
-    accessToken: 'access-1',
-    refreshToken: 'refresh-1',
-    user: { id: 'member-1', displayName: 'Ana', email: 'ana@example.com', status: 'ACTIVE' },
-  });
   if (withDeviceToken) await LocalStorage.setItem('deviceToken', deviceToken);
   const rendered = await renderAccountScreen('welcome.signout', {
-    passProps: { referringComponentId: 'settings.settingsbase' },
+    as: member,
+    params: { referringComponentId: 'settings.settingsbase' },
     ...(hold ? { hold } : {}),
   });
   render(<AlertHost />);

@@ -1,20 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 import { useDeregisterDeviceToken } from '../../api/hooks/account';
-import { Analytics, AuthManager, Navigation } from '../../core/services';
+import { Analytics } from '../../core/Analytics';
+import { AuthManager } from '../../core/AuthManager';
+import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
-import type { ScreenProps } from '../../platform/navigation/types';
+import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { ButtonRed, TopBar, TopBarButton } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { ButtonText, WelcomeText } from '../../ui/texts';
 import { AccountColumn, BodyText, buttonStyle, Logo } from './AccountLayout';
 import { readStoredDeviceToken } from './DeviceToken';
 
-export interface SignOutParams {
-  referringComponentId?: string;
-}
+export type SignOutParams = RouteParams['welcome.signout'];
 
 /** Ends the session after a confirmation; the push registration itself stays stored. */
-export function SignOut({ componentId }: ScreenProps<SignOutParams>) {
+export function SignOut({ componentId }: RouteProps<'welcome.signout'>) {
   const deregisterDeviceToken = useDeregisterDeviceToken();
 
   const signOut = async () => {

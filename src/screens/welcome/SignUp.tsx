@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSignUp } from '../../api/hooks/account';
-import { Navigation } from '../../core/services';
-import type { ScreenProps } from '../../platform/navigation/types';
+import { Navigation } from '../../navigation/Navigation';
+import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { ButtonRed, ButtonYellow } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';
 import {
@@ -16,12 +16,10 @@ import {
 import { checkCredentials, SessionForm } from './SessionForm';
 import { useSessionEntry } from './useSessionEntry';
 
-export interface SignUpParams {
-  referringComponentId?: string;
-}
+export type SignUpParams = RouteParams['welcome.signup'];
 
 /** Creates an account by e-mail and password; Facebook and Apple work as on sign-in. */
-export function SignUp({ componentId, referringComponentId }: ScreenProps<SignUpParams>) {
+export function SignUp({ componentId, referringComponentId }: RouteProps<'welcome.signup'>) {
   const sendSignUp = useSignUp();
   const entry = useSessionEntry();
   const [email, setEmail] = useState('');

@@ -1,7 +1,8 @@
-import { Config, Navigation } from '../../core/services';
+import { Config } from '../../core/Config';
+import { Navigation } from '../../navigation/Navigation';
 import { logDiagnostic } from '../../core/Log';
 import { InAppBrowser } from '../../platform/inappbrowser';
-import type { ScreenProps } from '../../platform/navigation/types';
+import type { RouteProps } from '../../navigation/routes';
 import { ButtonRed, ButtonYellow } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';
 import { AccountColumn, BodyText, buttonStyle, Logo, Title } from './AccountLayout';
@@ -13,7 +14,7 @@ function openTerms(): void {
 }
 
 /** The terms a new member agrees to before signing up, or the way to look around first. */
-export function TermsAgreement({ componentId }: ScreenProps) {
+export function TermsAgreement({ componentId }: RouteProps<'welcome.termsagreement'>) {
   return (
     <AccountColumn>
       <Logo />

@@ -1,11 +1,11 @@
-import { Navigation } from '../../core/services';
-import type { ScreenProps } from '../../platform/navigation/types';
+import { Navigation } from '../../navigation/Navigation';
+import type { RouteProps } from '../../navigation/routes';
 import { ButtonRed } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';
 import { AccountColumn, buttonStyle, Logo, Title } from './AccountLayout';
 
 /** The first screen for a person without a session: returning members sign in, new ones join. */
-export function Welcome({ componentId }: ScreenProps) {
+export function Welcome({ componentId }: RouteProps<'welcome.welcome'>) {
   return (
     <AccountColumn>
       <Logo />

@@ -1,48 +1,41 @@
-import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import type { ScreenProps } from '../../platform/navigation/types';
-import { CompatSafeAreaView } from '../../ui/controls';
+import type { ScreenId, ScreenMap } from '../../navigation/routes';
+import { framed } from '../../ui/frame';
 import { Colors } from '../../ui/theme';
 import { ForgotPassword as ForgotPasswordScreen } from './ForgotPassword';
 import { ForgotPasswordInputOtp as ForgotPasswordInputOtpScreen } from './ForgotPasswordInputOtp';
-import {
-  ForgotPasswordInputPassword as ForgotPasswordInputPasswordScreen,
-  type ForgotPasswordInputPasswordParams,
-} from './ForgotPasswordInputPassword';
-import { SignIn as SignInScreen, type SignInParams } from './SignIn';
-import { SignOut as SignOutScreen, type SignOutParams } from './SignOut';
-import { SignUp as SignUpScreen, type SignUpParams } from './SignUp';
+import { ForgotPasswordInputPassword as ForgotPasswordInputPasswordScreen } from './ForgotPasswordInputPassword';
+import { SignIn as SignInScreen } from './SignIn';
+import { SignOut as SignOutScreen } from './SignOut';
+import { SignUp as SignUpScreen } from './SignUp';
 import { TermsAgreement as TermsAgreementScreen } from './TermsAgreement';
 import { Welcome } from './Welcome';
 
-/**
- * The registered form of a welcome or account screen: the screen on the secondary colour, clear
- * of the status bar, with the parameters it takes passed on.
- */
-function wrap<P extends object>(Screen: ComponentType<ScreenProps<P>>, name: string) {
-  function Wrapper(props: ScreenProps<P>) {
-    return (
-      <CompatSafeAreaView style={styles.screen}>
-        <Screen {...props} />
-      </CompatSafeAreaView>
-    );
-  }
-  Wrapper.displayName = name;
-  return Wrapper;
-}
+/** The welcome and account screens stand on the secondary colour. */
+const frame = (name: string) => ({ name, background: Colors.secondaryColor });
 
-export const WelcomeToPondra = wrap(Welcome, 'WelcomeToPondra');
-export const TermsAgreement = wrap(TermsAgreementScreen, 'TermsAgreement');
-export const SignUp = wrap<SignUpParams>(SignUpScreen, 'SignUp');
-export const SignIn = wrap<SignInParams>(SignInScreen, 'SignIn');
-export const SignOut = wrap<SignOutParams>(SignOutScreen, 'SignOut');
-export const ForgotPassword = wrap(ForgotPasswordScreen, 'ForgotPassword');
-export const ForgotPasswordInputOtp = wrap(ForgotPasswordInputOtpScreen, 'ForgotPasswordInputOtp');
-export const ForgotPasswordInputPassword = wrap<ForgotPasswordInputPasswordParams>(
+export const WelcomeToPondra = framed(Welcome, frame('WelcomeToPondra'));
+export const TermsAgreement = framed(TermsAgreementScreen, frame('TermsAgreement'));
+export const SignUp = framed(SignUpScreen, frame('SignUp'));
+export const SignIn = framed(SignInScreen, frame('SignIn'));
+export const SignOut = framed(SignOutScreen, frame('SignOut'));
+export const ForgotPassword = framed(ForgotPasswordScreen, frame('ForgotPassword'));
+export const ForgotPasswordInputOtp = framed(
+  ForgotPasswordInputOtpScreen,
+  frame('ForgotPasswordInputOtp'),
+);
+export const ForgotPasswordInputPassword = framed(
   ForgotPasswordInputPasswordScreen,
-  'ForgotPasswordInputPassword',
+  frame('ForgotPasswordInputPassword'),
 );
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.secondaryColor },
-});
+/** The welcome and account screens by screen id, as the registry takes them. */
+export const welcomeScreens = {
+  'welcome.welcome': WelcomeToPondra,
+  'welcome.termsagreement': TermsAgreement,
+  'welcome.signup': SignUp,
+  'welcome.signin': SignIn,
+  'welcome.signout': SignOut,
+  'welcome.forgotpassword': ForgotPassword,
+  'welcome.forgotpasswordinputotp': ForgotPasswordInputOtp,
+  'welcome.forgotpasswordinputpassword': ForgotPasswordInputPassword,
+} satisfies ScreenMap<Exclude<`welcome.${string}` & ScreenId, 'welcome.splash'>>;

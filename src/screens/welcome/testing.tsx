@@ -1,110 +1,29 @@
-import { ApolloLink } from '@apollo/client/link';
-import { act, configure, screen } from '@testing-library/react';
-import type { ComponentType } from 'react';
-import { from, mergeMap } from 'rxjs';
-import { GraphQL, type MockResolvers } from '../../api/GraphQL';
-import { LocalStorage } from '../../core/LocalStorage';
-import { overrideOS, type PlatformOS } from '../../platform/appinfo/AppInfo';
-import type { ScreenProps } from '../../platform/navigation/types';
-import { renderScreen, visibleScreenOf, type TestScreens } from '../../platform/navigation/testing';
-import {
-  ForgotPassword,
-  ForgotPasswordInputOtp,
-  ForgotPasswordInputPassword,
-  SignIn,
-  SignOut,
-  SignUp,
-  TermsAgreement,
-  WelcomeToPondra,
-} from '.';
+import { screen } from '@testing-library/react';
+import { renderRegisteredScreen, type RenderRegisteredOptions } from '../../app/testing';
+import { visibleScreenOf } from '../../platform/navigation/testing';
+import { welcomeScreens } from '.';
 
-// The first request of a file loads the mock schema, which takes a while on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+export { clearStorage, settle } from '../../app/testing';
 
-const accountScreens: Readonly<Record<string, ComponentType<ScreenProps<never>>>> = {
-  'welcome.welcome': WelcomeToPondra,
-  'welcome.termsagreement': TermsAgreement,
-  'welcome.signup': SignUp,
-  'welcome.signin': SignIn,
-  'welcome.signout': SignOut,
-  'welcome.forgotpassword': ForgotPassword,
-  'welcome.forgotpasswordinputotp': ForgotPasswordInputOtp,
-  'welcome.forgotpasswordinputpassword': ForgotPasswordInputPassword,
-};
+/** The welcome and account screens, drawn for real wherever a flow leads among them. */
+const accountScreens = Object.keys(welcomeScreens) as (keyof typeof welcomeScreens)[];
 
-/** The screens the account screens lead to, standing in as empty views. */
-const elsewhere = [
-  'welcome.splash',
-  'profile.updateprofile',
-  'profile.filter',
-  'profile.discover',
-  'posts.feed',
-  'chats.chats',
-  'settings.settingsbase',
-  'common.visitoroverlay',
-  'common.profilehiddenoverlay',
-];
+export type AccountScreenId = (typeof accountScreens)[number];
+export type AccountScreenOptions<Id extends AccountScreenId = AccountScreenId> = Omit<
+  RenderRegisteredOptions<Id>,
+  'realScreens' | 'stackId'
+>;
 
-function emptyScreen(): ComponentType<ScreenProps<never>> {
-  return function EmptyScreen() {
-    return null;
-  };
-}
-
-/** An operation the screen sent, with its variables as they went out. */
-export interface SentOperation {
-  name: string;
-  variables: Record<string, unknown>;
-}
-
-export interface AccountScreenOptions {
-  /** Mock values laid over the mock schema's defaults. */
-  mocks?: MockResolvers;
-  passProps?: Record<string, unknown>;
-  /** The phone's system; the browser's own when absent. */
-  os?: PlatformOS;
-  /** Requests wait for this before they go on: a slow network. */
-  hold?: Promise<void>;
-}
-
-/**
- * Renders an account screen in the real navigation host, alone in the welcome stack, with a real
- * client over the mock schema. `sent` lists the operations the screens send.
- */
-export async function renderAccountScreen(screenId: string, options: AccountScreenOptions = {}) {
-  overrideOS(options.os);
-  const client = GraphQL.client(options.mocks);
-  const sent: SentOperation[] = [];
-  client.setLink(
-    ApolloLink.from([
-      new ApolloLink((operation, forward) => {
-        sent.push({ name: operation.operationName ?? '', variables: { ...operation.variables } });
-        const hold = options.hold;
-        return hold ? from(hold).pipe(mergeMap(() => forward(operation))) : forward(operation);
-      }),
-      client.link,
-    ]),
-  );
-  const screens: Record<string, ComponentType<ScreenProps<never>>> = {};
-  for (const [id, component] of Object.entries(accountScreens)) {
-    screens[id] = GraphQL.withGraphQLProvider(component, client);
-  }
-  for (const id of elsewhere) screens[id] = emptyScreen();
-  const Screen = screens[screenId];
-  if (!Screen) throw new Error(`${screenId} is not an account screen`);
-  const rendered = await renderScreen(screenId, Screen, {
-    screens: screens as TestScreens,
+/** An account screen alone in the welcome stack; the other account screens are real too. */
+export function renderAccountScreen<Id extends AccountScreenId>(
+  screenId: Id,
+  options: AccountScreenOptions<Id> = {},
+) {
+  return renderRegisteredScreen(screenId, {
+    ...options,
+    realScreens: accountScreens,
     stackId: 'welcomeStack',
-    ...(options.passProps ? { passProps: options.passProps } : {}),
   });
-  return { ...rendered, client, sent };
-}
-
-/** Lets pending requests, storage and navigation settle. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-  }
 }
 
 /** The id of the screen the member sees now. */
@@ -115,17 +34,4 @@ export function shownScreen(): string | undefined {
 export function errorLineText(): string {
   const lines = screen.queryAllByTestId('errorLine');
   return lines.at(-1)?.textContent ?? '';
-}
-
-export async function clearStorage(): Promise<void> {
-  await LocalStorage.removeItems([
-    'accessToken',
-    'refreshToken',
-    'userId',
-    'displayName',
-    'email',
-    'status',
-    'deviceToken',
-    'otpemail',
-  ]);
 }

@@ -1,12 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
-import { Analytics, AuthManager, Geolocation, Navigation } from '../../core/services';
+import { Analytics } from '../../core/Analytics';
+import { AuthManager } from '../../core/AuthManager';
+import { Geolocation } from '../../api/Geolocation';
+import { Navigation } from '../../navigation/Navigation';
 import { logDiagnostic } from '../../core/Log';
 import type { SessionAnswer, SignInAppleVariables } from '../../api/documents/account';
 import { useRegisterDeviceToken, useSignInApple, useSignInFacebook } from '../../api/hooks/account';
 import { AppleSignIn, FacebookLogin } from '../../platform/sociallogin';
 import { FormLabel } from '../../ui/texts';
 import { readStoredDeviceToken } from './DeviceToken';
-import { failureMessage } from './failureMessage';
+import { failureMessage } from '../../ui/failures';
 
 /** The fields whose server messages the sign-in and sign-up forms show, in the order applied. */
 const formFields = ['email', 'password'] as const;

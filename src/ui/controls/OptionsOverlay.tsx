@@ -12,23 +12,14 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 import { Navigation } from '../../navigation/Navigation';
+import type { OptionsOverlayParams } from '../../navigation/routes';
 import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
 import { CommonText } from '../texts';
 import { ButtonIcon } from './Buttons';
-import { optionsWithIds, sameId, toggleSelection, type MessageBox, type Option } from './Option';
 
-/** The eight values the options overlay is opened with, in the order the opener takes them. */
-export interface OptionsOverlayParams {
-  title?: string | null;
-  options?: readonly Option[] | null;
-  selectedIds?: readonly (string | number)[] | null;
-  onOptionsSelected?: ((options: Option[]) => void) | null;
-  multipleSelection?: boolean | null;
-  messageBox?: MessageBox | null;
-  initialScroll?: number | null;
-  shouldCloseOverlayOnSingleSelect?: boolean | null;
-}
+export type { OptionsOverlayParams } from '../../navigation/routes';
+import { optionsWithIds, sameId, toggleSelection, type Option } from './Option';
 
 /** A single choice closes the overlay this long after the tap, so the tick can be seen. */
 export const AUTO_CLOSE_DELAY_MS = 300;

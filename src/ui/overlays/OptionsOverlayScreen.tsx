@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RouteProps } from '../../navigation/routes';
 import { CompatSafeAreaView } from '../controls/CompatSafeAreaView';
-import { OptionsOverlay, type OptionsOverlayParams } from '../controls/OptionsOverlay';
+import { OptionsOverlay } from '../controls/OptionsOverlay';
 import { Colors } from '../theme';
 
 /**
@@ -11,7 +11,7 @@ import { Colors } from '../theme';
 export function OptionsOverlayScreen({
   componentId: _componentId,
   ...params
-}: ScreenProps<OptionsOverlayParams>) {
+}: RouteProps<'common.optionsoverlay'>) {
   return (
     <CompatSafeAreaView style={styles.screen} pointerEvents="box-none">
       <OptionsOverlay {...params} />

@@ -6,7 +6,7 @@ import { getUserInputErrors } from '../../core/Errors';
 import { logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RouteProps } from '../../navigation/routes';
 import { ButtonRed } from '../controls/Buttons';
 import { Colors, Typography } from '../theme';
 import { Images } from '../images';
@@ -55,7 +55,7 @@ export function ProfileHiddenOverlay() {
 }
 
 /** The screen "common.profilehiddenoverlay". */
-export function ProfileHiddenOverlayScreen(_props: ScreenProps) {
+export function ProfileHiddenOverlayScreen(_props: RouteProps<'common.profilehiddenoverlay'>) {
   return (
     <View style={styles.screen}>
       <ProfileHiddenOverlay />

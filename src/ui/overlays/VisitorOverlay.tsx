@@ -1,15 +1,12 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { setWelcomeAsRootNavigation } from '../../navigation/Navigation';
-import type { ScreenProps } from '../../platform/navigation';
+import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { ButtonRed } from '../controls/Buttons';
 import { Colors, Typography } from '../theme';
 import { Images } from '../images';
 
-export interface VisitorOverlayProps {
-  /** True (the default) returns to the feed tab when the overlay is dismissed. */
-  redirectOnDismiss?: boolean;
-}
+export type VisitorOverlayProps = RouteParams['common.visitoroverlay'];
 
 /** `yellow` at 95 %: the colour without its alpha, then F2. */
 const PANEL_COLOR = `${Colors.yellow.slice(0, 7)}F2`;
@@ -47,7 +44,7 @@ export function VisitorOverlay({ redirectOnDismiss = true }: VisitorOverlayProps
 }
 
 /** The screen "common.visitoroverlay". */
-export function VisitorOverlayScreen({ redirectOnDismiss }: ScreenProps<VisitorOverlayProps>) {
+export function VisitorOverlayScreen({ redirectOnDismiss }: RouteProps<'common.visitoroverlay'>) {
   return (
     <View style={styles.screen}>
       <VisitorOverlay redirectOnDismiss={redirectOnDismiss ?? true} />

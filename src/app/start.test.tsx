@@ -9,8 +9,8 @@ import { createManualAppState, setAppStateSource } from '../platform/appstate/Ap
 import { NavigationHost } from '../platform/navigation';
 import { isRegistered, resetNavigationService } from '../platform/navigation/NavigationService';
 import { visibleScreenOf } from '../platform/navigation/testing';
-import { Analytics } from './Analytics';
-import { screens } from './screens';
+import { Analytics } from '../core/Analytics';
+import { screenIds } from './screens';
 import { start } from './start';
 
 interface Spy {
@@ -35,8 +35,8 @@ describe('start', () => {
     setAppStateSource(createManualAppState());
     start(GraphQL.client());
 
-    expect(screens).toHaveLength(33);
-    expect(screens.filter(([screenId]) => !isRegistered(screenId))).toEqual([]);
+    expect(screenIds).toHaveLength(33);
+    expect(screenIds.filter((screenId) => !isRegistered(screenId))).toEqual([]);
 
     render(<NavigationHost animated={false} />);
     await waitFor(() => expect(visibleScreenOf()?.name).toBe('welcome.welcome'));

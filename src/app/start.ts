@@ -7,9 +7,11 @@ import { WebSocket } from '../api/WebSocket';
 import { Navigation } from '../navigation/Navigation';
 import { AppStateFacility, type AppStateStatus } from '../platform/appstate/AppState';
 import { NavigationService } from '../platform/navigation';
-import { Analytics } from './Analytics';
-import { logDiagnostic } from './Log';
-import { screens } from './screens';
+import { Analytics } from '../core/Analytics';
+import { logDiagnostic } from '../core/Log';
+import { screenIds, screenRegistry } from './screens';
+import type { ScreenId } from '../navigation/routes';
+import { clearCacheOnMemberChange, connectApiToNavigation } from './wiring';
 
 /**
  * Sets one piece of start-up work going without waiting for it. Each service handles its own
@@ -37,13 +39,17 @@ function onAppStateChange(state: AppStateStatus): void {
   }
 }
 
+/** Registers one screen, wrapped so that it and everything inside it reach the client. */
+function register<Id extends ScreenId>(screenId: Id, client: ApolloClient): void {
+  const screen = screenRegistry[screenId];
+  NavigationService.registerComponent(screenId, () => GraphQL.withGraphQLProvider(screen, client));
+}
+
 /** Starts the app once, with the one client every screen talks to the server through. */
 export function start(client: ApolloClient): void {
-  for (const [screenId, screen] of screens) {
-    NavigationService.registerComponent(screenId, () =>
-      GraphQL.withGraphQLProvider(screen, client),
-    );
-  }
+  connectApiToNavigation();
+  clearCacheOnMemberChange(client);
+  for (const screenId of screenIds) register(screenId, client);
   Navigation.bootstrap();
   AppStateFacility.addChangeListener(onAppStateChange);
   setGoing('Analytics.start', () => Analytics.start());

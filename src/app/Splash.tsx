@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomTabs } from '../navigation/BottomTabs';
 import { Navigation } from '../navigation/Navigation';
-import type { ScreenProps } from '../platform/navigation';
+import type { RouteProps } from '../navigation/routes';
 import { Colors } from '../ui/theme';
-import { AuthManager } from './AuthManager';
+import { AuthManager } from '../core/AuthManager';
 
 type FirstRoot = 'welcome' | 'updateProfile' | 'tabs';
 
@@ -35,7 +35,7 @@ export async function runSplashDecision(): Promise<void> {
 }
 
 /** The first root: an empty screen that picks the real one as soon as it is drawn. */
-export function Splash(_props: ScreenProps) {
+export function Splash(_props: RouteProps<'welcome.splash'>) {
   const decided = useRef(false);
   useEffect(() => {
     if (decided.current) return;

@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ListFooterLoader, PostListLoader } from '../loaders';
+import { ListFooterLoader, PostListLoader } from '../../loaders';
 import {
   PagedList,
   usePagedConnection,
   viewportFraction,
   type PageInfo,
   type PagedQuery,
-} from '../lists';
-import { Colors, Typography } from '../theme';
+} from '../../lists';
+import { Colors, Typography } from '../../theme';
 
 interface SampleNode {
   id: string;

@@ -2,9 +2,9 @@ import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openOverlays, renderNavigation, visibleScreenOf } from '../platform/navigation/testing';
 import { getState } from '../platform/navigation/NavigationService';
-import { AuthManager } from './AuthManager';
-import { LocalStorage } from './LocalStorage';
-import { placeholderScreen, screens } from './screens';
+import { AuthManager } from '../core/AuthManager';
+import { LocalStorage } from '../core/LocalStorage';
+import { placeholderScreen, screenIds } from './screens';
 import { Splash } from './Splash';
 
 const member = {
@@ -15,7 +15,7 @@ const member = {
 
 // The real splash screen among stand-ins for the screens it leads to.
 const testScreens = Object.fromEntries(
-  screens.map(([screenId]) => [screenId, placeholderScreen(screenId)]),
+  screenIds.map((screenId) => [screenId, placeholderScreen(screenId)]),
 );
 
 function rootKind() {

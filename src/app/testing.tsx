@@ -1,0 +1,146 @@
+import type { ApolloClient } from '@apollo/client';
+import { ApolloLink } from '@apollo/client/link';
+import { act, configure, type RenderResult } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { from, mergeMap } from 'rxjs';
+import { MutationSignUp } from '../api/documents/account';
+import type { MockResolvers } from '../api/graphql/mockSchema';
+import { createClient } from '../api/graphql/createClient';
+import { withGraphQLProvider } from '../api/graphql/withGraphQLProvider';
+import { AuthManager, type SessionAnswer } from '../core/AuthManager';
+import { LocalStorage, storageKeys } from '../core/LocalStorage';
+import type { RouteParams, RouteProps, ScreenId } from '../navigation/routes';
+import { overrideOS, type PlatformOS } from '../platform/appinfo/AppInfo';
+import { renderNavigation } from '../platform/navigation/testing';
+import type { ScreenProps } from '../platform/navigation/types';
+import { placeholderScreen, screenIds, screenRegistry } from './screens';
+import { clearCacheOnMemberChange, connectApiToNavigation } from './wiring';
+
+// The first request of a file loads the mock schema, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+
+/** An operation a screen sent, with its variables as they went out. */
+export interface SentOperation {
+  name: string;
+  variables: Record<string, unknown>;
+}
+
+/** Who uses the app: a visitor (no session), a member with this session, or a new member. */
+export type TestPerson = 'visitor' | 'member' | SessionAnswer;
+
+export interface RenderRegisteredOptions<Id extends ScreenId = ScreenId> {
+  /** The screen's parameters, as its routes give them. */
+  params?: RouteParams[Id];
+  /** Who is signed in; a visitor when absent. "member" signs a new member up on the server. */
+  as?: TestPerson;
+  /**
+   * The server to talk to (the reference server's `graphqlUrl`, or a scripted one's); without
+   * one the client answers from the mock schema.
+   */
+  apiUrl?: string;
+  /** Mock values laid over the mock schema's defaults (without a server). */
+  mocks?: MockResolvers;
+  /** Other screens drawn for real when shown; the rest stand in as empty placeholders. */
+  realScreens?: readonly ScreenId[];
+  /** The stack the screen is shown in, so that its pushes land somewhere. */
+  stackId?: string;
+  /** The phone's system; the browser's own when absent. */
+  os?: PlatformOS;
+  /** Requests wait for this before they go on: a slow network. */
+  hold?: Promise<void>;
+}
+
+export interface RenderedScreen extends RenderResult {
+  client: ApolloClient;
+  /** Every operation the screens sent, in order. */
+  sent: SentOperation[];
+  /** The session stored for the member, or null for a visitor. */
+  session: SessionAnswer | null;
+}
+
+let memberCount = 0;
+
+/** Signs a new member up on the reference server and hands back the session it answered. */
+async function signUpMember(client: ApolloClient): Promise<SessionAnswer> {
+  memberCount += 1;
+  const email = `member-${Date.now()}-${memberCount}@example.com`;
+  const { data } = await client.mutate({
+    mutation: MutationSignUp,
+    variables: { input: { email, password: 'test-password-1' } },
+  });
+  if (!data) throw new Error('the reference server signed no member up');
+  return data.register;
+}
+
+/** Removes every stored key, as on a phone the app was never used on. */
+export async function clearStorage(): Promise<void> {
+  await LocalStorage.removeItems(storageKeys);
+}
+
+/**
+ * Renders the screen registered under `screenId` in the real navigation host, alone in a stack,
+ * with its parameters, over a real client (the mock schema or the reference server) and with the
+ * session of the person given. The screen is registered as start-up registers it; the screens it
+ * leads to are placeholders unless named in `realScreens`.
+ */
+export async function renderRegisteredScreen<Id extends ScreenId>(
+  screenId: Id,
+  options: RenderRegisteredOptions<Id> = {},
+): Promise<RenderedScreen> {
+  const { params } = options;
+  overrideOS(options.os);
+  connectApiToNavigation();
+  const client = createClient({
+    apiUrl: options.apiUrl ?? '',
+    mocks: options.mocks,
+  });
+  clearCacheOnMemberChange(client);
+  // Other stored keys (a push registration, a reset in progress) stay as the test left them.
+  const person = options.as ?? 'visitor';
+  const session =
+    person === 'visitor' ? null : person === 'member' ? await signUpMember(client) : person;
+  if (session) await AuthManager.login(session);
+  else await AuthManager.logout();
+
+  const sent: SentOperation[] = [];
+  client.setLink(
+    ApolloLink.from([
+      new ApolloLink((operation, forward) => {
+        sent.push({ name: operation.operationName ?? '', variables: { ...operation.variables } });
+        const hold = options.hold;
+        return hold ? from(hold).pipe(mergeMap(() => forward(operation))) : forward(operation);
+      }),
+      client.link,
+    ]),
+  );
+
+  const real = new Set<ScreenId>([screenId, ...(options.realScreens ?? [])]);
+  const screens: Record<string, ComponentType<ScreenProps<never>>> = {};
+  const add = <Shown extends ScreenId>(id: Shown) => {
+    const screen: ComponentType<RouteProps<Shown>> = real.has(id)
+      ? withGraphQLProvider(screenRegistry[id], client)
+      : placeholderScreen(id);
+    screens[id] = screen as ComponentType<ScreenProps<never>>;
+  };
+  for (const id of screenIds) add(id);
+
+  const rendered = await renderNavigation({
+    screens,
+    root: {
+      stack: {
+        id: options.stackId ?? 'testStack',
+        children: [
+          { component: { id: screenId, name: screenId, ...(params ? { passProps: params } : {}) } },
+        ],
+      },
+    },
+  });
+  return { ...rendered, client, sent, session };
+}
+
+/** Lets pending requests, storage and navigation settle. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  }
+}

@@ -1,0 +1,1 @@
+export { failureMessage, logOnly, showAsToast, showOnErrorLine } from './failures';

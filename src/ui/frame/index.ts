@@ -1,0 +1,2 @@
+export { framed, ScreenFrame } from './ScreenFrame';
+export type { FramedOptions, ScreenFrameProps } from './ScreenFrame';

@@ -1,0 +1,2 @@
+export { useDebouncedPress } from './useDebouncedPress';
+export { useEventListener } from './useEventListener';
