@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as WsSocket, WebSocketServer } from 'ws';
 import { AuthManager, type SessionAnswer } from '../core/AuthManager';
 import { EventBus, type EventName } from '../core/EventBus';
@@ -365,13 +365,19 @@ describe('live chat channel with the server', () => {
   });
 });
 
-/** Resolves with the nth connection the channel opened, once the storage reads are done. */
-async function waitForConnection(traffic: { connections: Traffic[] }, nth = 1): Promise<Traffic> {
-  for (;;) {
-    const connection = traffic.connections[nth - 1];
-    if (connection) return connection;
-    await AuthManager.getCurrentUser();
-  }
+/**
+ * Resolves with the nth connection the channel opened. Polls on a timer, so a channel that never
+ * opens fails the test within seconds instead of keeping the run busy on storage reads.
+ */
+function waitForConnection(traffic: { connections: Traffic[] }, nth = 1): Promise<Traffic> {
+  return vi.waitFor(
+    () => {
+      const connection = traffic.connections[nth - 1];
+      if (!connection) throw new Error(`connection ${nth} was never opened`);
+      return connection;
+    },
+    { timeout: 5000, interval: 5 },
+  );
 }
 
 describe('live chat channel frames', () => {
