@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as WsSocket, WebSocketServer } from 'ws';
 import { AuthManager, type SessionAnswer } from '../core/AuthManager';
 import { EventBus, type EventName } from '../core/EventBus';
@@ -39,9 +39,25 @@ interface Traffic {
   ended: Promise<undefined>;
 }
 
+interface Recording {
+  open: OpenConnection;
+  connections: Traffic[];
+  /** Resolves with the nth connection opened, once it is (or at once, if it has been). */
+  opened(nth: number): Promise<Traffic>;
+}
+
+const connectionTimeoutMs = 5000;
+
 /** Opens real connections and keeps the traffic of each, in the order they were opened. */
-function recordingOpen(): { open: OpenConnection; connections: Traffic[] } {
+function recordingOpen(): Recording {
   const connections: Traffic[] = [];
+  const openWaiters: [number, (traffic: Traffic) => void][] = [];
+  const opened = (nth: number) =>
+    new Promise<Traffic>((resolve) => {
+      const seen = connections[nth - 1];
+      if (seen) resolve(seen);
+      else openWaiters.push([nth, resolve]);
+    });
   const open: OpenConnection = (address, events) => {
     const ended = deferred<undefined>();
     const waiting: [string, (frame: Record<string, unknown>) => void][] = [];
@@ -57,6 +73,7 @@ function recordingOpen(): { open: OpenConnection; connections: Traffic[] } {
         }),
     };
     connections.push(traffic);
+    for (const [nth, resolve] of openWaiters) if (nth === connections.length) resolve(traffic);
     try {
       const connection = openSocket(address, {
         onOpen: () => events.onOpen(),
@@ -84,7 +101,7 @@ function recordingOpen(): { open: OpenConnection; connections: Traffic[] } {
       throw error;
     }
   };
-  return { open, connections };
+  return { open, connections, opened };
 }
 
 /** Records chat events in the order they are fired, until `stop`. */
@@ -366,18 +383,20 @@ describe('live chat channel with the server', () => {
 });
 
 /**
- * Resolves with the nth connection the channel opened. Polls on a timer, so a channel that never
- * opens fails the test within seconds instead of keeping the run busy on storage reads.
+ * Resolves with the nth connection the channel opened, as soon as it is opened. Bounded by a
+ * timer, so a channel that never opens fails the test instead of leaving the run waiting.
  */
-function waitForConnection(traffic: { connections: Traffic[] }, nth = 1): Promise<Traffic> {
-  return vi.waitFor(
-    () => {
-      const connection = traffic.connections[nth - 1];
-      if (!connection) throw new Error(`connection ${nth} was never opened`);
-      return connection;
-    },
-    { timeout: 5000, interval: 5 },
-  );
+function waitForConnection(recording: Recording, nth = 1): Promise<Traffic> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`connection ${nth} was never opened`)),
+      connectionTimeoutMs,
+    );
+    recording.opened(nth).then((traffic) => {
+      clearTimeout(timer);
+      resolve(traffic);
+    }, reject);
+  });
 }
 
 describe('live chat channel frames', () => {
