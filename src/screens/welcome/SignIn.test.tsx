@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { GraphQLError } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthManager } from '../../core/AuthManager';
 import { LocalStorage } from '../../core/LocalStorage';
 import { overrideOS } from '../../platform/appinfo/AppInfo';
-import { stackScreens } from '../../platform/navigation/testing';
+import { openOverlays, stackScreens } from '../../platform/navigation/testing';
 import {
   AppleSignIn,
   FacebookLogin,
@@ -45,6 +45,16 @@ function rejecting(
     throw new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT', fields } });
   };
   return { Mutation: () => ({ signIn: fail, register: fail }) };
+}
+
+/** The tabs are a member's: Chats opens the chats, with no sign-up invitation over them. */
+async function expectMembersTabs() {
+  expect(stackScreens('chatStack')[0]?.passProps).toMatchObject({ isGuest: false });
+  fireEvent.click(screen.getByRole('tab', { name: 'Chats' }));
+  // A tab selection reads the stored status before it decides on an overlay.
+  await act(() => AuthManager.getCurrentUser());
+  expect(shownScreen()).toBe('chats.chats');
+  expect(openOverlays().map((overlay) => overlay.name)).not.toContain('common.visitoroverlay');
 }
 
 beforeEach(clearStorage);
@@ -95,6 +105,7 @@ describe.each([
     await waitFor(() => expect(shownScreen()).toBe(shown));
     expect(await AuthManager.getCurrentUser()).toMatchObject({ userId: 'member-1', status });
     expect(await AuthManager.isGuest()).toBe(false);
+    if (shown === 'posts.feed') await expectMembersTabs();
   });
 
   it('leaves a deleted account where it was, with nothing stored and nothing said', async () => {
