@@ -109,11 +109,11 @@ describe.each([
   });
 
   it('leaves a deleted account where it was, with nothing stored and nothing said', async () => {
-    const { sent } = await renderAccountScreen(screenId, { mocks: signInAnswer('DELETED') });
+    const { answered } = await renderAccountScreen(screenId, { mocks: signInAnswer('DELETED') });
     type('Email', 'ana@example.com');
     type('Password', 'secret');
     tap(submit);
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(answered).toHaveLength(1));
     await settle();
     expect(shownScreen()).toBe(screenId);
     expect(errorLineText()).toBe('');

@@ -1,7 +1,7 @@
 import { ApolloLink } from '@apollo/client/link';
 import { act, configure, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { from, mergeMap } from 'rxjs';
+import { from, mergeMap, tap } from 'rxjs';
 import { GraphQL, type MockResolvers } from '../../api/GraphQL';
 import { LocalStorage } from '../../core/LocalStorage';
 import { overrideOS, type PlatformOS } from '../../platform/appinfo/AppInfo';
@@ -69,18 +69,27 @@ export interface AccountScreenOptions {
 
 /**
  * Renders an account screen in the real navigation host, alone in the welcome stack, with a real
- * client over the mock schema. `sent` lists the operations the screens send.
+ * client over the mock schema. `sent` lists the operations the screens send, `answered` those
+ * whose answer has come back to the screen.
  */
 export async function renderAccountScreen(screenId: string, options: AccountScreenOptions = {}) {
   overrideOS(options.os);
   const client = GraphQL.client(options.mocks);
   const sent: SentOperation[] = [];
+  const answered: SentOperation[] = [];
   client.setLink(
     ApolloLink.from([
       new ApolloLink((operation, forward) => {
-        sent.push({ name: operation.operationName ?? '', variables: { ...operation.variables } });
+        const sentOperation = {
+          name: operation.operationName ?? '',
+          variables: { ...operation.variables },
+        };
+        sent.push(sentOperation);
         const hold = options.hold;
-        return hold ? from(hold).pipe(mergeMap(() => forward(operation))) : forward(operation);
+        const onward = hold
+          ? from(hold).pipe(mergeMap(() => forward(operation)))
+          : forward(operation);
+        return onward.pipe(tap({ complete: () => answered.push(sentOperation) }));
       }),
       client.link,
     ]),
@@ -97,7 +106,7 @@ export async function renderAccountScreen(screenId: string, options: AccountScre
     stackId: 'welcomeStack',
     ...(options.passProps ? { passProps: options.passProps } : {}),
   });
-  return { ...rendered, client, sent };
+  return { ...rendered, client, sent, answered };
 }
 
 /** Lets pending requests, storage and navigation settle. */
