@@ -205,11 +205,11 @@ describe.each([
   it('shows nothing for a failure in transport, and the button works again', async () => {
     const unreachable = Promise.reject(new TypeError('Failed to fetch'));
     unreachable.catch(() => undefined);
-    const { sent } = await renderAccountScreen(screenId, { hold: unreachable });
+    const { sent, answered } = await renderAccountScreen(screenId, { hold: unreachable });
     type('Email', 'ana@example.com');
     type('Password', 'secret');
     tap(submit);
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(answered).toHaveLength(1));
     await settle();
     expect(errorLineText()).toBe('');
     tap(submit);

@@ -70,7 +70,7 @@ export interface AccountScreenOptions {
 /**
  * Renders an account screen in the real navigation host, alone in the welcome stack, with a real
  * client over the mock schema. `sent` lists the operations the screens send, `answered` those
- * whose answer has come back to the screen.
+ * whose answer (or failure) has come back to the screen.
  */
 export async function renderAccountScreen(screenId: string, options: AccountScreenOptions = {}) {
   overrideOS(options.os);
@@ -89,7 +89,8 @@ export async function renderAccountScreen(screenId: string, options: AccountScre
         const onward = hold
           ? from(hold).pipe(mergeMap(() => forward(operation)))
           : forward(operation);
-        return onward.pipe(tap({ complete: () => answered.push(sentOperation) }));
+        const settled = () => answered.push(sentOperation);
+        return onward.pipe(tap({ complete: settled, error: settled }));
       }),
       client.link,
     ]),
