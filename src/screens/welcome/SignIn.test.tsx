@@ -228,6 +228,9 @@ describe.each([
     expect(sent).toHaveLength(1);
     answer?.();
     await waitFor(() => expect(shownScreen()).toBe('posts.feed'));
+    // Nor is the second tap sent once the first has its answer.
+    await settle();
+    expect(sent.map((s) => s.name)).toEqual([operation]);
   });
 
   it.each([
