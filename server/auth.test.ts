@@ -49,28 +49,35 @@ describe('sign-up and sign-in', () => {
     expect(mine.data?.me.email).toBe('ana@example.test');
   });
 
-  it.each([
-    ['an empty e-mail', '   ', 'long enough', 'email'],
-    ['an e-mail without a domain', 'ana@', 'long enough', 'email'],
-    ['a short password', 'new@example.test', 'short', 'password'],
-    ['a blank password', 'new@example.test', '          ', 'password'],
-    ['a taken e-mail', 'ana@example.test', 'long enough', 'email'],
-    ['a quote in the e-mail', "x' OR '1'='1@example.test", 'long enough', 'email'],
-  ])('refuses a sign-up with %s, naming the field', async (_case, email, password, field) => {
-    const result = await t.gql(register, { input: { email, password } });
-    expect(result.errors?.[0]?.extensions?.code).toBe('BAD_USER_INPUT');
-    expect(Object.keys(result.errors?.[0]?.extensions?.fields ?? {})).toEqual([field]);
-  });
+  describe('with an account already made', () => {
+    const held = { email: 'held@example.test', password: 'correct horse' };
+    beforeAll(async () => {
+      expect((await t.gql(register, { input: held })).errors).toBeUndefined();
+    });
 
-  it.each([
-    ['a wrong password', 'ana@example.test', 'wrong horse'],
-    ['an unknown address', 'nobody@example.test', 'correct horse'],
-  ])('refuses a sign-in with %s without telling which', async (_case, email, password) => {
-    const result = await t.gql(signIn, { input: { email, password } });
-    expect(result.errors?.[0]?.message).toBe('Incorrect email or password.');
-    expect(result.errors?.[0]?.extensions).toMatchObject({
-      code: 'INVALID_CREDENTIALS',
-      fields: { password: 'Incorrect email or password.' },
+    it.each([
+      ['an empty e-mail', '   ', 'long enough', 'email'],
+      ['an e-mail without a domain', 'ana@', 'long enough', 'email'],
+      ['a short password', 'new@example.test', 'short', 'password'],
+      ['a blank password', 'new@example.test', '          ', 'password'],
+      ['a taken e-mail', held.email, 'long enough', 'email'],
+      ['a quote in the e-mail', "x' OR '1'='1@example.test", 'long enough', 'email'],
+    ])('refuses a sign-up with %s, naming the field', async (_case, email, password, field) => {
+      const result = await t.gql(register, { input: { email, password } });
+      expect(result.errors?.[0]?.extensions?.code).toBe('BAD_USER_INPUT');
+      expect(Object.keys(result.errors?.[0]?.extensions?.fields ?? {})).toEqual([field]);
+    });
+
+    it.each([
+      ['a wrong password', held.email, 'wrong horse'],
+      ['an unknown address', 'nobody@example.test', 'correct horse'],
+    ])('refuses a sign-in with %s without telling which', async (_case, email, password) => {
+      const result = await t.gql(signIn, { input: { email, password } });
+      expect(result.errors?.[0]?.message).toBe('Incorrect email or password.');
+      expect(result.errors?.[0]?.extensions).toMatchObject({
+        code: 'INVALID_CREDENTIALS',
+        fields: { password: 'Incorrect email or password.' },
+      });
     });
   });
 });
@@ -235,9 +242,12 @@ describe('password reset', () => {
   });
 
   it('answers an unknown address like a known one and mails nothing', async () => {
+    const email = 'remembered@example.test';
+    await t.gql(register, { input: { email, password: 'first password' } });
     const known = await t.gql<{ getPasswordResetOtp: { message: string } }>(requestCode, {
-      input: { email: 'forgetful@example.test' },
+      input: { email },
     });
+    expect(await outbox(email)).toHaveLength(1);
     const unknown = await t.gql<{ getPasswordResetOtp: { message: string } }>(requestCode, {
       input: { email: 'stranger@example.test' },
     });

@@ -37,6 +37,9 @@ async function serverRefusal(
   return fields.password ?? fields.email ?? first.message;
 }
 
+/** The visitor overlay's invitation, which only a visitor meets. */
+const visitorInvitation = ' This feature is for registered users';
+
 let accounts = 0;
 /** An address no one has used on this server yet. */
 function newAddress(): string {
@@ -84,7 +87,7 @@ export const welcomeJourneys: readonly Journey[] = [
       assert.equal(await storedValue(page, 'userId'), null, 'a visitor stores no session');
       await screenshot(page, 'tabs');
       await page.getByRole('tab', { name: 'Chats' }).click();
-      await expectText(page, ' This feature is for registered users');
+      await expectText(page, visitorInvitation);
       await screenshot(page, 'visitor-overlay');
       await tapButton(page, 'Sign Up');
       await expectText(page, welcomeTitle);
@@ -119,6 +122,15 @@ export const welcomeJourneys: readonly Journey[] = [
       await tapButton(page, 'Login');
       await expectTabs(page);
       await screenshot(page, 'tabs');
+      // A member's tabs open Chats itself; a visitor's would put the sign-up invitation over it.
+      await page.getByRole('tab', { name: 'Chats' }).click();
+      await page.getByRole('tab', { name: 'Chats', selected: true }).waitFor();
+      await screenshot(page, 'chats');
+      assert.equal(
+        await page.getByText(visitorInvitation).count(),
+        0,
+        'no visitor overlay over Chats',
+      );
     },
   },
   {

@@ -6,8 +6,61 @@ import type { ReferenceServer } from './referenceServer';
 
 export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
 
-/** Longer than the navigation host's push and overlay animations. */
-const screenSettleMs = 500;
+/** How long a screen may take to come to rest before its screenshot counts as a failure. */
+const settleTimeoutMs = 5000;
+
+/** Counts the page's requests still in flight (the live channel's socket is not one). */
+function trackRequests(page: Page): () => number {
+  let inFlight = 0;
+  page.on('request', () => (inFlight += 1));
+  page.on('requestfinished', () => (inFlight -= 1));
+  page.on('requestfailed', () => (inFlight -= 1));
+  return () => inFlight;
+}
+
+/**
+ * Waits until the screen is at rest: no request of the app in flight, the fonts loaded, every
+ * image decoded, no finite animation running, and nothing drawn differently over two animation
+ * frames (the app's pushes and overlays move by inline styles, frame by frame).
+ */
+async function waitForRest(page: Page, inFlight: () => number): Promise<void> {
+  const deadline = Date.now() + settleTimeoutMs;
+  while (inFlight() > 0) {
+    if (Date.now() > deadline) throw new Error(`${inFlight()} requests never finished`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  await page.evaluate(
+    async (timeoutMs) => {
+      // Named functions stay out of this body: the runner's transform would wrap them in a helper
+      // that the page does not have.
+      const until = performance.now() + timeoutMs;
+      await document.fonts.ready;
+      await Promise.all(
+        Array.from(document.images, (image) => (image.complete ? null : image.decode())),
+      ).catch(() => undefined);
+      await Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          .map((animation) => animation.finished),
+      ).catch(() => undefined);
+      let before: string | null = null;
+      for (let still = 0; still < 2;) {
+        if (performance.now() > until) throw new Error('the screen never came to rest');
+        const drawn =
+          document.body.innerText +
+          Array.from(
+            document.querySelectorAll<HTMLElement>('[style]'),
+            (node) => node.style.cssText,
+          ).join('|');
+        still = drawn === before ? still + 1 : 0;
+        before = drawn;
+        if (still < 2) await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    },
+    Math.max(0, deadline - Date.now()),
+  );
+}
 
 /** A phone-sized screen. */
 export const phoneViewport = { width: 390, height: 844 };
@@ -40,6 +93,7 @@ export async function runJourney(
   await mkdir(artifactsDir, { recursive: true });
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
+  const requestsInFlight = new Map<Page, () => number>();
   const slug = journey.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
   const context: JourneyContext = {
     appUrl,
@@ -55,11 +109,11 @@ export async function runJourney(
       contexts.push(browserContext);
       const page = await browserContext.newPage();
       pages.push(page);
+      requestsInFlight.set(page, trackRequests(page));
       return page;
     },
     async screenshot(page, name) {
-      // Lets a push or an overlay finish sliding in, so the picture shows the screen at rest.
-      await page.waitForTimeout(screenSettleMs);
+      await waitForRest(page, requestsInFlight.get(page) ?? trackRequests(page));
       await page.screenshot({ path: join(artifactsDir, `${slug}-${name}.png`) });
     },
   };

@@ -39,9 +39,25 @@ interface Traffic {
   ended: Promise<undefined>;
 }
 
+interface Recording {
+  open: OpenConnection;
+  connections: Traffic[];
+  /** Resolves with the nth connection opened, once it is (or at once, if it has been). */
+  opened(nth: number): Promise<Traffic>;
+}
+
+const connectionTimeoutMs = 5000;
+
 /** Opens real connections and keeps the traffic of each, in the order they were opened. */
-function recordingOpen(): { open: OpenConnection; connections: Traffic[] } {
+function recordingOpen(): Recording {
   const connections: Traffic[] = [];
+  const openWaiters: [number, (traffic: Traffic) => void][] = [];
+  const opened = (nth: number) =>
+    new Promise<Traffic>((resolve) => {
+      const seen = connections[nth - 1];
+      if (seen) resolve(seen);
+      else openWaiters.push([nth, resolve]);
+    });
   const open: OpenConnection = (address, events) => {
     const ended = deferred<undefined>();
     const waiting: [string, (frame: Record<string, unknown>) => void][] = [];
@@ -57,6 +73,7 @@ function recordingOpen(): { open: OpenConnection; connections: Traffic[] } {
         }),
     };
     connections.push(traffic);
+    for (const [nth, resolve] of openWaiters) if (nth === connections.length) resolve(traffic);
     try {
       const connection = openSocket(address, {
         onOpen: () => events.onOpen(),
@@ -84,7 +101,7 @@ function recordingOpen(): { open: OpenConnection; connections: Traffic[] } {
       throw error;
     }
   };
-  return { open, connections };
+  return { open, connections, opened };
 }
 
 /** Records chat events in the order they are fired, until `stop`. */
@@ -365,13 +382,21 @@ describe('live chat channel with the server', () => {
   });
 });
 
-/** Resolves with the nth connection the channel opened, once the storage reads are done. */
-async function waitForConnection(traffic: { connections: Traffic[] }, nth = 1): Promise<Traffic> {
-  for (;;) {
-    const connection = traffic.connections[nth - 1];
-    if (connection) return connection;
-    await AuthManager.getCurrentUser();
-  }
+/**
+ * Resolves with the nth connection the channel opened, as soon as it is opened. Bounded by a
+ * timer, so a channel that never opens fails the test instead of leaving the run waiting.
+ */
+function waitForConnection(recording: Recording, nth = 1): Promise<Traffic> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`connection ${nth} was never opened`)),
+      connectionTimeoutMs,
+    );
+    recording.opened(nth).then((traffic) => {
+      clearTimeout(timer);
+      resolve(traffic);
+    }, reject);
+  });
 }
 
 describe('live chat channel frames', () => {

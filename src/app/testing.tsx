@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloLink } from '@apollo/client/link';
 import { act, configure, type RenderResult } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { from, mergeMap } from 'rxjs';
+import { from, mergeMap, tap } from 'rxjs';
 import { MutationSignUp } from '../api/documents/account';
 import type { MockResolvers } from '../api/graphql/mockSchema';
 import { createClient } from '../api/graphql/createClient';
@@ -54,6 +54,8 @@ export interface RenderedScreen extends RenderResult {
   client: ApolloClient;
   /** Every operation the screens sent, in order. */
   sent: SentOperation[];
+  /** The operations whose answer (or failure) has come back to the screen, in that order. */
+  answered: SentOperation[];
   /** The session stored for the member, or null for a visitor. */
   session: SessionAnswer | null;
 }
@@ -103,12 +105,21 @@ export async function renderRegisteredScreen<Id extends ScreenId>(
   else await AuthManager.logout();
 
   const sent: SentOperation[] = [];
+  const answered: SentOperation[] = [];
   client.setLink(
     ApolloLink.from([
       new ApolloLink((operation, forward) => {
-        sent.push({ name: operation.operationName ?? '', variables: { ...operation.variables } });
+        const sentOperation = {
+          name: operation.operationName ?? '',
+          variables: { ...operation.variables },
+        };
+        sent.push(sentOperation);
         const hold = options.hold;
-        return hold ? from(hold).pipe(mergeMap(() => forward(operation))) : forward(operation);
+        const onward = hold
+          ? from(hold).pipe(mergeMap(() => forward(operation)))
+          : forward(operation);
+        const settled = () => answered.push(sentOperation);
+        return onward.pipe(tap({ complete: settled, error: settled }));
       }),
       client.link,
     ]),
@@ -135,7 +146,7 @@ export async function renderRegisteredScreen<Id extends ScreenId>(
       },
     },
   });
-  return { ...rendered, client, sent, session };
+  return { ...rendered, client, sent, answered, session };
 }
 
 /** Lets pending requests, storage and navigation settle. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showToast } from '../../core/Toast';
 import { AlertHost } from './AlertHost';
-import { Alerts, clearAlerts } from './Alerts';
+import { Alerts, clearAlerts, currentAlert } from './Alerts';
 
 function show(...args: Parameters<typeof Alerts.alert>) {
   act(() => Alerts.alert(...args));
@@ -14,7 +14,8 @@ describe('AlertHost', () => {
   });
 
   it('closes the alert, then runs the pressed button, and shows alerts raised meanwhile in turn', () => {
-    const onDelete = vi.fn();
+    // The alert that is up while the action runs: the next one, once the pressed one has closed.
+    const onDelete = vi.fn(() => currentAlert()?.title);
     render(<AlertHost />);
     show('Delete post', 'This cannot be undone.', [
       { text: 'Delete', style: 'destructive', onPress: onDelete },
@@ -34,6 +35,7 @@ describe('AlertHost', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
 
     expect(onDelete).toHaveBeenCalledTimes(1);
+    expect(onDelete).toHaveReturnedWith('Second');
     expect(screen.queryByText('Delete post')).toBeNull();
     expect(screen.getByText('Second')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));

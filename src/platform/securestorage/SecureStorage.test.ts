@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { webKeyValueStore } from '../storage/KeyValueStore';
+import { webKeyValueStore, type KeyValueStore } from '../storage/KeyValueStore';
 import { createWebKeyVault } from './KeyVault';
 import { createWebSecureStore } from './SecureStorage';
 
@@ -83,9 +83,21 @@ describe('web secure store', () => {
         return vault.getKey();
       },
     };
-    createWebSecureStore(webKeyValueStore, counting, { readSoon: ['accessToken', 'refreshToken'] });
-    // Before any read: the check of what is stored has settled by the next task.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const checks: Promise<unknown>[] = [];
+    const watched: KeyValueStore = {
+      getMany(keys) {
+        const read = webKeyValueStore.getMany(keys);
+        checks.push(read);
+        return read;
+      },
+      setMany: (entries) => webKeyValueStore.setMany(entries),
+      removeMany: (keys) => webKeyValueStore.removeMany(keys),
+    };
+    createWebSecureStore(watched, counting, { readSoon: ['accessToken', 'refreshToken'] });
+    // Before any read of its own: the store looks at what is stored, and decides on the key the
+    // moment that answer comes.
+    expect(checks).toHaveLength(1);
+    await Promise.all(checks);
     expect(loads).toBe(stored ? 1 : 0);
     // A visitor's start leaves the key database unopened.
     if (!stored) expect(await indexedDB.databases()).toEqual([]);

@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { GraphQLError } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthManager } from '../../core/AuthManager';
 import { LocalStorage } from '../../core/LocalStorage';
 import { fillStorage } from '../../core/testing/storageFailures';
 import { overrideOS } from '../../platform/appinfo/AppInfo';
-import { stackScreens } from '../../platform/navigation/testing';
+import { openOverlays, stackScreens } from '../../platform/navigation/testing';
 import {
   AppleSignIn,
   FacebookLogin,
@@ -46,6 +46,16 @@ function rejecting(
     throw new GraphQLError(message, { extensions: { code: 'BAD_USER_INPUT', fields } });
   };
   return { Mutation: () => ({ signIn: fail, register: fail }) };
+}
+
+/** The tabs are a member's: Chats opens the chats, with no sign-up invitation over them. */
+async function expectMembersTabs() {
+  expect(stackScreens('chatStack')[0]?.passProps).toMatchObject({ isGuest: false });
+  fireEvent.click(screen.getByRole('tab', { name: 'Chats' }));
+  // A tab selection reads the stored status before it decides on an overlay.
+  await act(() => AuthManager.getCurrentUser());
+  expect(shownScreen()).toBe('chats.chats');
+  expect(openOverlays().map((overlay) => overlay.name)).not.toContain('common.visitoroverlay');
 }
 
 beforeEach(clearStorage);
@@ -96,14 +106,15 @@ describe.each([
     await waitFor(() => expect(shownScreen()).toBe(shown));
     expect(await AuthManager.getCurrentUser()).toMatchObject({ userId: 'member-1', status });
     expect(await AuthManager.isGuest()).toBe(false);
+    if (shown === 'posts.feed') await expectMembersTabs();
   });
 
   it('leaves a deleted account where it was, with nothing stored and nothing said', async () => {
-    const { sent } = await renderAccountScreen(screenId, { mocks: signInAnswer('DELETED') });
+    const { answered } = await renderAccountScreen(screenId, { mocks: signInAnswer('DELETED') });
     type('Email', 'ana@example.com');
     type('Password', 'secret');
     tap(submit);
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(answered).toHaveLength(1));
     await settle();
     expect(shownScreen()).toBe(screenId);
     expect(errorLineText()).toBe('');
@@ -197,11 +208,11 @@ describe.each([
   it('shows nothing for a failure in transport, and the button works again', async () => {
     const unreachable = Promise.reject(new TypeError('Failed to fetch'));
     unreachable.catch(() => undefined);
-    const { sent } = await renderAccountScreen(screenId, { hold: unreachable });
+    const { sent, answered } = await renderAccountScreen(screenId, { hold: unreachable });
     type('Email', 'ana@example.com');
     type('Password', 'secret');
     tap(submit);
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(answered).toHaveLength(1));
     await settle();
     expect(errorLineText()).toBe('');
     tap(submit);
@@ -220,6 +231,9 @@ describe.each([
     expect(sent).toHaveLength(1);
     answer?.();
     await waitFor(() => expect(shownScreen()).toBe('posts.feed'));
+    // Nor is the second tap sent once the first has its answer.
+    await settle();
+    expect(sent.map((s) => s.name)).toEqual([operation]);
   });
 
   it.each([
