@@ -1,4 +1,4 @@
-import { LocalStorage, type SessionKey } from './LocalStorage';
+import { LocalStorage, sessionKeys } from './LocalStorage';
 import { errorMessage, logDiagnostic } from './Log';
 
 /** The member as the server describes it in a session answer. */
@@ -23,15 +23,6 @@ export interface CurrentUser {
   email: string | null;
   status: string | null;
 }
-
-const sessionKeys: readonly SessionKey[] = [
-  'accessToken',
-  'refreshToken',
-  'userId',
-  'displayName',
-  'email',
-  'status',
-];
 
 type MemberChangeListener = () => void;
 

@@ -3,23 +3,26 @@ import { webKeyValueStore, type KeyValueStore } from '../platform/storage/KeyVal
 import { createWebSecureStore, type SecureStore } from '../platform/securestorage/SecureStorage';
 
 /** The keys of the session: the two tokens and four facts about the member. */
-export type SessionKey =
-  'accessToken' | 'refreshToken' | 'userId' | 'displayName' | 'email' | 'status';
-
-/** Every key the app stores under; nothing else is kept between launches. */
-export type StorageKey = SessionKey | 'doNotShowAdvisory' | 'deviceToken' | 'otpemail';
-
-export const storageKeys: readonly StorageKey[] = [
+export const sessionKeys = [
   'accessToken',
   'refreshToken',
   'userId',
   'displayName',
   'email',
   'status',
+] as const;
+
+export type SessionKey = (typeof sessionKeys)[number];
+
+/** Every key the app stores under; nothing else is kept between launches. */
+export const storageKeys = [
+  ...sessionKeys,
   'doNotShowAdvisory',
   'deviceToken',
   'otpemail',
-];
+] as const;
+
+export type StorageKey = (typeof storageKeys)[number];
 
 /** A key and the text to store under it. */
 export type StorageEntry<K extends string = StorageKey> = readonly [key: K, value: string];
