@@ -65,6 +65,7 @@ export class PhotoStore {
   readonly folder: string;
   private readonly insert;
   private readonly byName;
+  private readonly byRow;
 
   constructor(
     private readonly db: Db,
@@ -79,6 +80,9 @@ export class PhotoStore {
     );
     this.byName = db.prepare<[string], PhotoRow>(
       'SELECT id, file_name, content_type, width, height FROM photos WHERE file_name = ?',
+    );
+    this.byRow = db.prepare<[number], PhotoRow>(
+      'SELECT id, file_name, content_type, width, height FROM photos WHERE id = ?',
     );
   }
 
@@ -112,6 +116,10 @@ export class PhotoStore {
   /** Removes stored files for good (their rows are gone already); a missing file is no fault. */
   removeFiles(fileNames: readonly string[]): void {
     for (const name of fileNames) fs.rmSync(path.join(this.folder, name), { force: true });
+  }
+
+  byId(id: number): PhotoRow | undefined {
+    return this.byRow.get(id);
   }
 
   /** The stored photo for a request path's last segment, or null (also for any odd name). */

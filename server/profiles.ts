@@ -52,8 +52,11 @@ export function userInterests(app: App, userId: number): ChoiceRow[] {
   );
 }
 
-export function choiceById(app: App, table: 'ethnicities' | 'religions', id: number | null) {
+export function choiceById(app: App, table: ChoiceTable, id: number | null) {
   if (id === null) return undefined;
+  if (table === 'interests') {
+    return app.store.get<ChoiceRow>('SELECT id, name FROM interests WHERE id = ?', id);
+  }
   return table === 'ethnicities'
     ? app.store.get<ChoiceRow>('SELECT id, name FROM ethnicities WHERE id = ?', id)
     : app.store.get<ChoiceRow>('SELECT id, name FROM religions WHERE id = ?', id);
