@@ -95,15 +95,23 @@ export class PhotoStore {
       });
     }
     const fileName = `${randomBytes(12).toString('hex')}.${kind.extension}`;
-    fs.writeFileSync(path.join(this.folder, fileName), bytes, { flag: 'wx' });
-    const result = this.insert.run(
-      ownerId,
-      fileName,
-      kind.contentType,
-      kind.width,
-      kind.height,
-      this.clock(),
-    );
+    const file = path.join(this.folder, fileName);
+    let result;
+    try {
+      fs.writeFileSync(file, bytes, { flag: 'wx' });
+      result = this.insert.run(
+        ownerId,
+        fileName,
+        kind.contentType,
+        kind.width,
+        kind.height,
+        this.clock(),
+      );
+    } catch (error) {
+      // Never a file without its row: a half-written file or one whose row failed goes again.
+      fs.rmSync(file, { force: true });
+      throw error;
+    }
     return {
       id: Number(result.lastInsertRowid),
       file_name: fileName,

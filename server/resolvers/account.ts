@@ -13,16 +13,15 @@ export const accountQueries = {
 export const accountMutations = {
   register: (_, { input }, ctx) =>
     asSession(ctx, account.register(ctx.app, input.email, input.password)),
-  signIn: (_, { input }, ctx) =>
-    asSession(ctx, account.signIn(ctx.app, input.email, input.password)),
+  signIn: (_, { input }, ctx) => asSession(ctx, account.signIn(ctx, input.email, input.password)),
   signInFacebook: (_, { input }, ctx) =>
     asSession(ctx, account.signInFacebook(ctx.app, input.fbToken)),
   signInApple: (_, args, ctx) => asSession(ctx, account.signInApple(ctx.app, args)),
-  getPasswordResetOtp: (_, { input }, ctx) => ({
-    message: account.requestPasswordReset(ctx.app, input.email),
+  getPasswordResetOtp: async (_, { input }, ctx) => ({
+    message: await account.requestPasswordReset(ctx, input.email),
   }),
-  verifyOtp: (_, { input }, ctx) => ({
-    message: account.verifyResetCode(ctx.app, input.email, input.otp),
+  verifyOtp: async (_, { input }, ctx) => ({
+    message: await account.verifyResetCode(ctx, input.email, input.otp),
   }),
   async resetPassword(_, { input }, ctx) {
     await account.resetPassword(ctx, input.email, input.newPassword);

@@ -1,5 +1,5 @@
 import * as chats from '../chats';
-import { viewerId } from '../context';
+import { requireActiveMember, viewerId } from '../context';
 import { notFound } from '../errors';
 import type {
   ChatMessageResolvers,
@@ -44,9 +44,10 @@ export const chatTypes = { Chat, ChatMessage };
 
 export const chatMutations = {
   markChatRead: (_, { input }, ctx) => ({ chat: chats.markChatRead(ctx, input.chatId) }),
-  createChatMessage: (_, { input }, ctx) => ({
-    chatMessage: chats.createChatMessage(ctx, input),
-  }),
+  createChatMessage(_, { input }, ctx) {
+    requireActiveMember(ctx);
+    return { chatMessage: chats.createChatMessage(ctx, input) };
+  },
   rejectChat: (_, { input }, ctx) => ({ chat: chats.rejectChat(ctx, input.chatId) }),
   blockChat: (_, { input }, ctx) => ({ chat: chats.blockChats(ctx, input.chatId)[0] ?? null }),
   deleteChats: (_, { input }, ctx) => ({ chats: chats.deleteChats(ctx, input.chatIds) }),

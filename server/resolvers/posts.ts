@@ -1,4 +1,4 @@
-import { loadUser, viewerId } from '../context';
+import { loadUser, requireActiveMember, viewerId } from '../context';
 import type {
   MutationResolvers,
   PostCommentResolvers,
@@ -67,10 +67,22 @@ const PostNotification = {
 export const postTypes = { Post, PostComment, Tag, PostNotification };
 
 export const postMutations = {
-  likePost: (_, { input }, ctx) => ({ post: posts.likePost(ctx, input.postId) }),
-  unlikePost: (_, { input }, ctx) => ({ post: posts.unlikePost(ctx, input.postId) }),
-  createPost: async (_, { input }, ctx) => ({ post: await posts.createPost(ctx, input) }),
-  createPostComment: (_, { input }, ctx) => ({ comment: posts.createComment(ctx, input) }),
+  likePost(_, { input }, ctx) {
+    requireActiveMember(ctx);
+    return { post: posts.likePost(ctx, input.postId) };
+  },
+  unlikePost(_, { input }, ctx) {
+    requireActiveMember(ctx);
+    return { post: posts.unlikePost(ctx, input.postId) };
+  },
+  async createPost(_, { input }, ctx) {
+    requireActiveMember(ctx);
+    return { post: await posts.createPost(ctx, input) };
+  },
+  createPostComment(_, { input }, ctx) {
+    requireActiveMember(ctx);
+    return { comment: posts.createComment(ctx, input) };
+  },
   deletePost: (_, { input }, ctx) => ({ post: posts.deletePost(ctx, input.postId) }),
   deletePostComment: (_, { input }, ctx) => ({
     postComment: posts.deleteComment(ctx, input.postCommentId),

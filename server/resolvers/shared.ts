@@ -66,7 +66,7 @@ export function requiredUser(ctx: Context, id: number): UserRow {
 /** From here on in this request the new member is the one asking (their own e-mail shows). */
 export async function asSession(ctx: Context, pending: Promise<Session>): Promise<Session> {
   const session = await pending;
-  ctx.auth = { kind: 'member', userId: session.user.id };
+  ctx.auth = { kind: 'member', userId: session.user.id, sessionId: session.sessionId };
   ctx.users.set(session.user.id, session.user);
   return session;
 }
