@@ -18,6 +18,7 @@ import { queryLimits } from './limits';
 import { DataFolderError, startServer } from './server';
 import {
   type GraphQLResult,
+  LiveClient,
   portrait,
   sessionFields,
   startTestServer,
@@ -268,6 +269,14 @@ describe('sessions', () => {
         'INVALID_TOKEN',
       );
       expect((await t.gql(refresh, {}, stolen.refreshToken)).data).toEqual({ refreshToken: null });
+      const live = await LiveClient.open(t.server.webSocketUrl);
+      expect((await live.subscribe(stolen.user.id, stolen.accessToken)).messageType).toBe(
+        'NOT_SUBSCRIBED',
+      );
+      expect((await live.subscribe(device.user.id, device.accessToken)).messageType).toBe(
+        'SUBSCRIBED',
+      );
+      live.close();
       for (const kept of [device, fresh]) {
         expect((await t.gql(me, {}, kept.accessToken)).errors).toBeUndefined();
         expect((await t.gql(refresh, {}, kept.refreshToken)).data?.refreshToken).not.toBeNull();

@@ -176,11 +176,21 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   );
   const store = new Store(db);
   let publicUrl = config.publicUrl ?? '';
-  const isMember = (userId: string) => {
+  // A member whose token's session still runs (not ended by a password or e-mail change).
+  const isMember = (userId: string, sessionId: string | undefined) => {
     const row = rowOf('user', userId);
     const user =
       row === null ? undefined : store.get<UserRow>('SELECT * FROM users WHERE id = ?', row);
-    return user !== undefined && user.status !== 'DELETED';
+    const session =
+      sessionId === undefined
+        ? undefined
+        : store.get(
+            'SELECT 1 FROM refresh_sessions WHERE id = ? AND user_id = ? AND revoked = 0 AND expires_at > ?',
+            sessionId,
+            row,
+            clock(),
+          );
+    return user !== undefined && user.status !== 'DELETED' && session !== undefined;
   };
   const app: App = {
     config,
