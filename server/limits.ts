@@ -1,6 +1,7 @@
 import { EnvelopArmorPlugin } from '@escape.tech/graphql-armor';
-import { createGraphQLError, type Plugin } from 'graphql-yoga';
-import type { GraphQLError, ValidationContext } from 'graphql';
+import { costLimitRule } from '@escape.tech/graphql-armor-cost-limit';
+import { createGraphQLError, type Plugin, type YogaInitialContext } from 'graphql-yoga';
+import { type DocumentNode, type GraphQLError, Kind, type ValidationContext, visit } from 'graphql';
 
 /**
  * What one request may ask for, checked before anything runs. Every document the app sends stays
@@ -82,6 +83,41 @@ export const validationStatus: Plugin = {
         ),
       );
     };
+  },
+};
+
+/** The document with each page size given by a variable written in as the number sent. */
+function withPageSizes(document: DocumentNode, variables: Record<string, unknown>): DocumentNode {
+  return visit(document, {
+    Argument(node) {
+      if (node.name.value !== 'first' && node.name.value !== 'last') return undefined;
+      if (node.value.kind !== Kind.VARIABLE) return undefined;
+      const size = variables[node.value.name.value];
+      if (typeof size !== 'number' || !Number.isInteger(size)) return undefined;
+      return { ...node, value: { kind: Kind.INT, value: String(size) } };
+    },
+  });
+}
+
+/**
+ * The cost limit again with the variables known: Armor multiplies by page sizes written in the
+ * document, and a page size sent as a variable must count the same. (It runs through the
+ * server's own validation function, so the schema and the rule share one GraphQL library.)
+ */
+export const variableCost: Plugin<YogaInitialContext> = {
+  onValidate({ params, validateFn, context }) {
+    const variables = context.params.variables ?? {};
+    if (!Object.values(variables).some((value) => typeof value === 'number')) return undefined;
+    const sized = withPageSizes(params.documentAST, variables);
+    const rule = costLimitRule({
+      maxCost: queryLimits.maxCost,
+      flattenFragments: true,
+      propagateOnRejection: false,
+      onReject: [(ruleContext, error) => ruleContext?.reportError(error)],
+    });
+    const errors = validateFn(params.schema, sized, [rule]);
+    if (errors.length === 0) return undefined;
+    return ({ result, setResult }) => setResult([...result, ...errors]);
   },
 };
 

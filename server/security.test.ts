@@ -145,12 +145,30 @@ describe('query limits', () => {
       (entry[1] as DocumentNode).definitions.some((d) => d.kind === Kind.OPERATION_DEFINITION),
   );
 
+  it('counts page sizes sent as variables like those written in the query', async () => {
+    const query = `query ($n: Int) { me { feed(first: $n) { edges { node { comments(first: $n) {
+      edges { node { replies(first: $n) { edges { node { id content } } } } } } } } } } }`;
+    const small = await t.gql(query, { n: 2 });
+    expect(small.errors).toBeUndefined();
+    const large = await t.gql(query, { n: 100 });
+    expect(large.status).toBe(400);
+    expect(large.data ?? null).toBeNull();
+    expect(large.errors?.[0]?.message).toMatch(/Cost limit of 30000 exceeded/);
+  });
+
+  // The page sizes the app's lists ask for; the other documents send none.
+  const pageSizes: Record<string, Record<string, number>> = {
+    QueryUserFeed: { first: 10 },
+    QueryUserChats: { first: 50 },
+    QueryChatMessages: { first: 50 },
+  };
+
   it('lets every document the app sends through the limits', async () => {
     expect(operations.length).toBeGreaterThan(40);
     const member = await t.member();
     for (const [name, document] of operations) {
-      // Without variables most fail on a missing input, after the limits were checked.
-      const result = await t.gql(print(document), {}, member.accessToken);
+      // Without their inputs most fail on a missing variable, after the limits were checked.
+      const result = await t.gql(print(document), pageSizes[name] ?? {}, member.accessToken);
       const refusal = result.errors?.find((error) =>
         /limit of|nested too deeply|Introspection/.test(error.message),
       );

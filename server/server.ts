@@ -19,6 +19,7 @@ import {
   noIntrospection,
   parserGuard,
   validationStatus,
+  variableCost,
 } from './limits';
 import { buildResolvers } from './resolvers';
 import { seedChoices, seedDemo } from './seed';
@@ -221,6 +222,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       // After the armour, so that it wraps the parser the armour installs.
       parserGuard,
       ...(config.dev ? [] : [noIntrospection]),
+      variableCost,
       validationStatus,
       filesPerRequest(config.maxPhotosPerRequest),
     ],
