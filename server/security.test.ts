@@ -572,53 +572,56 @@ function fillDisk(folder: string): void {
 }
 
 describe('storage faults', () => {
-  const disk = smallDisk();
+  it('says the disk is full, to the member and in the log, and leaves no file without its row', async (test) => {
+    // Mounted here, not when the file loads, so a filtered run leaves no mount behind.
+    const disk = smallDisk();
+    if (!disk) {
+      test.skip();
+      return;
+    }
+    const dataDir = path.join(disk.folder, 'data');
+    const t = await startTestServer({ dataDir }).catch((error: unknown) => {
+      disk.release();
+      throw error;
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const member = await t.member();
+      await registerMember(t, 'full@example.test', 'full password');
+      const { db } = t.server.app;
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      fillDisk(disk.folder);
+      const rows = () => Number(db.prepare('SELECT COUNT(*) FROM photos').pluck().get());
+      const files = () => fs.readdirSync(t.server.app.photos.folder).length;
+      const [rowsBefore, filesBefore] = [rows(), files()];
 
-  it.skipIf(!disk)(
-    'says the disk is full, to the member and in the log, and leaves no file without its row',
-    async () => {
-      if (!disk) return;
-      const dataDir = path.join(disk.folder, 'data');
-      const t = await startTestServer({ dataDir });
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      try {
-        const member = await t.member();
-        await registerMember(t, 'full@example.test', 'full password');
-        const { db } = t.server.app;
-        db.pragma('wal_checkpoint(TRUNCATE)');
-        fillDisk(disk.folder);
-        const rows = () => Number(db.prepare('SELECT COUNT(*) FROM photos').pluck().get());
-        const files = () => fs.readdirSync(t.server.app.photos.folder).length;
-        const [rowsBefore, filesBefore] = [rows(), files()];
-
-        const posted = await t.upload(
-          'mutation ($input: CreatePostInput!) { createPost(input: $input) { post { id } } }',
-          { input: { content: 'x', photo: null } },
-          { 'input.photo': portrait },
-          member.accessToken,
-        );
-        const signedIn = await t.gql(signIn, {
-          input: { email: 'full@example.test', password: 'full password' },
+      const posted = await t.upload(
+        'mutation ($input: CreatePostInput!) { createPost(input: $input) { post { id } } }',
+        { input: { content: 'x', photo: null } },
+        { 'input.photo': portrait },
+        member.accessToken,
+      );
+      const signedIn = await t.gql(signIn, {
+        input: { email: 'full@example.test', password: 'full password' },
+      });
+      for (const result of [posted, signedIn]) {
+        expect(result.errors?.[0]).toMatchObject({
+          message: 'The server cannot save anything right now. Please try again later.',
+          extensions: { code: 'UNAVAILABLE' },
         });
-        for (const result of [posted, signedIn]) {
-          expect(result.errors?.[0]).toMatchObject({
-            message: 'The server cannot save anything right now. Please try again later.',
-            extensions: { code: 'UNAVAILABLE' },
-          });
-        }
-        expect([rows(), files()]).toEqual([rowsBefore, filesBefore]);
-        const logged = errors.mock.calls.map((call) => String(call[0]));
-        expect(
-          logged.some((line) => line.startsWith('[storage] cannot write: the disk is full')),
-        ).toBe(true);
-        expect(logged.every((line) => !line.includes('full password'))).toBe(true);
-      } finally {
-        errors.mockRestore();
-        await t.stop();
-        disk.release();
       }
-    },
-  );
+      expect([rows(), files()]).toEqual([rowsBefore, filesBefore]);
+      const logged = errors.mock.calls.map((call) => String(call[0]));
+      expect(
+        logged.some((line) => line.startsWith('[storage] cannot write: the disk is full')),
+      ).toBe(true);
+      expect(logged.every((line) => !line.includes('full password'))).toBe(true);
+    } finally {
+      errors.mockRestore();
+      await t.stop();
+      disk.release();
+    }
+  });
 
   it('names the data folder and the cause when it cannot be used at start', async () => {
     const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-fault-'));
