@@ -6,6 +6,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import WebSocket from 'ws';
 import { startServer } from '../server/server';
 
 const maxRequests = Number(process.env.BENCH_REQUESTS ?? 2000);
@@ -24,6 +25,22 @@ const feedQuery = `query userFeed($filters: PostFiltersInput, $before: String, $
 fragment userFragment on User { id email displayName fullName }`;
 const baselineQuery = '{ latestVersion(store: "playstore", country: "SG") }';
 
+/** What a visitor sent to stall the server: creators' posts' comments, twelve levels deep. */
+function deepQuery(levels: number): string {
+  let inner = 'id';
+  for (let i = 0; i < levels; i += 1) {
+    inner = `creator { createdPosts(first: 100) { edges { node { id comments(first: 100) { edges { node { id } } } ${inner} } } } }`;
+  }
+  return `{ me { feed(first: 100) { edges { node { ${inner} } } } } }`;
+}
+
+/**
+ * The deepest a visitor may still go (depth 15, cost within the limit): posts, their comments,
+ * the replies, the authors' posts, at the default page sizes.
+ */
+const deepestAllowed = `{ me { feed { edges { node { id comments { edges { node { id replies { edges { node {
+  id creator { createdPosts { edges { node { id content } } } } } } } } } } } } } } }`;
+
 interface Figures {
   requests: number;
   seconds: number;
@@ -38,7 +55,7 @@ function percentile(sorted: readonly number[], p: number): number {
 // A plain keep-alive client: fetch's own overhead would dwarf the server's work.
 const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
 
-function post(url: string, body: string, token: string): Promise<void> {
+function post(url: string, body: string, token: string | null, accept = [200]): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
@@ -47,14 +64,16 @@ function post(url: string, body: string, token: string): Promise<void> {
         agent,
         headers: {
           'content-type': 'application/json',
+          // What the app accepts: refusals then come with their HTTP status.
+          accept: 'application/graphql-response+json,application/json;q=0.9',
           'content-length': Buffer.byteLength(body),
-          authorization: `Bearer ${token}`,
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
         },
       },
       (response) => {
         response.resume();
         response.on('end', () =>
-          response.statusCode === 200
+          accept.includes(response.statusCode ?? 0)
             ? resolve()
             : reject(new Error(`status ${response.statusCode}`)),
         );
@@ -92,6 +111,86 @@ async function measure(url: string, body: string, token: string): Promise<Figure
   };
 }
 
+/** Median time of one request sent alone, in milliseconds. */
+async function alone(
+  url: string,
+  body: string,
+  token: string | null,
+  accept: number[],
+  times = 20,
+) {
+  const latencies: number[] = [];
+  for (let i = 0; i < times; i += 1) {
+    const at = performance.now();
+    await post(url, body, token, accept);
+    latencies.push(performance.now() - at);
+  }
+  latencies.sort((a, b) => a - b);
+  return percentile(latencies, 50);
+}
+
+async function signInAs(url: string, email: string): Promise<{ id: string; token: string }> {
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      query: `mutation { signIn(input: { email: "${email}", password: "pondra-demo" }) { accessToken user { id } } }`,
+    }),
+  });
+  const { data } = (await answer.json()) as {
+    data: { signIn: { accessToken: string; user: { id: string } } };
+  };
+  return { id: data.signIn.user.id, token: data.signIn.accessToken };
+}
+
+/**
+ * Chat messages through the live channel: `sockets` sockets of the recipient, the sender posting
+ * with the feed's concurrency; counts the announcements that reach the sockets each second.
+ */
+async function liveChannel(
+  server: { graphqlUrl: string; webSocketUrl: string },
+  sender: string,
+  recipient: { id: string; token: string },
+  sockets: number,
+) {
+  const clients = await Promise.all(
+    Array.from({ length: sockets }, async () => {
+      const socket = new WebSocket(server.webSocketUrl);
+      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+      const subscribed = new Promise((resolve) => socket.once('message', resolve));
+      socket.send(
+        JSON.stringify({ action: 'subscribe', topicId: recipient.id, token: recipient.token }),
+      );
+      await subscribed;
+      return socket;
+    }),
+  );
+  let received = 0;
+  for (const socket of clients) socket.on('message', () => (received += 1));
+  const messages = Math.min(maxRequests, 1000);
+  const body = JSON.stringify({
+    query: `mutation { createChatMessage(input: { recipientId: "${recipient.id}", message: "Hello" }) { chatMessage { id } } }`,
+  });
+  const started = performance.now();
+  let sent = 0;
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      while (sent < messages) {
+        sent += 1;
+        await post(server.graphqlUrl, body, sender);
+      }
+    }),
+  );
+  const expected = messages * sockets;
+  const deadline = performance.now() + 10_000;
+  while (received < expected && performance.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  const seconds = (performance.now() - started) / 1000;
+  for (const socket of clients) socket.close();
+  return { messages, sockets, received, seconds };
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-bench-feed-'));
   const server = await startServer({ env: {}, config: { port: 0, dataDir, seed: true } });
@@ -122,6 +221,35 @@ async function main(): Promise<void> {
     console.log(line('baseline', baseline));
     console.log(
       `feed/baseline: ${(feed.requests / feed.seconds / (baseline.requests / baseline.seconds)).toFixed(2)}× the throughput, ${(feed.p99 / baseline.p99).toFixed(2)}× the p99`,
+    );
+
+    // Abuse: the deepest anonymous queries, each sent alone, against the member's feed alone.
+    const feedAlone = await alone(
+      server.graphqlUrl,
+      JSON.stringify({ query: feedQuery, variables: { first: 10 } }),
+      token,
+      [200],
+    );
+    const attack = await alone(
+      server.graphqlUrl,
+      JSON.stringify({ query: deepQuery(12) }),
+      null,
+      [400],
+    );
+    const deepest = await alone(
+      server.graphqlUrl,
+      JSON.stringify({ query: deepestAllowed }),
+      null,
+      [200],
+    );
+    console.log(
+      `alone, median: feed ${feedAlone.toFixed(2)} ms; visitor 12-deep query (refused) ${attack.toFixed(2)} ms = ${(attack / feedAlone).toFixed(2)}× the feed; deepest visitor query allowed ${deepest.toFixed(2)} ms = ${(deepest / feedAlone).toFixed(2)}× the feed`,
+    );
+
+    const ben = await signInAs(server.graphqlUrl, 'ben@demo.pondra.test');
+    const live = await liveChannel(server, token, ben, 50);
+    console.log(
+      `live channel: ${(live.received / live.seconds).toFixed(0)} announcements/s to ${live.sockets} sockets (${live.messages} messages, ${(live.messages / live.seconds).toFixed(0)} messages/s, ${live.received} of ${live.messages * live.sockets} delivered)`,
     );
   } finally {
     agent.destroy();

@@ -1,5 +1,5 @@
 // Bundles the reference server into server/dist/main.mjs with esbuild, so that it starts in a
-// fraction of a second. better-sqlite3 stays outside the bundle: it loads a native addon.
+// fraction of a second. better-sqlite3 and sharp stay outside the bundle: they load native addons.
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 
@@ -14,7 +14,7 @@ await build({
   format: 'esm',
   target: 'node20',
   sourcemap: 'linked',
-  external: ['better-sqlite3', 'bufferutil', 'utf-8-validate'],
+  external: ['better-sqlite3', 'sharp', 'bufferutil', 'utf-8-validate'],
   // CommonJS packages inside an ES module bundle still call require().
   banner: {
     js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",

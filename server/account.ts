@@ -1,13 +1,15 @@
 import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { App } from './app';
 import { findUser, findUserByEmail } from './app';
-import { type Context, loadUser, requireMember, viewerId } from './context';
+import { type Context, liveSession, loadUser, requireMember, viewerId } from './context';
 import { userError } from './errors';
-import { toId } from './ids';
+import { rowOf, toId } from './ids';
+import { visibleText } from './names';
 import { hashPassword, verifyPassword } from './passwords';
 import type { UserRow } from './store';
 
 export interface Session {
+  sessionId: string;
   accessToken: string;
   refreshToken: string;
   isNewAccount: boolean | null;
@@ -47,23 +49,34 @@ export function checkNewPassword(password: string, field = 'password'): void {
   }
 }
 
+/** What a password sign-in proves: when, and for which earlier session of the same device. */
+interface Proof {
+  provedAt: number;
+  vouchedBy: string | null;
+}
+
 export async function openSession(
   app: App,
   user: UserRow,
   isNewAccount: boolean | null,
+  proof: Proof | null = null,
 ): Promise<Session> {
   const sessionId = randomUUID();
   const now = app.clock();
   app.store.run(
-    'INSERT INTO refresh_sessions (id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    `INSERT INTO refresh_sessions (id, user_id, created_at, expires_at, proved_at, vouched_by)
+     VALUES (?, ?, ?, ?, ?, ?)`,
     sessionId,
     user.id,
     now,
     now + app.tokens.refreshTtl * 1000,
+    proof?.provedAt ?? null,
+    proof?.vouchedBy ?? null,
   );
   const userId = toId('user', user.id);
   return {
-    accessToken: await app.tokens.issue('access', userId),
+    sessionId,
+    accessToken: await app.tokens.issue('access', userId, sessionId),
     refreshToken: await app.tokens.issue('refresh', userId, sessionId),
     isNewAccount,
     user,
@@ -88,8 +101,8 @@ function createUser(
     fields.passwordHash ?? null,
     fields.facebookId ?? null,
     fields.appleUid ?? null,
-    fields.firstName?.trim() || null,
-    fields.lastName?.trim() || null,
+    visibleText(fields.firstName),
+    visibleText(fields.lastName),
     app.clock(),
   );
   const user = findUser(app.store, id);
@@ -115,35 +128,72 @@ export async function register(app: App, email: string, password: string): Promi
   return openSession(app, createUser(app, { email: address, passwordHash }), null);
 }
 
-export async function signIn(app: App, email: string, password: string): Promise<Session> {
+/**
+ * The session whose access token came with a sign-in of the same member (the change password
+ * and change e-mail screens sign in again with their stored token), even if that token has
+ * expired meanwhile; null for any other sign-in.
+ */
+async function sendingSession(ctx: Context, userId: number): Promise<string | null> {
+  if (!ctx.bearer) return null;
+  const check = await ctx.app.tokens.check(ctx.bearer, 'access', true);
+  if (!check.ok || !check.sessionId || rowOf('user', check.userId) !== userId) return null;
+  return liveSession(ctx.app, check.sessionId, userId) ? check.sessionId : null;
+}
+
+export async function signIn(ctx: Context, email: string, password: string): Promise<Session> {
+  const { app } = ctx;
   const address = email.trim().toLowerCase();
   if (!address)
     throw userError('Email Address is required', { email: 'Email Address is required' });
   if (!password) throw userError('Password is required', { password: 'Password is required' });
+  await app.throttle.check(address, ctx.clientAddress, 'password');
   const user = findUserByEmail(app.store, address);
   const ok = await verifyPassword(password, user?.password_hash ?? null);
   if (!user || !ok) {
+    await app.throttle.failed(address, ctx.clientAddress);
     throw userError(
       'Incorrect email or password.',
       { password: 'Incorrect email or password.' },
       'INVALID_CREDENTIALS',
     );
   }
-  app.store.run('UPDATE users SET password_checked_at = ? WHERE id = ?', app.clock(), user.id);
-  return openSession(app, user, null);
+  await app.throttle.succeeded('signIn', address, ctx.clientAddress);
+  const now = app.clock();
+  const vouchedBy = await sendingSession(ctx, user.id);
+  if (vouchedBy) {
+    app.store.run('UPDATE refresh_sessions SET proved_at = ? WHERE id = ?', now, vouchedBy);
+  }
+  return openSession(app, user, null, { provedAt: now, vouchedBy });
 }
 
 /** How long a password sign-in allows changing the password or the e-mail without a code. */
 const recentSignInMs = 10 * 60 * 1000;
 
-/** Whether the member proved their password by signing in within the last few minutes. */
-export function signedInRecently(app: App, userId: number): boolean {
-  const row = app.store.get<{ at: number | null }>(
-    'SELECT password_checked_at AS at FROM users WHERE id = ?',
+/**
+ * Whether the session asking proved the member's password by a sign-in within the last few
+ * minutes. The proof is the session's own: another token of the same account does not share it.
+ */
+export function signedInRecently(ctx: Context): boolean {
+  if (ctx.auth.kind !== 'member') return false;
+  const session = liveSession(ctx.app, ctx.auth.sessionId, ctx.auth.userId);
+  const at = session?.proved_at ?? null;
+  return at !== null && ctx.app.clock() - at <= recentSignInMs;
+}
+
+/**
+ * Ends every session of the member but the asking one and those its proving sign-in opened (the
+ * device stores that sign-in's tokens next): after a password or e-mail change, a copied token
+ * elsewhere is worth nothing.
+ */
+export function endOtherSessions(ctx: Context, userId: number): void {
+  const current = ctx.auth.kind === 'member' ? ctx.auth.sessionId : '';
+  ctx.app.store.run(
+    `UPDATE refresh_sessions SET revoked = 1
+     WHERE user_id = ? AND id != ? AND (vouched_by IS NULL OR vouched_by != ?)`,
     userId,
+    current,
+    current,
   );
-  const at = row?.at ?? null;
-  return at !== null && app.clock() - at <= recentSignInMs;
 }
 
 export function signInAgainError() {
@@ -238,8 +288,10 @@ const codeSentMessage =
   'If an account exists for this email address, we have sent a verification code to it.';
 
 /** Sends a six-digit code; the answer does not tell whether the address has an account. */
-export function requestPasswordReset(app: App, email: string): string {
+export async function requestPasswordReset(ctx: Context, email: string): Promise<string> {
+  const { app } = ctx;
   const address = normaliseEmail(email);
+  await app.throttle.requestCode(address, ctx.clientAddress);
   const user = findUserByEmail(app.store, address);
   if (!user) return codeSentMessage;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -264,11 +316,14 @@ export function requestPasswordReset(app: App, email: string): string {
   return codeSentMessage;
 }
 
-export function verifyResetCode(app: App, email: string, otp: string): string {
+export async function verifyResetCode(ctx: Context, email: string, otp: string): Promise<string> {
+  const { app } = ctx;
   const address = normaliseEmail(email);
   const code = otp.trim();
   if (!code)
     throw userError('Verification code is required', { otp: 'Verification code is required' });
+  // Tries count per account and client across codes: asking for a new code restarts none.
+  await app.throttle.check(address, ctx.clientAddress, 'otp');
   const reset = app.store.get<ResetRow>('SELECT * FROM password_resets WHERE email = ?', address);
   const now = app.clock();
   if (!reset || reset.expires_at <= now || reset.attempts >= maxAttempts) {
@@ -280,10 +335,12 @@ export function verifyResetCode(app: App, email: string, otp: string): string {
   const actual = codeHash(app, address, code);
   if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
     app.store.run('UPDATE password_resets SET attempts = attempts + 1 WHERE email = ?', address);
+    await app.throttle.failed(address, ctx.clientAddress);
     throw userError('The verification code is not correct.', {
       otp: 'The verification code is not correct.',
     });
   }
+  await app.throttle.succeeded('resetCode', address, ctx.clientAddress);
   // A verified code allows one password change within the code's lifetime, counted from now.
   app.store.run(
     'UPDATE password_resets SET verified_at = ?, expires_at = ? WHERE email = ?',
@@ -310,7 +367,7 @@ export async function resetPassword(
   const member = asking === null ? undefined : loadUser(ctx, asking);
   const ownAddress = member?.email?.toLowerCase() === address;
   // A stolen access token alone must not change the password: the member signs in again first.
-  const bySignIn = ownAddress && member !== undefined && signedInRecently(app, member.id);
+  const bySignIn = ownAddress && member !== undefined && signedInRecently(ctx);
   const reset = app.store.get<ResetRow>('SELECT * FROM password_resets WHERE email = ?', address);
   const now = app.clock();
   const granted = reset !== undefined && reset.verified_at !== null && reset.expires_at > now;
@@ -333,17 +390,11 @@ export async function resetPassword(
       user.id,
     );
     app.store.run('DELETE FROM password_resets WHERE email = ?', address);
-    if (!bySignIn) {
-      app.store.run('UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ?', user.id);
-    }
+    // The change ends the window it used, and every other session.
+    app.store.run('UPDATE refresh_sessions SET proved_at = NULL WHERE user_id = ?', user.id);
+    if (bySignIn) endOtherSessions(ctx, user.id);
+    else app.store.run('UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ?', user.id);
   });
-}
-
-interface SessionRow {
-  id: string;
-  user_id: number;
-  expires_at: number;
-  revoked: number;
 }
 
 /** A new access token for a valid refresh token (sent as the bearer), or null. */
@@ -352,15 +403,12 @@ export async function refreshAccessToken(ctx: Context): Promise<string | null> {
   if (!bearer) return null;
   const check = await app.tokens.check(bearer, 'refresh');
   if (!check.ok || !check.sessionId) return null;
-  const session = app.store.get<SessionRow>(
-    'SELECT id, user_id, expires_at, revoked FROM refresh_sessions WHERE id = ?',
-    check.sessionId,
-  );
-  if (!session || session.revoked || session.expires_at <= app.clock()) return null;
-  if (toId('user', session.user_id) !== check.userId) return null;
+  const userRow = rowOf('user', check.userId);
+  const session = userRow === null ? undefined : liveSession(app, check.sessionId, userRow);
+  if (!session) return null;
   const user = findUser(app.store, session.user_id);
   if (!user || user.status === 'DELETED') return null;
-  return app.tokens.issue('access', check.userId);
+  return app.tokens.issue('access', check.userId, session.id);
 }
 
 export function registerDeviceToken(ctx: Context, type: string, token: string): UserRow {

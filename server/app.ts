@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { PhotoStore } from './photos';
 import type { SocialVerifier } from './social';
 import type { Store, UserRow } from './store';
+import type { Throttle } from './throttle';
 import type { TokenService } from './tokens';
 import type { LiveHub } from './live';
 import type { Outbox } from './outbox';
@@ -17,6 +18,8 @@ export interface App {
   verifier: SocialVerifier;
   live: LiveHub;
   outbox: Outbox;
+  /** Limits on sign-in and reset-code attempts. */
+  throttle: Throttle;
   clock: () => number;
   /** Key for hashing one-time codes at rest. */
   codeKey: Uint8Array;

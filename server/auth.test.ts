@@ -273,7 +273,12 @@ describe('password reset', () => {
       await hashPassword('old password'),
       member.row,
     );
-    await t.gql(signIn, { input: { email: 'changer@example.test', password: 'old password' } });
+    // As the change password screen does: the sign-in carries the session's own token.
+    await t.gql(
+      signIn,
+      { input: { email: 'changer@example.test', password: 'old password' } },
+      member.accessToken,
+    );
     const result = await t.gql(
       reset,
       { input: { email: 'changer@example.test', newPassword: 'brand new one' } },
@@ -300,8 +305,13 @@ describe('password reset', () => {
         register,
         { input: { email: holder, password: 'holder password' } },
       );
+      // As the change screens do: the sign-in carries the session's stored access token.
       const signInAgain = () =>
-        t.gql(signIn, { input: { email: holder, password: 'holder password' } });
+        t.gql(
+          signIn,
+          { input: { email: holder, password: 'holder password' } },
+          session.data?.register.accessToken,
+        );
       const renewed = async () => {
         const answer = await t.gql<{ refreshToken: { newToken: string } }>(
           'mutation { refreshToken { newToken } }',

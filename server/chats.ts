@@ -49,6 +49,21 @@ export function findChat(app: App, id: number): ChatRow | undefined {
   return app.store.get<ChatRow>('SELECT * FROM chats WHERE id = ?', id);
 }
 
+export function findMessage(app: App, id: number): MessageRow | undefined {
+  return app.store.get<MessageRow>('SELECT * FROM messages WHERE id = ?', id);
+}
+
+/** Whether one member blocked the other (in that direction only). */
+export function hasBlocked(app: App, blockerId: number, blockedId: number): boolean {
+  return (
+    app.store.get(
+      'SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?',
+      blockerId,
+      blockedId,
+    ) !== undefined
+  );
+}
+
 export function chatBetween(app: App, a: number, b: number): ChatRow | undefined {
   return app.store.get<ChatRow>(
     'SELECT * FROM chats WHERE low_user_id = ? AND high_user_id = ?',

@@ -40,6 +40,8 @@ export interface ServerConfig {
   dailyMatchAllowance: number;
   /** Lifetime of a password reset code in seconds. */
   otpTtl: number;
+  /** First wait after too many failed sign-ins or codes, in seconds; repeats double it. */
+  attemptBlockSeconds: number;
   /** Password of the seeded demo members (`PONDRA_DEMO_PASSWORD`, default "pondra-demo"). */
   demoPassword: string;
   /** Print each request line to stdout (`PONDRA_LOG=1`); never headers or bodies. */
@@ -105,6 +107,7 @@ export function loadConfig(
     maxPhotosPerRequest: intSetting(env.PONDRA_MAX_PHOTOS, 6, 'PONDRA_MAX_PHOTOS'),
     dailyMatchAllowance: 20,
     otpTtl: 15 * 60,
+    attemptBlockSeconds: 60,
     demoPassword: env.PONDRA_DEMO_PASSWORD || 'pondra-demo',
     log: flagSetting(env.PONDRA_LOG, false),
   };

@@ -1,12 +1,12 @@
 import type { App } from './app';
 import { findUser } from './app';
-import { tokenError } from './errors';
+import { tokenError, userError } from './errors';
 import { rowOf } from './ids';
 import type { UserRow } from './store';
 
 export type AuthState =
   | { kind: 'visitor' }
-  | { kind: 'member'; userId: number }
+  | { kind: 'member'; userId: number; sessionId: string }
   | { kind: 'refused'; code: 'EXPIRED_TOKEN' | 'INVALID_TOKEN' };
 
 export interface Context {
@@ -14,6 +14,8 @@ export interface Context {
   auth: AuthState;
   /** The bearer token as sent, for the refresh request (which carries the refresh token). */
   bearer: string | null;
+  /** The client's network address, for limiting sign-in attempts. */
+  clientAddress: string;
   /** Members read during this request, by row. */
   users: Map<number, UserRow | undefined>;
   /** Other reads that many fields of one answer repeat (a creator's photos), by key. */
@@ -44,7 +46,30 @@ export async function authenticate(app: App, bearer: string | null): Promise<Aut
   const row = rowOf('user', check.userId);
   const user = row === null ? undefined : findUser(app.store, row);
   if (!user || user.status === 'DELETED') return { kind: 'refused', code: 'INVALID_TOKEN' };
-  return { kind: 'member', userId: user.id };
+  // A token of an ended session (signed out elsewhere by a password change) counts no more.
+  if (!check.sessionId || !liveSession(app, check.sessionId, user.id)) {
+    return { kind: 'refused', code: 'INVALID_TOKEN' };
+  }
+  return { kind: 'member', userId: user.id, sessionId: check.sessionId };
+}
+
+export interface SessionRow {
+  id: string;
+  user_id: number;
+  expires_at: number;
+  revoked: number;
+  proved_at: number | null;
+  vouched_by: string | null;
+}
+
+/** The stored session, while it is neither ended nor expired and belongs to the member. */
+export function liveSession(app: App, sessionId: string, userId: number): SessionRow | undefined {
+  const session = app.store.get<SessionRow>(
+    'SELECT * FROM refresh_sessions WHERE id = ?',
+    sessionId,
+  );
+  if (!session || session.revoked || session.expires_at <= app.clock()) return undefined;
+  return session.user_id === userId ? session : undefined;
 }
 
 export function loadUser(ctx: Context, id: number): UserRow | undefined {
@@ -70,5 +95,21 @@ export function requireMember(ctx: Context): UserRow {
   if (id === null) throw tokenError('INVALID_TOKEN');
   const user = loadUser(ctx, id);
   if (!user || user.status === 'DELETED') throw tokenError('INVALID_TOKEN');
+  return user;
+}
+
+/**
+ * The asking member, who must not be suspended: a "HIDDEN" member is invisible to everyone else,
+ * so likes, comments, posts and messages are refused until the account is reactivated.
+ */
+export function requireActiveMember(ctx: Context): UserRow {
+  const user = requireMember(ctx);
+  if (user.status === 'HIDDEN') {
+    throw userError(
+      'Your account is suspended. Reactivate it in the settings to like, comment, post or chat.',
+      undefined,
+      'FORBIDDEN',
+    );
+  }
   return user;
 }

@@ -207,6 +207,10 @@ const migrations: readonly string[] = [
   `,
   // When the member last proved their password, which changing the password or the e-mail needs.
   `ALTER TABLE users ADD COLUMN password_checked_at INTEGER;`,
+  // The proof of a recent password sign-in belongs to the session that made it (proved_at); a
+  // session opened by a sign-in sent with another session's token is vouched by that one.
+  `ALTER TABLE refresh_sessions ADD COLUMN proved_at INTEGER;
+   ALTER TABLE refresh_sessions ADD COLUMN vouched_by TEXT;`,
 ];
 
 export function migrate(db: Db): void {

@@ -13,6 +13,7 @@ export type ErrorCode =
   | 'FORBIDDEN'
   | 'NOT_FOUND'
   | 'QUOTA_EXCEEDED'
+  | 'TOO_MANY_ATTEMPTS'
   | 'UNAVAILABLE';
 
 /** A refusal the member can act on: its message (and per-field messages) reach the screens. */

@@ -48,7 +48,7 @@ export class LiveHub {
 
   constructor(
     private readonly tokens: TokenService,
-    private readonly isMember: (userId: string) => boolean,
+    private readonly isMember: (userId: string, sessionId: string | undefined) => boolean,
   ) {
     this.wss.on('connection', (socket) => this.accept(socket));
     // Sockets that stop answering pings (a phone that went away) are closed and forgotten.
@@ -111,7 +111,8 @@ export class LiveHub {
   private async subscribe(frame: SubscribeFrame): Promise<string | null> {
     if (frame.topicId === null || frame.token === null) return null;
     const check = await this.tokens.check(frame.token, 'access');
-    if (!check.ok || check.userId !== frame.topicId || !this.isMember(check.userId)) return null;
+    if (!check.ok || check.userId !== frame.topicId) return null;
+    if (!this.isMember(check.userId, check.sessionId)) return null;
     return check.userId;
   }
 

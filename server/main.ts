@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import type { ServerConfig } from './config';
 import { demoEmail, demoMembers, demoNewcomer } from './seed';
-import { startServer } from './server';
+import { DataFolderError, startServer } from './server';
 
 /**
  * Command line: `node --import tsx server/main.ts [--port 0] [--host 127.0.0.1]
@@ -51,6 +51,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A data folder that cannot be used is told in one line that names it; anything else in full.
+  console.error(error instanceof DataFolderError ? `Pondra server: ${error.message}` : error);
   process.exit(1);
 });

@@ -65,6 +65,7 @@ export class PhotoStore {
   readonly folder: string;
   private readonly insert;
   private readonly byName;
+  private readonly byRow;
 
   constructor(
     private readonly db: Db,
@@ -80,6 +81,9 @@ export class PhotoStore {
     this.byName = db.prepare<[string], PhotoRow>(
       'SELECT id, file_name, content_type, width, height FROM photos WHERE file_name = ?',
     );
+    this.byRow = db.prepare<[number], PhotoRow>(
+      'SELECT id, file_name, content_type, width, height FROM photos WHERE id = ?',
+    );
   }
 
   /** Stores picture bytes; the file name is ours, never the uploader's. */
@@ -91,15 +95,23 @@ export class PhotoStore {
       });
     }
     const fileName = `${randomBytes(12).toString('hex')}.${kind.extension}`;
-    fs.writeFileSync(path.join(this.folder, fileName), bytes, { flag: 'wx' });
-    const result = this.insert.run(
-      ownerId,
-      fileName,
-      kind.contentType,
-      kind.width,
-      kind.height,
-      this.clock(),
-    );
+    const file = path.join(this.folder, fileName);
+    let result;
+    try {
+      fs.writeFileSync(file, bytes, { flag: 'wx' });
+      result = this.insert.run(
+        ownerId,
+        fileName,
+        kind.contentType,
+        kind.width,
+        kind.height,
+        this.clock(),
+      );
+    } catch (error) {
+      // Never a file without its row: a half-written file or one whose row failed goes again.
+      fs.rmSync(file, { force: true });
+      throw error;
+    }
     return {
       id: Number(result.lastInsertRowid),
       file_name: fileName,
@@ -112,6 +124,10 @@ export class PhotoStore {
   /** Removes stored files for good (their rows are gone already); a missing file is no fault. */
   removeFiles(fileNames: readonly string[]): void {
     for (const name of fileNames) fs.rmSync(path.join(this.folder, name), { force: true });
+  }
+
+  byId(id: number): PhotoRow | undefined {
+    return this.byRow.get(id);
   }
 
   /** The stored photo for a request path's last segment, or null (also for any odd name). */

@@ -249,6 +249,10 @@ export function postTags(app: App, postId: number): TagRow[] {
   );
 }
 
+export function findTag(app: App, id: number): TagRow | undefined {
+  return app.store.get<TagRow>('SELECT id, tag FROM tags WHERE id = ?', id);
+}
+
 export async function createPost(
   ctx: Context,
   input: { content?: string | null; photo: UploadFile },

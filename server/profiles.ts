@@ -1,4 +1,11 @@
-import { isProfileComplete, normaliseEmail, signedInRecently, signInAgainError } from './account';
+import {
+  endOtherSessions,
+  isProfileComplete,
+  normaliseEmail,
+  signedInRecently,
+  signInAgainError,
+} from './account';
+import { visibleText } from './names';
 import type { App } from './app';
 import { findUserByEmail } from './app';
 import { type Context, reloadUser, requireMember, viewerId } from './context';
@@ -52,8 +59,11 @@ export function userInterests(app: App, userId: number): ChoiceRow[] {
   );
 }
 
-export function choiceById(app: App, table: 'ethnicities' | 'religions', id: number | null) {
+export function choiceById(app: App, table: ChoiceTable, id: number | null) {
   if (id === null) return undefined;
+  if (table === 'interests') {
+    return app.store.get<ChoiceRow>('SELECT id, name FROM interests WHERE id = ?', id);
+  }
   return table === 'ethnicities'
     ? app.store.get<ChoiceRow>('SELECT id, name FROM ethnicities WHERE id = ?', id)
     : app.store.get<ChoiceRow>('SELECT id, name FROM religions WHERE id = ?', id);
@@ -126,7 +136,9 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
 
   if (input.firstName !== undefined && input.firstName !== null) {
     const name = input.firstName.trim();
-    if (!name) throw userError('Please enter your name.', { firstName: 'Please enter your name.' });
+    if (!visibleText(name)) {
+      throw userError('Please enter your name.', { firstName: 'Please enter your name.' });
+    }
     if (name.length > 50) {
       throw userError('Names are at most 50 characters.', { firstName: 'At most 50 characters.' });
     }
@@ -244,10 +256,12 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
       });
     }
     // The address decides where password codes go: changing it needs a fresh sign-in.
-    if (email !== user.email?.toLowerCase() && !signedInRecently(app, user.id)) {
-      throw signInAgainError();
-    }
-    changes.push(() => store.run('UPDATE users SET email = ? WHERE id = ?', email, user.id));
+    const changed = email !== user.email?.toLowerCase();
+    if (changed && !signedInRecently(ctx)) throw signInAgainError();
+    changes.push(() => {
+      store.run('UPDATE users SET email = ? WHERE id = ?', email, user.id);
+      if (changed) endOtherSessions(ctx, user.id);
+    });
   }
   if (input.profilePhotos !== undefined && input.profilePhotos !== null) {
     const entries = input.profilePhotos;

@@ -13,10 +13,20 @@ import { rowOf } from './ids';
 import { LiveHub } from './live';
 import { Outbox } from './outbox';
 import { PhotoStore } from './photos';
+import { describeFault, storageFault, unavailableError } from './faults';
+import {
+  armorPlugin,
+  filesPerRequest,
+  noIntrospection,
+  parserGuard,
+  validationStatus,
+  variableCost,
+} from './limits';
 import { buildResolvers } from './resolvers';
 import { seedChoices, seedDemo } from './seed';
 import { developmentVerifier, type SocialVerifier, unavailableVerifier } from './social';
 import { Store, type UserRow } from './store';
+import { Throttle } from './throttle';
 import { loadTokenSecret, TokenService } from './tokens';
 
 export interface StartOptions {
@@ -64,6 +74,21 @@ function setCors(config: ServerConfig, req: http.IncomingMessage, res: http.Serv
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
+/** Largest body of a request without files: the app's biggest is a few kilobytes. */
+const maxJsonBytes = 256 * 1024;
+
+/** Headers of every GraphQL answer: nothing is sniffed, framed, cached or sent on as a referrer. */
+function setSecurityHeaders(config: ServerConfig, res: http.ServerResponse): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('X-Frame-Options', 'DENY');
+  res.setHeader('Referrer-Policy', 'no-referrer');
+  res.setHeader('Cache-Control', 'no-store');
+  // GraphiQL (development only) runs scripts of its own; everything else is JSON.
+  if (!config.dev) {
+    res.setHeader('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+  }
+}
+
 function sendJson(res: http.ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
   res.end(JSON.stringify(body));
@@ -75,20 +100,24 @@ function sendJson(res: http.ServerResponse, status: number, body: unknown): void
  */
 function checkBodySize(
   req: http.IncomingMessage,
-  limit: number,
+  uploadLimit: number,
 ): { status: number; code: string; message: string } | null {
   const header = req.headers['content-length'];
+  const isUpload = (req.headers['content-type'] ?? '').startsWith('multipart/');
   if (header !== undefined) {
     if (!/^\d+$/.test(header)) {
       return { status: 400, code: 'BAD_REQUEST', message: 'Content-Length header is invalid.' };
     }
-    if (Number(header) > limit) {
+    if (Number(header) > (isUpload ? uploadLimit : maxJsonBytes)) {
       return { status: 413, code: 'REQUEST_ENTITY_TOO_LARGE', message: 'Request body too large' };
     }
     return null;
   }
-  if ((req.headers['content-type'] ?? '').startsWith('multipart/')) {
+  if (isUpload) {
     return { status: 411, code: 'LENGTH_REQUIRED', message: 'Uploads must state their length.' };
+  }
+  if (req.method === 'POST') {
+    return { status: 411, code: 'LENGTH_REQUIRED', message: 'Requests must state their length.' };
   }
   return null;
 }
@@ -115,11 +144,33 @@ function servePhoto(app: App, name: string, res: http.ServerResponse): void {
   });
 }
 
+/** Raised when the data folder cannot be used; its message names the folder and the cause. */
+export class DataFolderError extends Error {}
+
+function openDataFolder(config: ServerConfig, clock: () => number) {
+  try {
+    const db = openDatabase(config.dataDir);
+    try {
+      const secret = loadTokenSecret(config.dataDir, config.tokenSecret);
+      return { db, secret, photos: new PhotoStore(db, config.dataDir, clock) };
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  } catch (error) {
+    const fault = storageFault(error, config.dataDir);
+    if (!fault) throw error;
+    throw new DataFolderError(
+      `Cannot use the data folder ${config.dataDir}: ${describeFault(fault)}.`,
+      { cause: error },
+    );
+  }
+}
+
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const config = loadConfig(options.env ?? process.env, options.config);
   const clock = options.clock ?? Date.now;
-  const db = openDatabase(config.dataDir);
-  const secret = loadTokenSecret(config.dataDir, config.tokenSecret);
+  const { db, secret, photos } = openDataFolder(config, clock);
   const tokens = new TokenService(
     secret,
     { access: config.accessTokenTtl, refresh: config.refreshTokenTtl },
@@ -127,21 +178,32 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   );
   const store = new Store(db);
   let publicUrl = config.publicUrl ?? '';
-  const isMember = (userId: string) => {
+  // A member whose token's session still runs (not ended by a password or e-mail change).
+  const isMember = (userId: string, sessionId: string | undefined) => {
     const row = rowOf('user', userId);
     const user =
       row === null ? undefined : store.get<UserRow>('SELECT * FROM users WHERE id = ?', row);
-    return user !== undefined && user.status !== 'DELETED';
+    const session =
+      sessionId === undefined
+        ? undefined
+        : store.get(
+            'SELECT 1 FROM refresh_sessions WHERE id = ? AND user_id = ? AND revoked = 0 AND expires_at > ?',
+            sessionId,
+            row,
+            clock(),
+          );
+    return user !== undefined && user.status !== 'DELETED' && session !== undefined;
   };
   const app: App = {
     config,
     db,
     store,
-    photos: new PhotoStore(db, config.dataDir, clock),
+    photos,
     tokens,
     verifier: options.verifier ?? (config.dev ? developmentVerifier : unavailableVerifier),
     live: new LiveHub(tokens, isMember),
     outbox: new Outbox(config.dev),
+    throttle: new Throttle({ baseBlockSeconds: config.attemptBlockSeconds }, clock),
     clock,
     codeKey: createHash('sha256').update('one-time codes\n').update(secret).digest(),
     publicUrl: () => publicUrl,
@@ -151,11 +213,20 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (config.seed) await seedDemo(app);
 
   const maxBodyBytes = config.maxPhotosPerRequest * config.maxPhotoBytes + 256 * 1024;
-  const yoga = createYoga<Record<never, never>, Context>({
-    schema: createSchema<Context>({
+  const yoga = createYoga<{ req: http.IncomingMessage }, Context>({
+    schema: createSchema<{ req: http.IncomingMessage } & Context>({
       typeDefs: fs.readFileSync(findSchemaFile(), 'utf8'),
       resolvers: buildResolvers(),
     }),
+    plugins: [
+      armorPlugin(config.dev),
+      // After the armour, so that it wraps the parser the armour installs.
+      parserGuard,
+      ...(config.dev ? [] : [noIntrospection]),
+      variableCost,
+      validationStatus,
+      filesPerRequest(config.maxPhotosPerRequest),
+    ],
     graphqlEndpoint: '/graphql',
     cors: false,
     landingPage: false,
@@ -166,14 +237,27 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     maskedErrors: {
       isDev: false,
       maskError(error, message) {
+        const original = (error as { originalError?: unknown }).originalError ?? error;
+        const fault = storageFault(original, path.join(config.dataDir, 'pondra.sqlite'));
+        if (fault) {
+          console.error(`[storage] cannot write: ${describeFault(fault)}`);
+          return unavailableError();
+        }
         const masked = maskError(error, message, false);
         if (masked !== error) console.error('[graphql] unexpected error:', error);
         return masked;
       },
     },
-    context: async ({ request }): Promise<Context> => {
+    context: async ({ request, req }): Promise<Context> => {
       const bearer = readBearer(request.headers.get('authorization'));
-      return { app, bearer, auth: await authenticate(app, bearer), users: new Map() };
+      return {
+        app,
+        bearer,
+        // The socket's peer: a forwarding header is the sender's to write, so it is not read.
+        clientAddress: req.socket.remoteAddress ?? 'unknown',
+        auth: await authenticate(app, bearer),
+        users: new Map(),
+      };
     },
   });
 
@@ -187,6 +271,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return;
     }
     if (url.pathname === '/graphql') {
+      setSecurityHeaders(config, res);
       const refusal = checkBodySize(req, maxBodyBytes);
       if (refusal) {
         sendJson(res, refusal.status, {

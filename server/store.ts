@@ -1,5 +1,16 @@
 import type Database from 'better-sqlite3';
 import type { Db } from './db';
+import type {
+  Gender,
+  Intent,
+  MatchGender,
+  MeasurementSystem,
+  PhotoOrientation,
+  PostCommentStatus,
+  PostNotificationType,
+  SmokingHabit,
+  UserStatus,
+} from './generated/schema-types';
 
 export type SqlValue = string | number | bigint | Buffer | null;
 
@@ -65,12 +76,12 @@ export interface UserRow {
   apple_uid: string | null;
   first_name: string | null;
   last_name: string | null;
-  status: 'ACTIVE' | 'INACTIVE' | 'HIDDEN' | 'DELETED';
-  intent: string | null;
-  smoking_habit: string | null;
+  status: UserStatus;
+  intent: Intent | null;
+  smoking_habit: SmokingHabit | null;
   height: number | null;
-  gender: string | null;
-  measurement_system: string | null;
+  gender: Gender | null;
+  measurement_system: MeasurementSystem | null;
   description: string | null;
   birth_year: number | null;
   ethnicity_id: number | null;
@@ -78,7 +89,7 @@ export interface UserRow {
   latitude: number | null;
   longitude: number | null;
   country: string | null;
-  filter_gender: string;
+  filter_gender: MatchGender;
   filter_min_age: number;
   filter_max_age: number;
   filter_min_height: number;
@@ -93,7 +104,7 @@ export interface PostRow {
   creator_id: number;
   content: string;
   photo_id: number | null;
-  orientation: string;
+  orientation: PhotoOrientation;
   deleted: number;
   created_at: number;
   updated_at: number;
@@ -105,7 +116,7 @@ export interface CommentRow {
   creator_id: number;
   reply_to_id: number | null;
   content: string;
-  status: string;
+  status: PostCommentStatus;
   created_at: number;
   updated_at: number;
 }
@@ -130,7 +141,7 @@ export interface MessageRow {
 export interface NotificationRow {
   id: number;
   recipient_id: number;
-  notification_type: string;
+  notification_type: PostNotificationType;
   post_id: number;
   comment_id: number | null;
   subject_id: number;

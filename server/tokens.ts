@@ -44,30 +44,44 @@ export class TokenService {
     return Math.floor(this.clock() / 1000);
   }
 
-  async issue(kind: TokenKind, userId: string, sessionId?: string): Promise<string> {
+  /**
+   * A refresh token's id is its session; an access token names the session it belongs to in
+   * `sid`, so ending the session ends its access tokens too.
+   */
+  async issue(kind: TokenKind, userId: string, sessionId: string): Promise<string> {
     const now = this.nowSeconds();
-    const jwt = new SignJWT({ typ: kind })
+    const claims = kind === 'access' ? { typ: kind, sid: sessionId } : { typ: kind };
+    const jwt = new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256' })
       .setIssuer(issuer)
       .setSubject(userId)
       .setIssuedAt(now)
       .setExpirationTime(now + this.ttl[kind])
-      .setJti(sessionId ?? randomUUID());
+      .setJti(kind === 'refresh' ? sessionId : randomUUID());
     return jwt.sign(this.secret);
   }
 
-  /** Checks signature, issuer, kind and expiry. */
-  async check(token: string, kind: TokenKind): Promise<TokenCheck> {
+  /**
+   * Checks signature, issuer, kind and expiry. `acceptExpired` still answers an expired token
+   * of ours (never a forged one), for telling which session sent it.
+   */
+  async check(token: string, kind: TokenKind, acceptExpired = false): Promise<TokenCheck> {
     try {
       const { payload } = await jwtVerify(token, this.secret, {
         algorithms: ['HS256'],
         issuer,
         currentDate: new Date(this.clock()),
+        ...(acceptExpired ? { clockTolerance: this.ttl.refresh } : {}),
       });
       if (payload.typ !== kind || typeof payload.sub !== 'string') {
         return { ok: false, reason: 'INVALID_TOKEN' };
       }
-      return { ok: true, userId: payload.sub, sessionId: payload.jti };
+      const sessionId = kind === 'refresh' ? payload.jti : payload.sid;
+      return {
+        ok: true,
+        userId: payload.sub,
+        sessionId: typeof sessionId === 'string' ? sessionId : undefined,
+      };
     } catch (error) {
       if (error instanceof errors.JWTExpired) return { ok: false, reason: 'EXPIRED_TOKEN' };
       return { ok: false, reason: 'INVALID_TOKEN' };

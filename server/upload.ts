@@ -1,4 +1,5 @@
 import { createGraphQLError } from 'graphql-yoga';
+import sharp from 'sharp';
 import { userError } from './errors';
 
 /** What a multipart request puts into the variables for each file. */
@@ -55,6 +56,53 @@ function tooLarge(field: string, maxBytes: number): Error {
   });
 }
 
+/** Longest side, and most pixels, of a photo we take: well above any phone camera's. */
+export const maxPhotoSide = 12_000;
+const maxPhotoPixels = 50_000_000;
+
+function notAPicture(field: string): Error {
+  return userError('Please choose a JPEG, PNG or WebP picture.', {
+    [field]: 'This file is not a picture we can show.',
+  });
+}
+
+/**
+ * Decodes a photo whole and encodes it anew in its own format, upright, without its metadata (a
+ * phone photo's EXIF tells where it was taken). What does not decode, is not a JPEG, PNG or
+ * WebP, or is larger than any camera takes, is refused.
+ */
+export async function cleanPhoto(bytes: Buffer, field: string): Promise<Buffer> {
+  let format: string | undefined;
+  let width = 0;
+  let height = 0;
+  try {
+    ({
+      format,
+      width = 0,
+      height = 0,
+    } = await sharp(bytes, { limitInputPixels: false }).metadata());
+  } catch {
+    throw notAPicture(field);
+  }
+  if (format !== 'jpeg' && format !== 'png' && format !== 'webp') throw notAPicture(field);
+  if (width > maxPhotoSide || height > maxPhotoSide || width * height > maxPhotoPixels) {
+    const message = `Photos are at most ${maxPhotoSide} pixels wide and high.`;
+    throw userError(message, { [field]: message });
+  }
+  try {
+    const image = sharp(bytes, { failOn: 'error', limitInputPixels: maxPhotoPixels }).rotate();
+    const encoded =
+      format === 'jpeg'
+        ? image.jpeg({ quality: 88 })
+        : format === 'png'
+          ? image.png()
+          : image.webp({ quality: 88 });
+    return await encoded.toBuffer();
+  } catch {
+    throw notAPicture(field);
+  }
+}
+
 export async function readUpload(
   file: UploadFile,
   maxBytes: number,
@@ -66,5 +114,5 @@ export async function readUpload(
     throw userError('This photo is empty.', { [field]: 'This photo is empty.' });
   }
   if (bytes.length > maxBytes) throw tooLarge(field, maxBytes);
-  return bytes;
+  return cleanPhoto(bytes, field);
 }

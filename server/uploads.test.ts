@@ -1,5 +1,6 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scenePng } from './images';
 import { portrait, startTestServer, type TestServer } from './testing/harness';
@@ -47,7 +48,10 @@ describe('photo posts', () => {
     expect(photo.status).toBe(200);
     expect(photo.headers.get('content-type')).toBe('image/png');
     expect(photo.headers.get('access-control-allow-origin')).toBe(appOrigin);
-    expect(Buffer.from(await photo.arrayBuffer()).equals(landscape)).toBe(true);
+    // Stored re-encoded (without metadata), with the very same pixels.
+    const served = Buffer.from(await photo.arrayBuffer());
+    const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer();
+    expect((await pixels(served)).equals(await pixels(landscape))).toBe(true);
   });
 
   it.each([
@@ -83,7 +87,7 @@ describe('photo posts', () => {
     expect(mine.data?.node.createdPosts.edges).toEqual([]);
   });
 
-  it('masks an unexpected failure without telling where the data lives', async () => {
+  it('reports a storage failure without telling where the data lives', async () => {
     const member = await t.member();
     const folder = t.server.app.photos.folder;
     fs.rmSync(folder, { recursive: true });
@@ -95,7 +99,10 @@ describe('photo posts', () => {
         { 'input.photo': portrait },
         member.accessToken,
       );
-      expect(result.errors?.[0]?.message).toBe('Unexpected error.');
+      expect(result.errors?.[0]).toMatchObject({
+        message: 'The server cannot save anything right now. Please try again later.',
+        extensions: { code: 'UNAVAILABLE' },
+      });
       expect(JSON.stringify(result)).not.toContain(t.server.app.config.dataDir);
       expect(log).toHaveBeenCalled();
     } finally {

@@ -15,9 +15,10 @@ import { getGraphQLErrors } from './errors';
 import { useFetchFormData } from './testServer';
 import { prepFileForUpload } from './uploads';
 
-// A small PNG (the server reads the photo's format from its bytes, whatever the file says).
+// A small PNG (the server decodes the photo, whatever the file says it is, and stores it anew:
+// this one comes back byte for byte).
 const photoBytes = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAADCAIAAAA2iEnWAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAADCAIAAAA2iEnWAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM4UaFxokKDAYUCAFxtCHHXmAvYAAAAAElFTkSuQmCC',
   'base64',
 );
 

@@ -9,9 +9,9 @@ import { startTestServer, type TestServer } from '../testing/referenceServer';
 import { useSignUp } from './account';
 import { FEED_PAGE_SIZE, useCreatePost, useHashtagFeed, useUserFeed } from './posts';
 
-// A small PNG (the server reads the photo's format from its bytes).
+// A small PNG that decodes (the server decodes every photo and stores it anew).
 const photo = {
-  uri: `data:image/png;base64,${'iVBORw0KGgoAAAANSUhEUgAAAAIAAAADCAIAAAA2iEnWAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg=='}`,
+  uri: `data:image/png;base64,${'iVBORw0KGgoAAAANSUhEUgAAAAIAAAADCAIAAAA2iEnWAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWM4UaFxokKDAYUCAFxtCHHXmAvYAAAAAElFTkSuQmCC'}`,
 };
 
 describe('the feed hooks against the reference server', () => {

@@ -1,0 +1,2 @@
+export declare const schemaTypesFile: string;
+export declare function generateSchemaTypes(root: string): Promise<string>;

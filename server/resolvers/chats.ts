@@ -1,0 +1,55 @@
+import * as chats from '../chats';
+import { requireActiveMember, viewerId } from '../context';
+import { notFound } from '../errors';
+import type {
+  ChatMessageResolvers,
+  ChatResolvers,
+  MutationResolvers,
+} from '../generated/schema-types';
+import { toId } from '../ids';
+import { isoTime } from '../paging';
+import { requiredUser } from './shared';
+
+const Chat = {
+  id: (chat) => toId('chat', chat.id),
+  status: (chat, _, ctx) => chats.statusFor(ctx.app, chat, viewerId(ctx)),
+  unreadCount: (chat, _, ctx) => chats.unreadCount(ctx.app, chat, viewerId(ctx)),
+  chatters: (chat, _, ctx) =>
+    [chat.low_user_id, chat.high_user_id].map((id) => requiredUser(ctx, id)),
+  lastMessage: (chat, _, ctx) =>
+    chat.last_message_id === null
+      ? null
+      : (chats.findMessage(ctx.app, chat.last_message_id) ?? null),
+  messages: (chat, args, ctx) => chats.messages(ctx, chat, args.first, args.after),
+  chatterStatuses: (chat, _, ctx) =>
+    chats.chatMembers(ctx.app, chat.id).map((member) => ({
+      user: requiredUser(ctx, member.user_id),
+      status: member.status,
+    })),
+} satisfies ChatResolvers;
+
+const ChatMessage = {
+  id: (message) => toId('message', message.id),
+  content: (message) => message.content,
+  createdAt: (message) => isoTime(message.created_at),
+  sender: (message, _, ctx) => requiredUser(ctx, message.sender_id),
+  chat(message, _, ctx) {
+    const chat = chats.findChat(ctx.app, message.chat_id);
+    if (!chat) throw notFound('This chat');
+    return chat;
+  },
+} satisfies ChatMessageResolvers;
+
+export const chatTypes = { Chat, ChatMessage };
+
+export const chatMutations = {
+  markChatRead: (_, { input }, ctx) => ({ chat: chats.markChatRead(ctx, input.chatId) }),
+  createChatMessage(_, { input }, ctx) {
+    requireActiveMember(ctx);
+    return { chatMessage: chats.createChatMessage(ctx, input) };
+  },
+  rejectChat: (_, { input }, ctx) => ({ chat: chats.rejectChat(ctx, input.chatId) }),
+  blockChat: (_, { input }, ctx) => ({ chat: chats.blockChats(ctx, input.chatId)[0] ?? null }),
+  deleteChats: (_, { input }, ctx) => ({ chats: chats.deleteChats(ctx, input.chatIds) }),
+  blockUser: (_, { input }, ctx) => ({ user: chats.blockUser(ctx, input.userId) }),
+} satisfies MutationResolvers;

@@ -1,0 +1,90 @@
+import { loadUser, requireActiveMember, viewerId } from '../context';
+import type {
+  MutationResolvers,
+  PostCommentResolvers,
+  PostNotificationResolvers,
+  PostResolvers,
+  TagResolvers,
+} from '../generated/schema-types';
+import { toId } from '../ids';
+import { emptyConnection, isoTime } from '../paging';
+import { photoUrl } from '../photos';
+import * as posts from '../posts';
+import type { CommentRow } from '../store';
+import { displayName, requiredUser } from './shared';
+
+const Post = {
+  id: (post) => toId('post', post.id),
+  content: (post) => post.content,
+  photoUrl(post, _, ctx) {
+    const photo = post.photo_id === null ? undefined : ctx.app.photos.byId(post.photo_id);
+    return photo ? photoUrl(ctx.app.publicUrl(), photo.file_name) : '';
+  },
+  photoOrientation: (post) => post.orientation,
+  createdAt: (post) => isoTime(post.created_at),
+  updatedAt: (post) => isoTime(post.updated_at),
+  likeCount: (post, _, ctx) => posts.likeCount(ctx.app, post.id),
+  commentCount: (post, _, ctx) => posts.commentCount(ctx, post.id),
+  isLikedByMe: (post, _, ctx) => posts.isLikedBy(ctx.app, post.id, viewerId(ctx)),
+  creator: (post, _, ctx) => requiredUser(ctx, post.creator_id),
+  comments: (post, args, ctx) => posts.comments(ctx, post.id, null, args.first, args.after),
+  tags: (post, _, ctx) => posts.postTags(ctx.app, post.id),
+} satisfies PostResolvers;
+
+const PostComment = {
+  id: (comment) => toId('comment', comment.id),
+  content: (comment) => comment.content,
+  status: (comment) => comment.status,
+  createdAt: (comment) => isoTime(comment.created_at),
+  updatedAt: (comment) => isoTime(comment.updated_at),
+  creator: (comment, _, ctx) => requiredUser(ctx, comment.creator_id),
+  replies: (comment, args, ctx) =>
+    comment.reply_to_id === null && comment.status === 'ACTIVE'
+      ? posts.comments(ctx, comment.post_id, comment.id, args.first, args.after)
+      : emptyConnection<CommentRow>(),
+} satisfies PostCommentResolvers;
+
+const Tag = {
+  id: (tag) => toId('tag', tag.id),
+} satisfies TagResolvers;
+
+const PostNotification = {
+  id: (n) => toId('notification', n.id),
+  notificationType: (n) => n.notification_type,
+  message(n, _, ctx) {
+    const subject = loadUser(ctx, n.subject_id);
+    const name = subject ? displayName(subject) : 'Someone';
+    return n.notification_type === 'POST_LIKE'
+      ? `${name} liked your post.`
+      : `${name} commented on your post.`;
+  },
+  post: (n, _, ctx) => posts.visiblePost(ctx, n.post_id) ?? null,
+  postComment: (n, _, ctx) =>
+    n.comment_id === null ? null : (posts.visibleComment(ctx, n.comment_id) ?? null),
+  subject: (n, _, ctx) => loadUser(ctx, n.subject_id) ?? null,
+} satisfies PostNotificationResolvers;
+
+export const postTypes = { Post, PostComment, Tag, PostNotification };
+
+export const postMutations = {
+  likePost(_, { input }, ctx) {
+    requireActiveMember(ctx);
+    return { post: posts.likePost(ctx, input.postId) };
+  },
+  unlikePost(_, { input }, ctx) {
+    requireActiveMember(ctx);
+    return { post: posts.unlikePost(ctx, input.postId) };
+  },
+  async createPost(_, { input }, ctx) {
+    requireActiveMember(ctx);
+    return { post: await posts.createPost(ctx, input) };
+  },
+  createPostComment(_, { input }, ctx) {
+    requireActiveMember(ctx);
+    return { comment: posts.createComment(ctx, input) };
+  },
+  deletePost: (_, { input }, ctx) => ({ post: posts.deletePost(ctx, input.postId) }),
+  deletePostComment: (_, { input }, ctx) => ({
+    postComment: posts.deleteComment(ctx, input.postCommentId),
+  }),
+} satisfies MutationResolvers;

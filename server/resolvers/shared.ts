@@ -1,0 +1,76 @@
+import type { Session } from '../account';
+import type { App } from '../app';
+import { type Context, loadUser, viewerId } from '../context';
+import type { UserRow } from '../store';
+
+/**
+ * The visitor's `me`: the feed and discover are open to visitors, so `me` answers a visitor
+ * (a request without a token) with this stand-in; everything personal on it is empty.
+ */
+export const visitorId = 0;
+
+export function visitorUser(app: App): UserRow {
+  return {
+    id: visitorId,
+    email: null,
+    password_hash: null,
+    facebook_id: null,
+    apple_uid: null,
+    first_name: null,
+    last_name: null,
+    status: 'ACTIVE',
+    intent: null,
+    smoking_habit: null,
+    height: null,
+    gender: null,
+    measurement_system: null,
+    description: null,
+    birth_year: null,
+    ethnicity_id: null,
+    religion_id: null,
+    latitude: null,
+    longitude: null,
+    country: null,
+    filter_gender: 'ANY',
+    filter_min_age: 18,
+    filter_max_age: 99,
+    filter_min_height: 0,
+    filter_max_distance: 20_000,
+    notify_messages: 0,
+    notify_comments: 0,
+    created_at: app.clock(),
+  };
+}
+
+export function isVisitor(user: UserRow): boolean {
+  return user.id === visitorId;
+}
+
+/** Whether the member asking is this member (never true for the visitor stand-in). */
+export function isSelf(ctx: Context, user: UserRow): boolean {
+  return !isVisitor(user) && viewerId(ctx) === user.id;
+}
+
+export function displayName(user: UserRow): string | null {
+  if (user.status === 'DELETED') return 'Deleted member';
+  return user.first_name ?? user.email?.split('@')[0] ?? null;
+}
+
+/** A member a stored row points at; a missing one is a broken row, not a refusal. */
+export function requiredUser(ctx: Context, id: number): UserRow {
+  const user = loadUser(ctx, id);
+  if (!user) throw new Error(`member ${id} not found`);
+  return user;
+}
+
+/** From here on in this request the new member is the one asking (their own e-mail shows). */
+export async function asSession(ctx: Context, pending: Promise<Session>): Promise<Session> {
+  const session = await pending;
+  ctx.auth = { kind: 'member', userId: session.user.id, sessionId: session.sessionId };
+  ctx.users.set(session.user.id, session.user);
+  return session;
+}
+
+export function notificationSettings(user: UserRow) {
+  return { newMessages: user.notify_messages === 1, newComments: user.notify_comments === 1 };
+}
