@@ -256,6 +256,11 @@ export function isShown(id: string): boolean {
   return root.id === id || root.children.some((tab) => holds(tab, id));
 }
 
+/** Identifies the root on show: it changes with every root set, even to the same layout. */
+export function currentRootKey(): string | null {
+  return state.root?.key ?? null;
+}
+
 // ---- Layout operations -----------------------------------------------------------------------
 // Each applies at once and answers with a promise: fulfilled with the instance or layout id it
 // acted on, rejected with a NavigationError (and no change at all) when it could not act.
@@ -462,6 +467,7 @@ export const NavigationService = {
   registerComponent,
   isRegistered,
   isShown,
+  currentRootKey,
   setDefaultOptions,
   setRoot,
   push,
