@@ -34,7 +34,7 @@ function PhoneFrame({ children }: { children: ReactNode }) {
 function App() {
   return (
     <PhoneFrame>
-      <NavigationHost />
+      <NavigationHost followBrowserHistory />
       <AlertHost />
     </PhoneFrame>
   );

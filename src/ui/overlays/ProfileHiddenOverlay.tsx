@@ -8,7 +8,7 @@ import { getUserInputErrors } from '../../core/Errors';
 import { logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
-import type { ScreenProps } from '../../platform/navigation';
+import { useBackHandler, type ScreenProps } from '../../platform/navigation';
 import { ButtonRed } from '../controls/Buttons';
 import { Colors, Typography } from '../theme';
 import { Images } from '../images';
@@ -61,7 +61,9 @@ export function ProfileHiddenOverlay() {
 }
 
 /** The screen "common.profilehiddenoverlay". */
-export function ProfileHiddenOverlayScreen(_props: ScreenProps) {
+export function ProfileHiddenOverlayScreen({ componentId }: ScreenProps) {
+  // Back leads where "Dismiss" leads: to the settings tab, the one tab left open.
+  useBackHandler(componentId, () => void BottomTabs.dismissProfileHiddenOverlay());
   return (
     <View style={styles.screen}>
       <ProfileHiddenOverlay />
