@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import './ui/theme/fonts';
+import { Config } from './core/Config';
 import { GraphQL } from './core/services';
 import { start } from './core/start';
 import { AlertHost } from './platform/alerts/AlertHost';
@@ -40,8 +41,10 @@ function App() {
   );
 }
 
-// Development builds show the gallery of shared controls at #gallery instead of the app.
-if (__DEV__ && window.location.hash === '#gallery') {
+// Development builds, and the browser suite's, show the gallery of shared controls at #gallery
+// instead of the app.
+const galleryBuild = __DEV__ || Config.STAGE === 'e2e';
+if (galleryBuild && window.location.hash === '#gallery') {
   void import('./ui/gallery').then((gallery) => gallery.showGallery());
 } else {
   start(GraphQL.client());

@@ -1,4 +1,5 @@
 import type { Journey } from '../support/journey';
+import { browserJourneys } from './browser';
 import { welcomeJourneys } from './welcome';
 
-export const journeys: readonly Journey[] = [...welcomeJourneys];
+export const journeys: readonly Journey[] = [...welcomeJourneys, ...browserJourneys];

@@ -68,6 +68,7 @@ export function SignIn({ componentId, referringComponentId }: ScreenProps<SignIn
           password={password}
           onEmailChange={setEmail}
           onPasswordChange={setPassword}
+          onSubmit={signIn}
         />
         <ErrorLine error={entry.error} />
         <ButtonRed text={ButtonText.signIn} onPress={signIn} style={buttonStyle} />

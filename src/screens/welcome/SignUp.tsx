@@ -68,6 +68,7 @@ export function SignUp({ componentId, referringComponentId }: ScreenProps<SignUp
           password={password}
           onEmailChange={setEmail}
           onPasswordChange={setPassword}
+          onSubmit={signUp}
         />
         <ErrorLine error={entry.error} />
         <ButtonRed text={ButtonText.signUp} onPress={signUp} style={buttonStyle} />
