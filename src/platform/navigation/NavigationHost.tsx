@@ -13,7 +13,7 @@ import { Animated, Easing, StyleSheet, Text, View, type HostInstance } from 'rea
 import { isAlertShown, subscribe as subscribeToAlerts } from '../alerts/Alerts';
 import { domElement, trackFocus, useInert } from '../dom/focus';
 import { useFocusTrap } from '../dom/useFocusTrap';
-import { useReducedMotion } from '../motion/mediaQueries';
+import { useReducedMotion } from '../display/mediaQueries';
 import { startBrowserHistory } from './BrowserHistory';
 import { useDialogName, useNavigationFocus } from './focusManagement';
 import {
