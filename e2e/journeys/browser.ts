@@ -3,11 +3,13 @@ import {
   expectNoText,
   expectTabs,
   expectText,
+  fillField,
   openApp,
   signIn,
   tapButton,
   welcomeTitle,
 } from '../support/app';
+import { expectAccessible } from '../support/accessibility';
 import { expectFocusOn, focused, tabTo, tabWalk } from '../support/keyboard';
 import type { Journey } from '../support/journey';
 import { demoEmail, demoPassword } from '../support/referenceServer';
@@ -171,6 +173,30 @@ export const browserJourneys: readonly Journey[] = [
       await page.goBack();
       await expectText(page, welcomeTitle);
       assert.equal(await title.count(), 0, 'the popped screen is gone at once');
+    },
+  },
+  {
+    name: 'more contrast draws every short pair of the palette in a darker variant',
+    async run({ appUrl, newPage, screenshot }) {
+      const page = await newPage();
+      await page.emulateMedia({ contrast: 'more' });
+      const strict = { acceptPalettePairs: false };
+      await openApp(page, appUrl);
+      await screenshot(page, 'welcome');
+      await expectAccessible(page, 'the welcome screen', strict);
+      await tapButton(page, 'Returning User');
+      await expectText(page, 'Welcome Back!');
+      await screenshot(page, 'sign-in');
+      await expectAccessible(page, 'the sign-in form', strict);
+      await fillField(page, 'Email', demoEmail('alice'));
+      await fillField(page, 'Password', demoPassword);
+      await tapButton(page, 'Login');
+      await expectTabs(page);
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('tab', { name: 'Settings', selected: false }).click();
+      await expectText(page, 'Sign Out');
+      await screenshot(page, 'settings-menu');
+      await expectAccessible(page, 'the settings menu', strict);
     },
   },
 ];

@@ -98,6 +98,8 @@ function RecyclingListInner<T>(
       ListFooterComponent={ListFooterComponent}
       style={style}
       contentContainerStyle={contentContainerStyle}
+      // The keyboard scrolls the list once it has the focus, rows with controls or not.
+      tabIndex={0}
       testID={testID}
     />
   );
