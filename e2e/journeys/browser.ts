@@ -79,8 +79,11 @@ export const browserJourneys: readonly Journey[] = [
       const page = await newPage();
       await openApp(page, appUrl);
       await tabTo(page, 'Returning User');
+      // A second Enter while the sign-in form slides in reaches nothing under it.
+      await page.keyboard.press('Enter');
       await page.keyboard.press('Enter');
       await expectFocusOn(page, 'Welcome Back!');
+      assert.equal(await page.getByRole('heading', { name: 'Welcome Back!' }).count(), 1);
       await tabTo(page, 'Email');
       await page.keyboard.type(demoEmail('alice'));
       await page.keyboard.press('Tab');
