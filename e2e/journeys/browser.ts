@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 import {
   expectNoText,
   expectTabs,
@@ -123,6 +124,7 @@ export const browserJourneys: readonly Journey[] = [
     name: 'the kit gallery answers the keyboard: slider keys and the options overlay',
     async run({ appUrl, newPage, screenshot }) {
       const page = await newPage();
+      page.on('console', (m) => console.log('PAGE', m.text().replace(/\n/g, ' ').slice(0, 600)));
       await page.goto(`${appUrl}#gallery`);
       const slider = page.getByRole('slider', { name: 'Height' });
       await slider.focus();
@@ -202,4 +204,53 @@ export const browserJourneys: readonly Journey[] = [
       await expectAccessible(page, 'the settings menu', strict);
     },
   },
+  {
+    name: 'a mouse drags the photo strip a photo on, and the arrow keys move it too',
+    async run({ appUrl, newPage }) {
+      // A wide desktop window, where the app sits in a phone frame driven by a mouse.
+      const browser = (await newPage()).context().browser();
+      assert.ok(browser, 'the journey runs in a browser');
+      const desktop = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+      try {
+        await dragAndKeyThroughStrip(await desktop.newPage(), appUrl);
+      } finally {
+        await desktop.close();
+      }
+    },
+  },
 ];
+
+async function dragAndKeyThroughStrip(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}#gallery`);
+  const strip = page.getByTestId('gallery.photos.strip');
+  await strip.scrollIntoViewIfNeeded();
+  const box = await strip.boundingBox();
+  assert.ok(box, 'the strip is laid out');
+  const handle = await strip.elementHandle();
+  const width = Math.round(box.width);
+  const restsAt = (left: number) =>
+    page.waitForFunction(
+      ([element, wanted]) => element instanceof HTMLElement && element.scrollLeft === wanted,
+      [handle, left] as const,
+    );
+  assert.equal(
+    await strip.evaluate((element) => getComputedStyle(element).touchAction),
+    'pan-x pan-y',
+    'a double tap on a photo is not zoom',
+  );
+
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.4, y, { steps: 10 });
+  await page.mouse.up();
+  await restsAt(width);
+
+  await strip.focus();
+  await page.keyboard.press('End');
+  await restsAt(2 * width);
+  await page.keyboard.press('ArrowLeft');
+  await restsAt(width);
+  await page.keyboard.press('Home');
+  await restsAt(0);
+}

@@ -1,8 +1,14 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { prefersReducedMotion } from '../display/mediaQueries';
 import { domElement } from './focus';
 
 /** A drag shorter than this is a click, which the strip leaves to what was clicked. */
 const DRAG_SLOP_PX = 6;
+/** Longest a glide to a page is given before the strip snaps again, where no scrollend comes. */
+const SETTLE_FALLBACK_MS = 600;
+
+const scrollElement: (this: Element, options: ScrollToOptions) => void =
+  typeof Element !== 'undefined' ? Element.prototype.scrollTo : () => undefined;
 
 interface Scrollable {
   getScrollableNode?: () => unknown;
@@ -56,7 +62,12 @@ export function usePagedStrip(
     const goTo = (page: number) => {
       const { pageWidth: width, pageCount: count, onPage: report } = latest.current;
       const target = Math.min(count - 1, Math.max(0, page));
-      strip.scrollTo({ left: target * width, behavior: 'smooth' });
+      // The element's own scrollTo: react-native-web gives the node one of its own, which
+      // takes a ScrollView's arguments.
+      scrollElement.call(strip, {
+        left: target * width,
+        behavior: prefersReducedMotion() ? 'auto' : 'smooth',
+      });
       report?.(target);
     };
     const currentPage = () => {
@@ -88,14 +99,35 @@ export function usePagedStrip(
       if (!ended?.moved) return;
       if (strip.hasPointerCapture(event.pointerId)) strip.releasePointerCapture(event.pointerId);
       const { pageWidth: width, pageCount: count } = latest.current;
-      goTo(restingPage(strip.scrollLeft, ended.page, width, count));
-      strip.style.scrollSnapType = '';
+      const page = restingPage(strip.scrollLeft, ended.page, width, count);
+      // Snapping comes back once the strip rests on that page, or it would pull it back mid-way
+      // (the drag's own scrolling ends just as the glide begins).
+      const restoreSnap = () => {
+        if (Math.abs(strip.scrollLeft - page * width) > 1 && !timedOut) return;
+        clearTimeout(fallback);
+        strip.removeEventListener('scrollend', restoreSnap);
+        strip.style.scrollSnapType = '';
+      };
+      let timedOut = false;
+      const fallback = setTimeout(() => {
+        timedOut = true;
+        restoreSnap();
+      }, SETTLE_FALLBACK_MS);
+      strip.addEventListener('scrollend', restoreSnap);
+      goTo(page);
       // The click that ends a drag is not a tap on what lies under the pointer.
       strip.addEventListener('click', (click) => click.stopPropagation(), {
         capture: true,
         once: true,
       });
     };
+    // A mouse press focuses the strip for the arrow keys, and starts no text selection.
+    const onMouseDown = (event: MouseEvent) => {
+      if (event.button !== 0) return;
+      event.preventDefault();
+      strip.focus({ preventScroll: true });
+    };
+    const onDragStart = (event: DragEvent) => event.preventDefault();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.target !== strip) return;
       const page = currentPage();
@@ -119,7 +151,11 @@ export function usePagedStrip(
     strip.addEventListener('pointerup', onPointerUp);
     strip.addEventListener('pointercancel', onPointerUp);
     strip.addEventListener('keydown', onKeyDown);
+    strip.addEventListener('mousedown', onMouseDown);
+    strip.addEventListener('dragstart', onDragStart);
     return () => {
+      strip.removeEventListener('mousedown', onMouseDown);
+      strip.removeEventListener('dragstart', onDragStart);
       strip.removeEventListener('pointerdown', onPointerDown);
       strip.removeEventListener('pointermove', onPointerMove);
       strip.removeEventListener('pointerup', onPointerUp);
