@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import './ui/theme/fonts';
 import { GraphQL } from './api/GraphQL';
 import { start } from './app/start';
+import { Config } from './core/Config';
 import { AlertHost } from './platform/alerts/AlertHost';
 import { NavigationHost } from './platform/navigation';
 import { PhotoCropperHost } from './platform/photopicker/PhotoCropperHost';
@@ -35,15 +36,17 @@ function PhoneFrame({ children }: { children: ReactNode }) {
 function App() {
   return (
     <PhoneFrame>
-      <NavigationHost />
+      <NavigationHost followBrowserHistory />
       <PhotoCropperHost />
       <AlertHost />
     </PhoneFrame>
   );
 }
 
-// Development builds show the gallery of shared controls at #gallery instead of the app.
-if (__DEV__ && window.location.hash === '#gallery') {
+// Development builds, and the browser suite's, show the gallery of shared controls at #gallery
+// instead of the app.
+const galleryBuild = __DEV__ || Config.STAGE === 'e2e';
+if (galleryBuild && window.location.hash === '#gallery') {
   void import('./ui/gallery').then((gallery) => gallery.showGallery());
 } else {
   start(GraphQL.client());

@@ -1,5 +1,11 @@
+import { checkedForAccessibility } from '../support/accessibility';
 import type { Journey } from '../support/journey';
+import { browserJourneys } from './browser';
 import { photoJourneys } from './photos';
 import { welcomeJourneys } from './welcome';
 
-export const journeys: readonly Journey[] = [...welcomeJourneys, ...photoJourneys];
+export const journeys: readonly Journey[] = [
+  ...welcomeJourneys,
+  ...browserJourneys,
+  ...photoJourneys,
+].map(checkedForAccessibility);

@@ -4,8 +4,9 @@ import { openOverlays, renderNavigation, visibleScreenOf } from '../platform/nav
 import { getState } from '../platform/navigation/NavigationService';
 import { AuthManager } from '../core/AuthManager';
 import { LocalStorage } from '../core/LocalStorage';
+import { Navigation } from '../navigation/Navigation';
 import { placeholderScreen, screenIds } from './screens';
-import { Splash } from './Splash';
+import { runSplashDecision, Splash } from './Splash';
 
 const member = {
   accessToken: 'access',
@@ -96,5 +97,19 @@ describe('splash decision', () => {
 
     await waitFor(() => expect(visibleScreenOf()?.name).toBe('welcome.welcome'));
     expect(rootKind()).toBe('stack');
+  });
+
+  it('gives way to a root set while it reads the session', async () => {
+    await AuthManager.login({ ...member, user: { ...member.user, status: 'ACTIVE' } });
+    await renderNavigation({
+      screens: { ...testScreens, 'welcome.splash': Splash },
+      root: { component: { id: 'welcome.splash', name: 'welcome.splash' } },
+    });
+    const decision = runSplashDecision();
+    await Navigation.setWelcomeAsRootNavigation();
+    await decision;
+
+    expect(rootKind()).toBe('stack');
+    expect(visibleScreenOf()?.name).toBe('welcome.welcome');
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomTabs } from '../navigation/BottomTabs';
 import { Navigation } from '../navigation/Navigation';
 import type { RouteProps } from '../navigation/routes';
+import { NavigationService } from '../platform/navigation';
 import { Colors } from '../ui/theme';
 import { AuthManager } from '../core/AuthManager';
 
@@ -21,7 +22,11 @@ async function chooseFirstRoot(): Promise<FirstRoot> {
 
 /** Replaces the splash screen with the first real layout, chosen from the stored session. */
 export async function runSplashDecision(): Promise<void> {
-  switch (await chooseFirstRoot()) {
+  const splashRoot = NavigationService.currentRootKey();
+  const choice = await chooseFirstRoot();
+  // A root set while storage was read (a failed token refresh, say) has the last word.
+  if (NavigationService.currentRootKey() !== splashRoot) return;
+  switch (choice) {
     case 'welcome':
       await Navigation.setWelcomeAsRootNavigation();
       break;

@@ -128,6 +128,19 @@ describe('BottomTabs', () => {
       expect(overlayIds()).toEqual([]);
     });
 
+    it('is not met by the overlay of a selection it already left for settings', async () => {
+      await signIn('ACTIVE');
+      await renderTabs(false);
+      await settle();
+      await act(() => AuthManager.setCurrentUserStatus('HIDDEN'));
+
+      selectTab(1);
+      selectTab(4);
+      await settle();
+      expect(selectedTabIndex()).toBe(4);
+      expect(overlayIds()).toEqual([]);
+    });
+
     it('reads the status at each selection: every tab but settings is closed', async () => {
       await signIn('ACTIVE');
       await renderTabs(false);

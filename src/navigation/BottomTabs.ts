@@ -99,6 +99,8 @@ function tabStack(tab: TabSpec, isGuest: boolean): StackLayout {
 
 let tabListener: Subscription | null = null;
 let rootGeneration = 0;
+/** Counts the member's tab selections, so a status read answers only the latest one. */
+let selectionCount = 0;
 
 function removeTabListener(): void {
   tabListener?.remove();
@@ -106,13 +108,21 @@ function removeTabListener(): void {
 }
 
 function onTabSelected(isGuest: boolean, index: number): void {
+  const selection = ++selectionCount;
   if (isGuest && MEMBERS_ONLY_TABS.includes(index)) {
     void showVisitorOverlay();
     return;
   }
+  const generation = rootGeneration;
   AuthManager.getCurrentUser().then(
     (user) => {
-      if (user.status === 'HIDDEN' && index !== SETTINGS_TAB_INDEX) void showProfileHiddenOverlay();
+      // Another tab selected meanwhile, or another root, makes this answer stale.
+      const current =
+        selection === selectionCount &&
+        generation === rootGeneration &&
+        NavigationService.isShown(BOTTOM_TABS_ID);
+      if (current && user.status === 'HIDDEN' && index !== SETTINGS_TAB_INDEX)
+        void showProfileHiddenOverlay();
     },
     () => undefined,
   );

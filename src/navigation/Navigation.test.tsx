@@ -205,6 +205,15 @@ describe('Navigation', () => {
       expect(dot()).toBeNull();
     });
 
+    it('does not reach tabs set up after the count was reported', async () => {
+      await renderWithFakeClock();
+      act(() => Navigation.setChatsBottomTabDotIndicator(3));
+      act(() => vi.advanceTimersByTime(500));
+      await act(() => BottomTabs.setAsRootNavigation(true));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(dot()).toBeNull();
+    });
+
     it('counts the second from the first of several positive counts', async () => {
       await renderWithFakeClock();
       act(() => Navigation.setChatsBottomTabDotIndicator(1));

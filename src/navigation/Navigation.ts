@@ -197,9 +197,11 @@ export function setChatsBottomTabDotIndicator(count: number): void {
   if (count > 0) {
     // A show already on its way keeps its time.
     if (pendingDot !== null) return;
+    // The dot belongs to the tabs that asked for it; tabs set up meanwhile start without one.
+    const root = NavigationService.currentRootKey();
     pendingDot = setTimeout(() => {
       pendingDot = null;
-      void setChatsDot(true);
+      if (NavigationService.currentRootKey() === root) void setChatsDot(true);
     }, CHAT_DOT_DELAY_MS);
     return;
   }

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { canTakeFocus, lastFocusedElement } from '../dom/focus';
+import { useFocusTrap } from '../dom/useFocusTrap';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Colors, Typography } from '../../ui/theme';
 import {
@@ -38,20 +40,32 @@ function AlertView({ alert }: { alert: ShownAlert }) {
   const titleId = `alert-title-${alert.id}`;
   const messageId = `alert-message-${alert.id}`;
   const firstButton = useRef<HostInstance>(null);
+  const box = useRef<HostInstance>(null);
+  // Tab and Shift+Tab go round the alert's buttons; nothing beneath can be reached.
+  useFocusTrap(box, true);
 
-  // Keyboard and screen-reader users land in the alert, as they would on a phone.
+  // Keyboard and screen-reader users land in the alert, as they would on a phone, and return to
+  // what they were on when it closes.
   useEffect(() => {
+    const before = lastFocusedElement();
     firstButton.current?.focus();
+    return () => {
+      if (canTakeFocus(before)) before.focus({ preventScroll: true });
+    };
   }, []);
 
   useEffect(() => {
-    if (!alert.cancelable || typeof document === 'undefined') return undefined;
+    if (typeof document === 'undefined') return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismiss(alert.id);
+      if (event.key !== 'Escape') return;
+      // Escape closes what a tap beside it closes, and nothing else while the alert is up.
+      event.preventDefault();
+      event.stopPropagation();
+      dismiss(alert.id);
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [alert.cancelable, alert.id]);
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [alert.id]);
 
   return (
     <View style={styles.layer}>
@@ -63,6 +77,7 @@ function AlertView({ alert }: { alert: ShownAlert }) {
         aria-hidden
       />
       <View
+        ref={box}
         role="alertdialog"
         aria-modal
         aria-labelledby={hasTitle ? titleId : undefined}

@@ -56,6 +56,21 @@ export function currentAlert(): ShownAlert | undefined {
   return queue[0];
 }
 
+export function isAlertShown(): boolean {
+  return queue.length > 0;
+}
+
+/**
+ * The system's Back while an alert is up: a cancelable alert closes as a tap beside it would;
+ * any other stays, since only its buttons may close it. Answers whether an alert was up.
+ */
+export function backFromAlert(): boolean {
+  const shown = queue[0];
+  if (!shown) return false;
+  dismiss(shown.id);
+  return true;
+}
+
 export function subscribe(subscriber: () => void): () => void {
   subscribers.add(subscriber);
   return () => {

@@ -19,6 +19,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { usePagedStrip } from '../dom/pagedStrip';
 
 export interface CarouselHandle {
   /** Scrolls to slot `index`, animated unless told otherwise. */
@@ -86,6 +87,8 @@ function CarouselInner<T>(
   );
 
   useImperativeHandle(ref, () => ({ snapToItem }), [snapToItem]);
+  // Mouse drags and the arrow keys move it by one slot too; it reports when it comes to rest.
+  usePagedStrip(scrollRef, itemWidth, count);
 
   useEffect(
     () => () => {

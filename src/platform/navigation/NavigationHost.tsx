@@ -9,9 +9,16 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { isAlertShown, subscribe as subscribeToAlerts } from '../alerts/Alerts';
+import { domElement, trackFocus, useInert } from '../dom/focus';
+import { useFocusTrap } from '../dom/useFocusTrap';
+import { useReducedMotion } from '../display/mediaQueries';
+import { startBrowserHistory } from './BrowserHistory';
+import { useDialogName, useNavigationFocus } from './focusManagement';
 import {
   getState,
+  goBack,
   mergeOptionObjects,
   reportLaunched,
   screenComponent,
@@ -30,7 +37,7 @@ import { TabBar } from './TabBar';
 import type { TabButton } from './TabBar';
 import type { BottomTabOptions, Options } from './types';
 
-const PUSH_DURATION_MS = 250;
+const SLIDE_DURATION_MS = 250;
 
 interface HostSettings {
   animated: boolean;
@@ -40,28 +47,96 @@ interface HostSettings {
 const HostContext = createContext<HostSettings>({ animated: true, defaultOptions: {} });
 
 export interface NavigationHostProps {
-  /** False turns the push animation off (tests, reduced motion). */
+  /** False turns the push and pop animations off (tests). They are off as well while the system
+   *  asks for reduced motion. */
   animated?: boolean;
+  /** Lets the browser's Back and Forward move through the stacks and overlays (the app's page;
+   *  not for tests that share one window). */
+  followBrowserHistory?: boolean;
 }
 
 /** Draws the current layout: the root with its stacks and tabs, and the overlays above it. It
  *  fills the frame it is given. Mount one per app. */
-export function NavigationHost({ animated = true }: NavigationHostProps) {
+export function NavigationHost({
+  animated = true,
+  followBrowserHistory = false,
+}: NavigationHostProps) {
   const state: NavigationState = useSyncExternalStore(subscribe, getState, getState);
+  const alertShown = useSyncExternalStore(subscribeToAlerts, isAlertShown, isAlertShown);
+  const reducedMotion = useReducedMotion();
+  const hostRef = useRef<HostInstance>(null);
+  const announcement = useNavigationFocus(state, hostRef);
 
   useEffect(() => {
+    trackFocus();
     reportLaunched();
   }, []);
 
+  useEffect(
+    () => (followBrowserHistory ? startBrowserHistory() : undefined),
+    [followBrowserHistory],
+  );
+
+  const intercepting = state.overlays.map((overlay) =>
+    overlayIntercepts(state.defaultOptions, overlay),
+  );
+  // What lies under an overlay that takes the touches, or under an alert, is shut out.
+  const coveredFrom = (index: number) => alertShown || intercepting.slice(index).some(Boolean);
+
   return (
-    <HostContext.Provider value={{ animated, defaultOptions: state.defaultOptions }}>
-      <View style={styles.host}>
-        {state.root ? <RootView key={state.root.key} node={state.root} /> : null}
-        {state.overlays.map((overlay) => (
-          <OverlayView key={overlay.key} node={overlay} />
+    <HostContext.Provider
+      value={{ animated: animated && !reducedMotion, defaultOptions: state.defaultOptions }}
+    >
+      <View ref={hostRef} style={styles.host}>
+        {state.root ? (
+          <Layer inert={coveredFrom(0)}>
+            <RootView key={state.root.key} node={state.root} />
+          </Layer>
+        ) : null}
+        {state.overlays.map((overlay, index) => (
+          <OverlayView
+            key={overlay.key}
+            node={overlay}
+            intercepts={intercepting[index] ?? true}
+            inert={coveredFrom(index + 1)}
+            topmost={index === state.overlays.length - 1 && !alertShown}
+          />
         ))}
+        <Announcer text={announcement} />
       </View>
     </HostContext.Provider>
+  );
+}
+
+function overlayIntercepts(defaults: Options, node: ScreenNode): boolean {
+  return mergeOptionObjects(defaults, node.options).overlay?.interceptTouchOutside !== false;
+}
+
+/** A full-size view that can be shut out of focus, pointer and reading. */
+function Layer({
+  inert,
+  pointerEvents,
+  children,
+}: {
+  inert: boolean;
+  pointerEvents?: 'auto' | 'box-none';
+  children: ReactNode;
+}) {
+  const ref = useRef<HostInstance>(null);
+  useInert(ref, inert);
+  return (
+    <View ref={ref} style={StyleSheet.absoluteFill} pointerEvents={pointerEvents}>
+      {children}
+    </View>
+  );
+}
+
+/** Reads out what appeared, for screen readers; seen by no one. */
+function Announcer({ text }: { text: string }) {
+  return (
+    <View aria-live="polite" style={styles.announcer} testID="navigation.announcer">
+      <Text>{text}</Text>
+    </View>
   );
 }
 
@@ -79,14 +154,50 @@ function TabContent({ node, inherited }: { node: TabNode; inherited: Options }) 
   );
 }
 
-function OverlayView({ node }: { node: ScreenNode }) {
-  const { defaultOptions } = useContext(HostContext);
-  const options = mergeOptionObjects(defaultOptions, node.options);
-  const intercepts = options.overlay?.interceptTouchOutside !== false;
+/**
+ * An overlay is a modal dialog named by its title (or its first line): the focus stays inside
+ * it, Escape acts as Back, and while it takes the touches what lies below is shut out.
+ */
+function OverlayView({
+  node,
+  intercepts,
+  inert,
+  topmost,
+}: {
+  node: ScreenNode;
+  intercepts: boolean;
+  inert: boolean;
+  topmost: boolean;
+}) {
+  const ref = useRef<HostInstance>(null);
+  useInert(ref, inert);
+  useFocusTrap(ref, topmost);
+  useDialogName(ref);
+
+  useEffect(() => {
+    const dialog = domElement(ref.current);
+    if (!topmost || !dialog) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      goBack();
+    };
+    dialog.addEventListener('keydown', onKeyDown);
+    return () => dialog.removeEventListener('keydown', onKeyDown);
+  }, [topmost]);
+
   return (
     // The layer itself takes touches only when the overlay intercepts them; otherwise a touch on
     // a spot the overlay's content leaves empty reaches the layout below.
-    <View style={StyleSheet.absoluteFill} pointerEvents={intercepts ? 'auto' : 'box-none'}>
+    <View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      tabIndex={-1}
+      dataSet={{ screenKey: node.key }}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={intercepts ? 'auto' : 'box-none'}
+    >
       <ScreenView node={node} />
     </View>
   );
@@ -97,6 +208,7 @@ function ScreenFrame({ node, inherited }: { node: ScreenNode; inherited: Options
   const options = mergeOptionObjects(defaultOptions, inherited, node.options);
   return (
     <View
+      dataSet={{ screenKey: node.key }}
       style={[styles.screen, { backgroundColor: options.layout?.backgroundColor ?? '#FFFFFF' }]}
     >
       <ScreenView node={node} />
@@ -137,46 +249,66 @@ class ScreenBoundary extends Component<{ name: string; children: ReactNode }, Bo
   }
 }
 
+type Motion = 'in' | 'out';
+
+interface Slide {
+  key: string;
+  motion: Motion;
+  /** The screen sliding out, no longer in the stack. */
+  leaving?: ScreenNode;
+}
+
 /**
- * A stack keeps every screen mounted. Only the top one is shown; while a pushed screen slides in,
- * the one below it stays visible underneath and is hidden from assistive technology.
+ * A stack keeps every screen mounted. Only the top one is shown; a pushed screen slides in over
+ * the one below, a popped one slides out over the one it uncovers. Every screen but the top one
+ * is shut out from the moment it is covered, so it cannot be used while the slide runs.
  */
 function StackView({ node, inherited }: { node: StackNode; inherited: Options }) {
   const { animated, defaultOptions } = useContext(HostContext);
-  const count = node.children.length;
-  const topKey = node.children[count - 1]?.key ?? null;
+  const keys = node.children.map((screen) => screen.key).join(' ');
+  const top = node.children[node.children.length - 1];
   const stackOptions = mergeOptionObjects(inherited, node.options);
-  const pushAnimated =
+  const slides =
     animated &&
     mergeOptionObjects(defaultOptions, stackOptions).animations?.push?.enabled !== false;
 
-  // A push is a new top screen on a taller stack; a pop or the first drawing slides nothing.
-  const [seenCount, setSeenCount] = useState(count);
-  const [slidingKey, setSlidingKey] = useState<string | null>(null);
-  if (seenCount !== count) {
-    setSeenCount(count);
-    setSlidingKey(count > seenCount && pushAnimated ? topKey : null);
+  const [seen, setSeen] = useState({ keys, children: node.children });
+  const [slide, setSlide] = useState<Slide | null>(null);
+  if (seen.keys !== keys) {
+    const before = seen.children;
+    const beforeTop = before[before.length - 1];
+    setSeen({ keys, children: node.children });
+    if (slides && top && node.children.length > before.length) {
+      setSlide({ key: top.key, motion: 'in' });
+    } else if (slides && beforeTop && node.children.length < before.length) {
+      setSlide({ key: beforeTop.key, motion: 'out', leaving: beforeTop });
+    } else {
+      setSlide(null);
+    }
   }
-  const sliding = slidingKey !== null && slidingKey === topKey ? slidingKey : null;
+  const leaving =
+    slide?.leaving && !node.children.some((screen) => screen.key === slide.leaving?.key)
+      ? slide.leaving
+      : undefined;
+  const drawn = leaving ? [...node.children, leaving] : node.children;
+  const finish = (key: string) => setSlide((current) => (current?.key === key ? null : current));
 
   return (
     <View style={StyleSheet.absoluteFill}>
-      {node.children.map((screen, index) => {
-        const isTop = index === count - 1;
-        const underSlide = sliding !== null && index === count - 2;
+      {drawn.map((screen, index) => {
+        const isTop = screen === top;
+        const underPush = slide?.motion === 'in' && index === node.children.length - 2;
+        const shown = isTop || underPush || screen === leaving;
         return (
-          <View
+          <StackEntry
             key={screen.key}
-            style={[StyleSheet.absoluteFill, !isTop && !underSlide && styles.hidden]}
-            aria-hidden={!isTop}
+            shown={shown}
+            inert={!isTop}
+            motion={slide?.key === screen.key ? slide.motion : null}
+            onDone={() => finish(screen.key)}
           >
-            <StackEntry
-              slideIn={isTop && sliding === screen.key}
-              onSlidIn={() => setSlidingKey((current) => (current === screen.key ? null : current))}
-            >
-              <ScreenFrame node={screen} inherited={stackOptions} />
-            </StackEntry>
-          </View>
+            <ScreenFrame node={screen} inherited={stackOptions} />
+          </StackEntry>
         );
       })}
     </View>
@@ -188,39 +320,50 @@ function StackView({ node, inherited }: { node: StackNode; inherited: Options })
  * stays mounted when its slide ends or when another one is pushed over it.
  */
 function StackEntry({
-  slideIn,
-  onSlidIn,
+  shown,
+  inert,
+  motion,
+  onDone,
   children,
 }: {
-  /** Slide in from the right when first drawn. */
-  slideIn: boolean;
-  onSlidIn: () => void;
+  shown: boolean;
+  inert: boolean;
+  /** Slide in from the right, or out to the right. */
+  motion: Motion | null;
+  onDone: () => void;
   children: ReactNode;
 }) {
-  const [slides] = useState(slideIn);
-  const [progress] = useState(() => new Animated.Value(slideIn ? 0 : 1));
-  const done = useRef(onSlidIn);
+  const ref = useRef<HostInstance>(null);
+  useInert(ref, inert);
+  const [progress] = useState(() => new Animated.Value(motion === 'in' ? 0 : 1));
+  const done = useRef(onDone);
   useEffect(() => {
-    done.current = onSlidIn;
+    done.current = onDone;
   });
   useEffect(() => {
-    if (!slides) return undefined;
+    if (motion === null) return undefined;
     const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: PUSH_DURATION_MS,
-      easing: Easing.out(Easing.cubic),
+      toValue: motion === 'in' ? 1 : 0,
+      duration: SLIDE_DURATION_MS,
+      easing: motion === 'in' ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
       if (finished) done.current();
     });
-    return () => animation.stop();
-  }, [progress, slides]);
+    return () => {
+      animation.stop();
+      // A slide cut short by the next move ends at rest, not halfway.
+      progress.setValue(1);
+    };
+  }, [progress, motion]);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: ['100%', '0%'] });
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
-      {children}
-    </Animated.View>
+    <View ref={ref} style={[StyleSheet.absoluteFill, !shown && styles.hidden]} aria-hidden={inert}>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+        {children}
+      </Animated.View>
+    </View>
   );
 }
 
@@ -242,13 +385,9 @@ function BottomTabsView({ node }: { node: BottomTabsNode }) {
         {node.children.map((tab, index) => {
           const selected = index === node.selectedIndex;
           return (
-            <View
-              key={tab.key}
-              style={[StyleSheet.absoluteFill, !selected && styles.hidden]}
-              aria-hidden={!selected}
-            >
+            <TabPage key={tab.key} selected={selected}>
               <TabContent node={tab} inherited={inherited} />
-            </View>
+            </TabPage>
           );
         })}
       </View>
@@ -262,6 +401,20 @@ function BottomTabsView({ node }: { node: BottomTabsNode }) {
           onSelect={(index) => selectTabByMember(node.id, index)}
         />
       ) : null}
+    </View>
+  );
+}
+
+function TabPage({ selected, children }: { selected: boolean; children: ReactNode }) {
+  const ref = useRef<HostInstance>(null);
+  useInert(ref, !selected);
+  return (
+    <View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, !selected && styles.hidden]}
+      aria-hidden={!selected}
+    >
+      {children}
     </View>
   );
 }
@@ -285,4 +438,12 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   tabsRoot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' },
   tabsContent: { flex: 1, position: 'relative' },
+  announcer: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });

@@ -70,6 +70,7 @@ const resolvedScreens = new Map<string, AnyScreen>();
 const stateListeners = new Set<() => void>();
 const appLaunchedListeners = new Set<() => void>();
 const tabSelectedListeners = new Set<(event: BottomTabSelectedEvent) => void>();
+const backHandlers = new Map<string, () => void>();
 
 function newKey(): string {
   return `n${nextKey++}`;
@@ -256,6 +257,11 @@ export function isShown(id: string): boolean {
   return root.id === id || root.children.some((tab) => holds(tab, id));
 }
 
+/** Identifies the root on show: it changes with every root set, even to the same layout. */
+export function currentRootKey(): string | null {
+  return state.root?.key ?? null;
+}
+
 // ---- Layout operations -----------------------------------------------------------------------
 // Each applies at once and answers with a promise: fulfilled with the instance or layout id it
 // acted on, rejected with a NavigationError (and no change at all) when it could not act.
@@ -412,6 +418,54 @@ export function registerBottomTabSelectedListener(
   return { remove: () => tabSelectedListeners.delete(listener) };
 }
 
+/**
+ * Lets the screen or overlay `id` answer the system's Back itself (an overlay that must lead
+ * somewhere when it closes, or must not close). Without one, Back closes an overlay and pops a
+ * screen. The newest registration for an id wins.
+ */
+export function registerBackHandler(id: string, handler: () => void): Subscription {
+  backHandlers.set(id, handler);
+  return {
+    remove: () => {
+      if (backHandlers.get(id) === handler) backHandlers.delete(id);
+    },
+  };
+}
+
+/** The screen Back acts on: the top overlay, else the top of the stack the member sees. */
+export function backTarget(current: NavigationState = state): ScreenNode | undefined {
+  const overlay = current.overlays[current.overlays.length - 1];
+  if (overlay) return overlay;
+  const stack = visibleStack(current.root);
+  return stack && stack.children.length > 1 ? stack.children[stack.children.length - 1] : undefined;
+}
+
+/** How many steps Back can take: open overlays, then screens above the visible stack's first. */
+export function backDepth(current: NavigationState = state): number {
+  const stack = visibleStack(current.root);
+  return current.overlays.length + (stack ? stack.children.length - 1 : 0);
+}
+
+/** The stack the member sees, if the visible part of the root is one. */
+export function visibleStack(root: RootNode | null): StackNode | undefined {
+  if (!root || root.kind === 'component') return undefined;
+  if (root.kind === 'stack') return root;
+  const selected = root.children[root.selectedIndex];
+  return selected?.kind === 'stack' ? selected : undefined;
+}
+
+/** The system's Back: closes the top overlay or pops the top screen, or lets its handler act.
+ *  Answers whether there was anything to go back from. */
+export function goBack(): boolean {
+  const target = backTarget();
+  if (!target) return false;
+  const handler = backHandlers.get(target.id);
+  if (handler) handler();
+  else if (state.overlays.includes(target)) void dismissOverlay(target.id).catch(() => undefined);
+  else void pop(target.id).catch(() => undefined);
+  return true;
+}
+
 // ---- Used by the host ------------------------------------------------------------------------
 
 export function getState(): NavigationState {
@@ -455,6 +509,7 @@ export function resetNavigationService(): void {
   resolvedScreens.clear();
   appLaunchedListeners.clear();
   tabSelectedListeners.clear();
+  backHandlers.clear();
   commit(emptyState);
 }
 
@@ -462,6 +517,7 @@ export const NavigationService = {
   registerComponent,
   isRegistered,
   isShown,
+  currentRootKey,
   setDefaultOptions,
   setRoot,
   push,
@@ -471,4 +527,6 @@ export const NavigationService = {
   mergeOptions,
   registerAppLaunchedListener,
   registerBottomTabSelectedListener,
+  registerBackHandler,
+  goBack,
 };

@@ -1,4 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { domElement } from '../dom/focus';
+import { moveFocusAmong, useKeyDown } from '../dom/keys';
 import type { BottomTabOptions, TabTitleDisplayMode } from './types';
 
 export interface TabButton {
@@ -17,6 +20,8 @@ export interface TabBarProps {
 }
 
 const DOT_RED = '#FF3B30';
+/** Said after a tab's name while its dot shows. */
+export const DOT_LABEL = 'new activity';
 
 export function TabBar({
   buttons,
@@ -26,8 +31,19 @@ export function TabBar({
   floating,
   onSelect,
 }: TabBarProps) {
+  // One Tab stop, the selected tab; the arrow keys, Home and End move among the tabs, and Enter
+  // or Space selects the one with the focus (selecting may open an overlay, so it waits).
+  const bar = useRef<HostInstance>(null);
+  useKeyDown(bar, (event) => {
+    const element = domElement(bar.current);
+    if (element) moveFocusAmong(element, '[role="tab"]', event);
+  });
   return (
-    <View role="tablist" style={[styles.bar, { backgroundColor }, floating && styles.floating]}>
+    <View
+      ref={bar}
+      role="tablist"
+      style={[styles.bar, { backgroundColor }, floating && styles.floating]}
+    >
       {buttons.map((button, index) => {
         const selected = index === selectedIndex;
         const { text, icon, selectedIcon, badge, dotIndicator, testID } = button.options;
@@ -37,12 +53,14 @@ export function TabBar({
           (titleDisplayMode === 'alwaysShow' ||
             (titleDisplayMode === 'showWhenActive' && selected));
         const dotSize = dotIndicator?.size ?? 8;
+        const name = text ?? `Tab ${index + 1}`;
         return (
           <Pressable
             key={button.key}
             role="tab"
             aria-selected={selected}
-            aria-label={text ?? `Tab ${index + 1}`}
+            aria-label={dotIndicator?.visible ? `${name}, ${DOT_LABEL}` : name}
+            tabIndex={selected ? 0 : -1}
             testID={testID}
             style={styles.button}
             onPress={() => onSelect(index)}
@@ -54,7 +72,6 @@ export function TabBar({
               {dotIndicator?.visible ? (
                 <View
                   testID={testID ? `${testID}.dot` : undefined}
-                  aria-label="New activity"
                   style={[
                     styles.dot,
                     {

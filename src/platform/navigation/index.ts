@@ -2,3 +2,4 @@ export { NavigationService, NavigationError } from './NavigationService';
 export { NavigationHost } from './NavigationHost';
 export type { NavigationHostProps } from './NavigationHost';
 export type * from './types';
+export { useBackHandler } from './useBackHandler';

@@ -1,5 +1,8 @@
 import CommunitySlider from '@react-native-community/slider';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
+import { useKeyDown } from '../dom/keys';
+import { keyedValue } from './sliderKeys';
 
 export interface SliderProps {
   value: number;
@@ -7,7 +10,8 @@ export interface SliderProps {
   maximumValue: number;
   step?: number;
   disabled?: boolean;
-  /** Called while the member drags the thumb; a `value` set by the caller does not call it. */
+  /** Called while the member drags the thumb or presses a key; a `value` set by the caller does
+   *  not call it. */
   onValueChange?: (value: number) => void;
   onSlidingComplete?: (value: number) => void;
   minimumTrackTintColor?: string;
@@ -15,13 +19,78 @@ export interface SliderProps {
   thumbTintColor?: string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /** How a screen reader says a value ("170 cm"); the number when not given. */
+  accessibilityValueText?: (value: number) => string;
   testID?: string;
 }
 
 /**
  * A horizontal slider. On the web this is the community slider's own web component (a
- * responder-driven track); a phone uses its native control through the same package.
+ * responder-driven track) inside a slider the keyboard reaches, with its value for screen
+ * readers; a phone uses its native control through the same package.
  */
-export function Slider({ step = 1, ...props }: SliderProps) {
-  return <CommunitySlider step={step} {...props} />;
+export function Slider({
+  step = 1,
+  value,
+  onValueChange,
+  onSlidingComplete,
+  accessibilityLabel,
+  accessibilityValueText,
+  disabled,
+  style,
+  testID,
+  ...track
+}: SliderProps) {
+  const [shown, setShown] = useState(value);
+  const [given, setGiven] = useState(value);
+  if (given !== value) {
+    setGiven(value);
+    setShown(value);
+  }
+  const ref = useRef<HostInstance>(null);
+  useKeyDown(ref, (event) => {
+    if (disabled) return;
+    const next = keyedValue(event.key, shown, { ...track, step });
+    if (next === null) return;
+    event.preventDefault();
+    if (next === shown) return;
+    setShown(next);
+    onValueChange?.(next);
+    onSlidingComplete?.(next);
+  });
+  return (
+    <View
+      ref={ref}
+      role="slider"
+      tabIndex={disabled ? -1 : 0}
+      aria-label={accessibilityLabel}
+      aria-valuemin={track.minimumValue}
+      aria-valuemax={track.maximumValue}
+      aria-valuenow={shown}
+      aria-valuetext={accessibilityValueText ? accessibilityValueText(shown) : undefined}
+      aria-disabled={disabled}
+      style={style}
+      testID={testID}
+    >
+      <CommunitySlider
+        {...track}
+        step={step}
+        value={shown}
+        disabled={disabled}
+        onValueChange={(moved) => {
+          setShown(moved);
+          onValueChange?.(moved);
+        }}
+        onSlidingComplete={onSlidingComplete}
+        style={styles.track}
+        aria-hidden
+        role="none"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // The track fills the slider and sits in its middle, wherever the caller sizes it.
+  track: { flex: 1 },
+});

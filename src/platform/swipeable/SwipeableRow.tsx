@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 import {
@@ -13,9 +14,12 @@ import {
   PanResponder,
   StyleSheet,
   View,
+  type HostInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useInert } from '../dom/focus';
+import { useKeyDown } from '../dom/keys';
 
 export interface SwipeableRowHandle {
   /** Slides the row closed (reports `onClose` when it was open). */
@@ -68,6 +72,11 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
 ) {
   const translateX = useRef(new Animated.Value(0)).current;
   const restRef = useRef(0);
+  // Covered actions are shut out until the row opens; the arrow keys open and close it.
+  const [open, setOpen] = useState(false);
+  const actionsRef = useRef<HostInstance>(null);
+  const rowRef = useRef<HostInstance>(null);
+  useInert(actionsRef, !open);
   const callbacks = useRef({ onOpen, onClose });
   const enabledRef = useRef(enabled);
   useLayoutEffect(() => {
@@ -85,6 +94,7 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
         useNativeDriver: false,
       }).start();
       const isOpen = target !== 0;
+      setOpen(isOpen);
       if (isOpen && !wasOpen) callbacks.current.onOpen?.();
       if (!isOpen && wasOpen) callbacks.current.onClose?.();
     },
@@ -103,6 +113,15 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
   useEffect(() => {
     if (!enabled && restRef.current !== 0) settle(0);
   }, [enabled, settle]);
+
+  useKeyDown(rowRef, (event) => {
+    if (!enabledRef.current) return;
+    if (event.key === 'ArrowLeft' && restRef.current === 0) settle(-rightActionsWidth);
+    else if ((event.key === 'ArrowRight' || event.key === 'Escape') && restRef.current !== 0)
+      settle(0);
+    else return;
+    event.preventDefault();
+  });
 
   const responder = useMemo(
     () =>
@@ -123,8 +142,10 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
   );
 
   return (
-    <View style={[styles.container, style]} testID={testID}>
-      <View style={[styles.actions, { width: rightActionsWidth }]}>{rightActions}</View>
+    <View ref={rowRef} style={[styles.container, style]} testID={testID}>
+      <View ref={actionsRef} style={[styles.actions, { width: rightActionsWidth }]}>
+        {rightActions}
+      </View>
       <Animated.View
         style={[styles.content, { transform: [{ translateX }] }]}
         {...responder.panHandlers}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ButtonRed } from '../../ui/controls';
+import { ButtonRed, SubmitOnEnter } from '../../ui/controls';
 import { ButtonText } from '../../ui/texts';
 import {
   AccountColumn,
@@ -39,7 +39,7 @@ export function PasswordResetLayout({
       <Title text={title} />
       <BodyText text={text} />
       <FormColumn>
-        {children}
+        <SubmitOnEnter onSubmit={onAction}>{children}</SubmitOnEnter>
         <ErrorLine error={error} />
         <ButtonRow>
           <ButtonRed text={ButtonText.back} onPress={onBack} style={rowButtonStyle} />

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { AppInfo } from '../../platform/appinfo/AppInfo';
-import { Button, EditText, Separator } from '../../ui/controls';
+import { Button, EditText, Separator, SubmitOnEnter } from '../../ui/controls';
 import { Colors } from '../../ui/theme';
 import { ButtonText, FormLabel } from '../../ui/texts';
 import { fieldStyle } from './AccountLayout';
@@ -12,6 +12,8 @@ export interface SessionFormProps {
   password: string;
   onEmailChange(email: string): void;
   onPasswordChange(password: string): void;
+  /** Enter in either field: the form's main button. */
+  onSubmit(): void;
 }
 
 /**
@@ -24,6 +26,7 @@ export function SessionForm({
   password,
   onEmailChange,
   onPasswordChange,
+  onSubmit,
 }: SessionFormProps) {
   return (
     <>
@@ -42,30 +45,32 @@ export function SessionForm({
         textStyle={styles.socialText}
       />
       <Separator text="or" style={styles.separator} />
-      <EditText
-        value={email}
-        onChangeText={(text) => {
-          onEmailChange(text);
-          entry.setError(null);
-        }}
-        placeholder={FormLabel.email}
-        keyboardType="email-address"
-        autoCorrect={false}
-        autoCapitalize="none"
-        style={fieldStyle}
-      />
-      <EditText
-        value={password}
-        onChangeText={(text) => {
-          onPasswordChange(text);
-          entry.setError(null);
-        }}
-        placeholder={FormLabel.password}
-        secureTextEntry
-        autoCorrect={false}
-        autoCapitalize="none"
-        style={fieldStyle}
-      />
+      <SubmitOnEnter onSubmit={onSubmit}>
+        <EditText
+          value={email}
+          onChangeText={(text) => {
+            onEmailChange(text);
+            entry.setError(null);
+          }}
+          placeholder={FormLabel.email}
+          keyboardType="email-address"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={fieldStyle}
+        />
+        <EditText
+          value={password}
+          onChangeText={(text) => {
+            onPasswordChange(text);
+            entry.setError(null);
+          }}
+          placeholder={FormLabel.password}
+          secureTextEntry
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={fieldStyle}
+        />
+      </SubmitOnEnter>
     </>
   );
 }

@@ -59,6 +59,7 @@ export function SignIn({ componentId, referringComponentId }: RouteProps<'welcom
           password={password}
           onEmailChange={setEmail}
           onPasswordChange={setPassword}
+          onSubmit={signIn}
         />
         <ErrorLine error={entry.error} />
         <ButtonRed text={ButtonText.signIn} onPress={signIn} style={buttonStyle} />

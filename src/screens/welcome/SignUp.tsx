@@ -59,6 +59,7 @@ export function SignUp({ componentId, referringComponentId }: RouteProps<'welcom
           password={password}
           onEmailChange={setEmail}
           onPasswordChange={setPassword}
+          onSubmit={signUp}
         />
         <ErrorLine error={entry.error} />
         <ButtonRed text={ButtonText.signUp} onPress={signUp} style={buttonStyle} />

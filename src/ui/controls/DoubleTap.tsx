@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, type HostInstance, type StyleProp, type ViewStyle } from 'react-native';
+import { useTouchAction } from '../../platform/dom/pagedStrip';
 
 export interface DoubleTapProps {
   singleTap?: () => void;
@@ -34,6 +35,9 @@ export function DoubleTap({
   });
   const firstTapAt = useRef<number | null>(null);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Two quick taps are the member's double tap, not the browser's zoom.
+  const target = useRef<HostInstance>(null);
+  useTouchAction(target, 'manipulation');
 
   useEffect(
     () => () => {
@@ -66,6 +70,7 @@ export function DoubleTap({
 
   return (
     <Pressable
+      ref={target}
       role="button"
       aria-label={accessibilityLabel}
       onPress={onPress}

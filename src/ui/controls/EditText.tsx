@@ -1,4 +1,11 @@
-import type { Ref } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  type ReactNode,
+  type Ref,
+  type RefCallback,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -8,7 +15,22 @@ import {
   type TextInputInstance,
   type TextStyle,
 } from 'react-native';
+import { domElement } from '../../platform/dom/focus';
 import { Colors, Typography } from '../theme';
+
+/** What Enter in a single-line field of the form does: the form's main action. */
+const SubmitContext = createContext<(() => void) | null>(null);
+
+/** Lets Enter in any single-line field inside submit the form, as its main button would. */
+export function SubmitOnEnter({
+  onSubmit,
+  children,
+}: {
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return <SubmitContext.Provider value={onSubmit}>{children}</SubmitContext.Provider>;
+}
 
 export interface EditTextProps {
   /** Lets the caller focus the field. */
@@ -25,6 +47,8 @@ export interface EditTextProps {
   maxLength?: number;
   value?: string;
   editable?: boolean;
+  /** Enter in a single-line field; the surrounding `SubmitOnEnter` action when not given. */
+  onSubmitEditing?: () => void;
   /** What a screen reader calls the field; the placeholder when not given. */
   accessibilityLabel?: string;
   testID?: string;
@@ -41,16 +65,27 @@ export function EditText({
   numberOfLines,
   accessibilityLabel,
   placeholder,
+  keyboardType,
+  onSubmitEditing,
   ...props
 }: EditTextProps) {
+  const formSubmit = useContext(SubmitContext);
+  const submit = onSubmitEditing ?? (multiline ? undefined : (formSubmit ?? undefined));
+  // A browser trims what an e-mail input holds; a text input that asks for the e-mail keyboard
+  // keeps the address exactly as typed.
+  const emailOnWeb = Platform.OS === 'web' && keyboardType === 'email-address';
+  const ref = useMergedRef(reference, emailOnWeb);
   const minHeight =
     Platform.OS === 'ios' && multiline && numberOfLines
       ? { minHeight: IOS_LINE_HEIGHT * numberOfLines }
       : null;
   return (
     <TextInput
-      ref={reference}
+      ref={ref}
       {...props}
+      keyboardType={emailOnWeb ? 'default' : keyboardType}
+      onSubmitEditing={submit ? () => submit() : undefined}
+      submitBehavior={submit ? 'submit' : undefined}
       placeholder={placeholder}
       aria-label={accessibilityLabel ?? placeholder}
       multiline={multiline}
@@ -58,6 +93,21 @@ export function EditText({
       placeholderTextColor={Colors.lightGray}
       style={[Typography.bodyText, styles.field, multiline && styles.multiline, minHeight, style]}
     />
+  );
+}
+
+/** The caller's ref, and on the web the e-mail keyboard set on the element itself. */
+function useMergedRef(
+  reference: Ref<TextInputInstance> | undefined,
+  emailKeyboard: boolean,
+): RefCallback<TextInputInstance> {
+  return useCallback(
+    (instance: TextInputInstance | null) => {
+      if (emailKeyboard) domElement(instance)?.setAttribute('inputmode', 'email');
+      if (typeof reference === 'function') reference(instance);
+      else if (reference) reference.current = instance;
+    },
+    [reference, emailKeyboard],
   );
 }
 

@@ -113,6 +113,16 @@ describe('GrowingTextInput in hand-over mode', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('keeps the keyboard: a press on send leaves the focus in the field', () => {
+    renderWithClient(<GrowingTextInput onSubmitText={() => undefined} />);
+    field().focus();
+    const button = screen.getByRole('button', { name: 'Send' });
+    // A press that the page let move the focus would blur the field here.
+    expect(fireEvent.mouseDown(button)).toBe(false);
+    send();
+    expect(document.activeElement).toBe(field());
+  });
+
   it('ignores typing and the send button while disabled', () => {
     const onSubmitText = vi.fn();
     renderWithClient(<GrowingTextInput onSubmitText={onSubmitText} disabled />);

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type HostInstance,
   type TextInputContentSizeChangeEvent,
   type TextInputInstance,
 } from 'react-native';
@@ -11,6 +12,7 @@ import { getGraphQLErrors } from '../../api/GraphQL';
 import { useCreateComment } from '../../api/hooks/posts';
 import { getUserInputErrors } from '../../core/Errors';
 import { logDiagnostic } from '../../core/Log';
+import { domElement } from '../../platform/dom/focus';
 import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
 import { ButtonIcon } from './Buttons';
@@ -69,11 +71,26 @@ export function GrowingTextInput({
     setHeight(MIN_FIELD_HEIGHT);
   };
 
+  // In hand-over mode a press on send leaves the focus in the field, so a phone browser keeps its
+  // keyboard open between messages.
+  const sendRef = useRef<HostInstance>(null);
+  const handsOver = Boolean(onSubmitText);
+  useEffect(() => {
+    const button = domElement(sendRef.current);
+    if (!button || !handsOver) return undefined;
+    const keepFocus = (event: Event) => event.preventDefault();
+    button.addEventListener('mousedown', keepFocus);
+    return () => button.removeEventListener('mousedown', keepFocus);
+  }, [handsOver]);
+
   const send = () => {
     if (disabled) return;
     if (onSubmitText) {
       onSubmitText(text);
       clear();
+      // The keyboard stays open: the field keeps (or, after a press from the keyboard, gets back)
+      // the focus.
+      inputRef.current?.focus();
       return;
     }
     if (!postId) return;
@@ -110,15 +127,17 @@ export function GrowingTextInput({
         style={[styles.field, { height }]}
         testID={`${testID}.input`}
       />
-      <ButtonIcon
-        icon={Icons.sendCommentIcon}
-        accessibilityLabel="Send"
-        disabled={disabled}
-        onPress={send}
-        style={styles.send}
-        iconStyle={styles.sendIcon}
-        testID={`${testID}.send`}
-      />
+      <View ref={sendRef}>
+        <ButtonIcon
+          icon={Icons.sendCommentIcon}
+          accessibilityLabel="Send"
+          disabled={disabled}
+          onPress={send}
+          style={styles.send}
+          iconStyle={styles.sendIcon}
+          testID={`${testID}.send`}
+        />
+      </View>
     </View>
   );
 }

@@ -9,8 +9,11 @@ import {
   Text,
   TextInput,
   View,
+  type HostInstance,
   type ScrollViewInstance,
 } from 'react-native';
+import { domElement } from '../../platform/dom/focus';
+import { moveFocusAmong, useKeyDown } from '../../platform/dom/keys';
 import { Navigation } from '../../navigation/Navigation';
 import type { OptionsOverlayParams } from '../../navigation/routes';
 import { Colors, Typography } from '../theme';
@@ -39,6 +42,12 @@ export function OptionsOverlay({
   const [selection, setSelection] = useState<(string | number)[]>(() => [...(selectedIds ?? [])]);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const autoClose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The arrow keys, Home and End move among the choices; Space or Enter picks one.
+  const group = useRef<HostInstance>(null);
+  useKeyDown(group, (event) => {
+    const element = domElement(group.current);
+    if (element) moveFocusAmong(element, '[role="radio"], [role="checkbox"]', event, 'vertical');
+  });
 
   useEffect(
     () => () => {
@@ -115,7 +124,11 @@ export function OptionsOverlay({
             {title}
           </Text>
         ) : null}
-        <View role={multipleSelection ? 'group' : 'radiogroup'} aria-label={title ?? undefined}>
+        <View
+          ref={group}
+          role={multipleSelection ? 'group' : 'radiogroup'}
+          aria-label={title ?? undefined}
+        >
           {options.map((option) => {
             const selected = selection.some((id) => sameId(id, option.id));
             return (

@@ -9,6 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { usePagedStrip } from '../../platform/dom/pagedStrip';
 import { Colors } from '../theme';
 import { Image } from './Image';
 
@@ -47,6 +48,7 @@ export function SwipeablePhotos({
   const scrollRef = useRef<ScrollViewInstance>(null);
   const [offset, setOffset] = useState(0);
   const hasPhotos = Boolean(photos && photos.length > 0);
+  usePagedStrip(scrollRef, width, photos?.length ?? 0);
 
   useEffect(() => {
     if (hasPhotos) scrollRef.current?.scrollTo({ x: photoIndex * width, y: 0, animated: true });

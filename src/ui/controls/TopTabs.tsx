@@ -1,13 +1,16 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type HostInstance,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { domElement, useInert } from '../../platform/dom/focus';
+import { moveFocusAmong, useKeyDown } from '../../platform/dom/keys';
 import { Colors, Typography } from '../theme';
 
 export interface TopTabsProps {
@@ -29,9 +32,18 @@ export function TopTabs({ titles, contents, style, testID }: TopTabsProps) {
     setSelected(index);
   };
 
+  // One Tab stop; the arrow keys, Home and End select the neighbouring tab as they focus it.
+  const bar = useRef<HostInstance>(null);
+  useKeyDown(bar, (event) => {
+    const element = domElement(bar.current);
+    const moved = element ? moveFocusAmong(element, '[role="tab"]', event) : null;
+    const index = moved ? Number(moved.dataset.index) : NaN;
+    if (Number.isInteger(index)) select(index);
+  });
+
   return (
     <View style={[styles.container, style]} testID={testID}>
-      <View role="tablist" style={styles.bar}>
+      <View ref={bar} role="tablist" style={styles.bar}>
         {contents.map((_content, index) => {
           const title = titles[index];
           const isSelected = index === selected;
@@ -40,7 +52,9 @@ export function TopTabs({ titles, contents, style, testID }: TopTabsProps) {
               key={index}
               role="tab"
               aria-selected={isSelected}
-              aria-label={title}
+              aria-label={title ?? `Tab ${index + 1}`}
+              tabIndex={isSelected ? 0 : -1}
+              dataSet={{ index: String(index) }}
               onPress={() => select(index)}
               style={styles.tab}
               testID={testID ? `${testID}.tab.${index}` : undefined}
@@ -62,18 +76,29 @@ export function TopTabs({ titles, contents, style, testID }: TopTabsProps) {
         {contents.map((content, index) => {
           const isSelected = index === selected;
           return (
-            <View
-              key={index}
-              role="tabpanel"
-              aria-hidden={!isSelected}
-              pointerEvents={isSelected ? 'auto' : 'none'}
-              style={[styles.page, !isSelected && styles.hiddenPage]}
-            >
+            <TabPage key={index} selected={isSelected}>
               {content}
-            </View>
+            </TabPage>
           );
         })}
       </View>
+    </View>
+  );
+}
+
+/** A hidden page keeps its layout but is shut out: no focus, no pointer, no reading. */
+function TabPage({ selected, children }: { selected: boolean; children: ReactNode }) {
+  const ref = useRef<HostInstance>(null);
+  useInert(ref, !selected);
+  return (
+    <View
+      ref={ref}
+      role="tabpanel"
+      aria-hidden={!selected}
+      pointerEvents={selected ? 'auto' : 'none'}
+      style={[styles.page, !selected && styles.hiddenPage]}
+    >
+      {children}
     </View>
   );
 }

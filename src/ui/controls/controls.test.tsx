@@ -4,7 +4,16 @@ import { Text, TextInput } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { Colors } from '../theme';
 import { Icons, Images } from '../images';
-import { ButtonText, CheckBox, Image, MultiSwitch, TopBarButton, TopTabs } from './index';
+import {
+  ButtonText,
+  CheckBox,
+  EditText,
+  Image,
+  MultiSwitch,
+  SubmitOnEnter,
+  TopBarButton,
+  TopTabs,
+} from './index';
 
 const genders = [
   { id: 'MALE', name: 'Male' },
@@ -146,5 +155,49 @@ describe('TopTabs', () => {
     fireEvent.click(screen.getAllByRole('tab')[0] as HTMLElement);
     expect(screen.getByText('posts 1')).toBeInTheDocument();
     expect(screen.getByLabelText('posts note')).toHaveValue('draft');
+  });
+
+  it('is one Tab stop whose arrow keys select the next tab, with hidden pages shut out', () => {
+    render(
+      <TopTabs
+        titles={['Posts']}
+        contents={[<Counter key="p" label="posts" />, <Counter key="a" label="alerts" />]}
+      />,
+    );
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.getAttribute('aria-label'))).toEqual(['Posts', 'Tab 2']);
+    expect(tabs.map((tab) => tab.getAttribute('tabindex'))).toEqual(['0', '-1']);
+    expect(screen.getByLabelText('alerts note').closest('[inert]')).not.toBeNull();
+
+    tabs[0]?.focus();
+    fireEvent.keyDown(tabs[0] as HTMLElement, { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(tabs[1]);
+    expect(tabs[1]).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByLabelText('alerts note').closest('[inert]')).toBeNull();
+    expect(screen.getByLabelText('posts note').closest('[inert]')).not.toBeNull();
+  });
+});
+
+describe('EditText', () => {
+  it('asks for the e-mail keyboard without an e-mail input, which would trim the address', () => {
+    render(<EditText placeholder="Email" keyboardType="email-address" value=" a@b.c " />);
+    const field = screen.getByRole('textbox', { name: 'Email' });
+    expect(field).toHaveAttribute('type', 'text');
+    expect(field).toHaveAttribute('inputmode', 'email');
+    expect(field).toHaveValue(' a@b.c ');
+  });
+
+  it('submits the surrounding form on Enter in a single-line field, not in a multi-line one', () => {
+    const onSubmit = vi.fn();
+    render(
+      <SubmitOnEnter onSubmit={onSubmit}>
+        <EditText placeholder="Code" />
+        <EditText placeholder="Message" multiline />
+      </SubmitOnEnter>,
+    );
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Message' }), { key: 'Enter' });
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Code' }), { key: 'Enter' });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,7 @@ export {
 export type { ButtonIconProps, ButtonProps, ButtonTextProps } from './Buttons';
 export { ListItem } from './ListItem';
 export { Separator } from './Separator';
-export { EditText } from './EditText';
+export { EditText, SubmitOnEnter } from './EditText';
 export type { EditTextProps } from './EditText';
 export { TopBar, TopBarButton } from './TopBar';
 export { FieldLabel } from './FieldLabel';

@@ -299,6 +299,8 @@ export function PagedList<T>({
         style={styles.scroll}
         contentContainerStyle={bottomUp ? styles.bottomUp : undefined}
         showsVerticalScrollIndicator={showsVerticalScrollIndicator}
+        // The keyboard scrolls the list once it has the focus, rows with controls or not.
+        tabIndex={0}
       >
         {bottomUp ? endLoader : null}
         {header}

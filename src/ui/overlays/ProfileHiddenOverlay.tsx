@@ -7,6 +7,7 @@ import { logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import type { RouteProps } from '../../navigation/routes';
+import { useBackHandler } from '../../platform/navigation';
 import { ButtonRed } from '../controls/Buttons';
 import { Colors, Typography } from '../theme';
 import { Images } from '../images';
@@ -55,7 +56,11 @@ export function ProfileHiddenOverlay() {
 }
 
 /** The screen "common.profilehiddenoverlay". */
-export function ProfileHiddenOverlayScreen(_props: RouteProps<'common.profilehiddenoverlay'>) {
+export function ProfileHiddenOverlayScreen({
+  componentId,
+}: RouteProps<'common.profilehiddenoverlay'>) {
+  // Back leads where "Dismiss" leads: to the settings tab, the one tab left open.
+  useBackHandler(componentId, () => void BottomTabs.dismissProfileHiddenOverlay());
   return (
     <View style={styles.screen}>
       <ProfileHiddenOverlay />

@@ -1,7 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { domElement } from '../../platform/dom/focus';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { setWelcomeAsRootNavigation } from '../../navigation/Navigation';
 import type { RouteParams, RouteProps } from '../../navigation/routes';
+import { useBackHandler } from '../../platform/navigation';
 import { ButtonRed } from '../controls/Buttons';
 import { Colors, Typography } from '../theme';
 import { Images } from '../images';
@@ -14,17 +17,30 @@ const PANEL_COLOR = `${Colors.yellow.slice(0, 7)}F2`;
 /** Invites a visitor to sign up; a tap anywhere else on the panel dismisses it. */
 export function VisitorOverlay({ redirectOnDismiss = true }: VisitorOverlayProps) {
   const dismiss = () => BottomTabs.dismissVisitorOverlay(redirectOnDismiss);
+  const panel = useRef<HostInstance>(null);
+  const onPanelClick = useRef(dismiss);
+  useEffect(() => {
+    onPanelClick.current = dismiss;
+  });
+  useEffect(() => {
+    const element = domElement(panel.current);
+    if (!element) return undefined;
+    const onClick = (event: MouseEvent) => {
+      // A click on the button is the button's.
+      const target = event.target instanceof Element ? event.target : null;
+      if (!target?.closest('[role="button"]')) void onPanelClick.current();
+    };
+    element.addEventListener('click', onClick);
+    return () => element.removeEventListener('click', onClick);
+  }, []);
   const signUp = async () => {
     await dismiss();
     await setWelcomeAsRootNavigation();
   };
   return (
-    <Pressable
-      onPress={() => void dismiss()}
-      style={styles.panel}
-      aria-label="Dismiss"
-      testID="visitoroverlay"
-    >
+    // The panel is a tap target for the pointer only, never focused; Back and Escape dismiss it
+    // the same way.
+    <View ref={panel} style={styles.panel} testID="visitoroverlay">
       <View style={styles.content}>
         <Image
           source={Images.pondraLogo}
@@ -39,12 +55,19 @@ export function VisitorOverlay({ redirectOnDismiss = true }: VisitorOverlayProps
         </Text>
         <ButtonRed text="Sign Up" onPress={() => void signUp()} style={styles.button} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
 /** The screen "common.visitoroverlay". */
-export function VisitorOverlayScreen({ redirectOnDismiss }: RouteProps<'common.visitoroverlay'>) {
+export function VisitorOverlayScreen({
+  componentId,
+  redirectOnDismiss,
+}: RouteProps<'common.visitoroverlay'>) {
+  useBackHandler(
+    componentId,
+    () => void BottomTabs.dismissVisitorOverlay(redirectOnDismiss ?? true),
+  );
   return (
     <View style={styles.screen}>
       <VisitorOverlay redirectOnDismiss={redirectOnDismiss ?? true} />

@@ -1,5 +1,7 @@
+import { prefersMoreContrast } from '../../platform/display/mediaQueries';
+
 // The app's palette. Values are #RRGGBBAA (alpha last), which react-native-web accepts as is.
-const palette = {
+const designed = {
   transparent: '#00000000',
   whiteSemiTransparent: '#FFFFFFE6',
   blackSemiTransparent: '#00000080',
@@ -21,6 +23,27 @@ const palette = {
   lightBlue: '#61B9C8FF',
   facebookBlue: '#3B5998FF',
 } as const;
+
+type Palette = { readonly [name in keyof typeof designed]: string };
+
+/**
+ * Darker variants of the same hues for the colours whose pairs fall short of AA contrast (see
+ * contrast.ts), drawn when the system asks for more contrast as the app starts.
+ */
+export const moreContrastVariants: Partial<Palette> = {
+  darkMint: '#1B6B5DFF',
+  red: '#C42A48FF',
+  gray: '#555555FF',
+  lightGray: '#666666FF',
+  blue: '#006BB8FF',
+};
+
+const palette: Palette = prefersMoreContrast()
+  ? { ...designed, ...moreContrastVariants }
+  : designed;
+
+/** The palette as designed, whatever the system asks for. */
+export const designedPalette: Palette = designed;
 
 export const Colors = {
   ...palette,

@@ -64,6 +64,7 @@ export function FormSection() {
           maximumTrackTintColor={Colors.notThatWhite}
           thumbTintColor={Colors.darkMint}
           accessibilityLabel={FormLabel.height}
+          accessibilityValueText={(value) => `${(value / 100).toFixed(2)} m`}
           style={styles.slider}
         />
         <CheckBox

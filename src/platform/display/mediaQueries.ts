@@ -1,0 +1,38 @@
+import { useSyncExternalStore } from 'react';
+
+// The page's media features the app follows: reduced motion and more contrast.
+
+function query(media: string): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(media)
+    : null;
+}
+
+function useMediaQuery(media: string): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      const list = query(media);
+      list?.addEventListener('change', changed);
+      return () => list?.removeEventListener('change', changed);
+    },
+    () => query(media)?.matches ?? false,
+    () => false,
+  );
+}
+
+export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+export const moreContrastQuery = '(prefers-contrast: more)';
+
+/** Whether the system asks for as little motion as possible. */
+export function prefersReducedMotion(): boolean {
+  return query(reducedMotionQuery)?.matches ?? false;
+}
+
+export function useReducedMotion(): boolean {
+  return useMediaQuery(reducedMotionQuery);
+}
+
+/** Whether the system asks for more contrast. */
+export function prefersMoreContrast(): boolean {
+  return query(moreContrastQuery)?.matches ?? false;
+}

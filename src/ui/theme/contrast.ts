@@ -1,0 +1,63 @@
+// Colour pairs of the palette that fall short of the 4.5:1 contrast WCAG AA asks of text. They
+// are the design and stay as they are by default: these are the only accessibility findings
+// the browser suite accepts. When the system asks for more contrast the app draws them in the
+// darker variants of the same hues that `moreContrastVariants` (Colors.ts) names.
+
+export interface ContrastPair {
+  /** Text colour: a palette name and its #rrggbb value. */
+  readonly foreground: string;
+  readonly foregroundName: string;
+  /** What it is drawn on. */
+  readonly background: string;
+  readonly backgroundName: string;
+  /** Contrast as designed, rounded to two places. */
+  readonly ratio: number;
+  readonly where: string;
+}
+
+function pair(
+  [foregroundName, foreground]: readonly [string, string],
+  [backgroundName, background]: readonly [string, string],
+  ratio: number,
+  where: string,
+): ContrastPair {
+  return { foreground, foregroundName, background, backgroundName, ratio, where };
+}
+
+const white = ['white', '#ffffff'] as const;
+const darkWhite = ['darkWhite', '#f5f5f5'] as const;
+const yellow = ['yellow', '#fdde33'] as const;
+const red = ['red', '#ea3556'] as const;
+const darkMint = ['darkMint', '#87d8c9'] as const;
+const gray = ['gray', '#727272'] as const;
+const lightGray = ['lightGray', '#9e9e9e'] as const;
+const blue = ['blue', '#0077cc'] as const;
+
+export const acceptedContrastPairs: readonly ContrastPair[] = [
+  pair(white, red, 4.08, 'red buttons'),
+  pair(darkMint, yellow, 1.23, 'titles of the welcome and account screens'),
+  pair(gray, yellow, 3.59, 'body text of the welcome and account screens'),
+  pair(lightGray, white, 2.68, 'placeholders and subtexts'),
+  pair(lightGray, darkWhite, 2.46, 'unselected top-tab titles'),
+  pair(darkMint, white, 1.65, 'section titles'),
+  pair(white, darkMint, 1.65, 'mint buttons'),
+  pair(blue, darkWhite, 4.27, 'alert buttons'),
+];
+
+function channel(value: number): number {
+  const share = value / 255;
+  return share <= 0.03928 ? share / 12.92 : ((share + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of #rrggbb (alpha, if any, ignored). */
+export function luminance(colour: string): number {
+  const hex = colour.replace('#', '');
+  const [r, g, b] = [0, 2, 4].map((at) => channel(parseInt(hex.slice(at, at + 2), 16)));
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+}
+
+/** The WCAG contrast ratio of two colours. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
