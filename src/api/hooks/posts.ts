@@ -70,15 +70,17 @@ type PostLikeState = ResultOf<typeof postLikeState>;
 
 /**
  * Likes or unlikes a post. Every screen showing the post changes at once (the count by one, the
- * heart), counted from what the cache holds; the server's answer replaces that guess, and a
- * refusal withdraws it so the values from before show again.
+ * heart), counted from what the member sees, so a second tap while the first is on its way counts
+ * from the first one's guess; the server's answer replaces that guess, and a refusal withdraws it
+ * so the values from before show again.
  */
 export async function likePost(
   client: ApolloClient,
   post: PostLikeState,
   like: boolean,
 ): Promise<PostLikeState | null> {
-  const held = client.cache.readFragment({ id: post.id, fragment: postLikeState }) ?? post;
+  const held =
+    client.cache.readFragment({ id: post.id, fragment: postLikeState, optimistic: true }) ?? post;
   const guess = {
     __typename: 'Post' as const,
     id: post.id,
