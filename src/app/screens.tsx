@@ -9,6 +9,7 @@ import {
 } from '../ui/overlays';
 import { Splash } from './Splash';
 import { welcomeScreens } from '../screens/welcome';
+import { postScreens } from '../screens/posts';
 import { settingsScreens } from '../screens/settings';
 
 /** A registered screen: the component that takes the parameters of its screen id's routes. */
@@ -49,8 +50,8 @@ export const screenRegistry: ScreenRegistry = {
   'welcome.splash': Splash,
   ...welcomeScreens,
   'posts.advisory': placeholderScreen('posts.advisory', 'overlay'),
-  'posts.feed': placeholderScreen('posts.feed'),
   'posts.create': placeholderScreen('posts.create'),
+  ...postScreens,
   'posts.commentdetails': placeholderScreen('posts.commentdetails'),
   'posts.details': placeholderScreen('posts.details'),
   'posts.hashtag': placeholderScreen('posts.hashtag'),

@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renderRegisteredScreen, settle } from '../../app/testing';
+import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
+import { fireEvent as fireAppEvent } from '../../core/EventBus';
+import { openOverlays } from '../../platform/navigation/testing';
+import { STACK, pushed } from './testing';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: true });
+});
+
+afterAll(() => server.close());
+
+function feedRequests(sent: readonly { name: string; variables: Record<string, unknown> }[]) {
+  return sent.filter((operation) => operation.name === 'userFeed').map((op) => op.variables);
+}
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+describe('the feed', () => {
+  it('asks for ten posts and shows them under the "Upload" bar', async () => {
+    const { sent } = await renderRegisteredScreen('posts.feed', { apiUrl: server.graphqlUrl });
+    expect(await screen.findByText(/^Reading corner finally done/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Upload' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Posts', selected: true })).toBeInTheDocument();
+    expect(feedRequests(sent)).toEqual([{ first: 10 }]);
+  });
+
+  it('drops events that come while a request runs, and refreshes from the first page on the next', async () => {
+    let release = () => {};
+    const hold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { sent } = await renderRegisteredScreen('posts.feed', {
+      apiUrl: server.graphqlUrl,
+      hold,
+    });
+    act(() => {
+      fireAppEvent('feed.refreshNeeded', { scrollsToTop: true });
+      fireAppEvent('location.updated');
+      fireAppEvent('matchfilter.updated');
+    });
+    release();
+    expect(await screen.findByText(/^Reading corner finally done/)).toBeInTheDocument();
+    await settle();
+    expect(feedRequests(sent)).toEqual([{ first: 10 }]);
+
+    act(() => fireAppEvent('matchfilter.updated'));
+    await waitFor(() => expect(feedRequests(sent)).toEqual([{ first: 10 }, { first: 10 }]));
+  });
+
+  it('shows a visitor the overlay on "Upload" and leaves the feed as it is', async () => {
+    await renderRegisteredScreen('posts.feed', { apiUrl: server.graphqlUrl, stackId: STACK });
+    fireEvent.click(await screen.findByRole('button', { name: 'Upload' }));
+    await pause(300);
+    await settle();
+    expect(openOverlays()).toMatchObject([
+      { name: 'common.visitoroverlay', passProps: { redirectOnDismiss: false } },
+    ]);
+    expect(pushed()).toEqual([]);
+  });
+
+  it('opens create post once for a burst of taps on "Upload"', async () => {
+    await renderRegisteredScreen('posts.feed', {
+      apiUrl: server.graphqlUrl,
+      stackId: STACK,
+      as: 'member',
+    });
+    const upload = await screen.findByRole('button', { name: 'Upload' });
+    for (let tap = 0; tap < 3; tap += 1) {
+      fireEvent.click(upload);
+      await pause(50);
+    }
+    await pause(300);
+    await settle();
+    expect(pushed().map((shown) => shown.name)).toEqual(['posts.create']);
+    expect(openOverlays()).toEqual([]);
+  });
+});

@@ -1,0 +1,94 @@
+import { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useUserFeed } from '../../api/hooks/posts';
+import { getCurrentUser } from '../../core/AuthManager';
+import type { FeedRefreshRequest } from '../../core/EventBus';
+import { BottomTabs } from '../../navigation/BottomTabs';
+import { Navigation } from '../../navigation/Navigation';
+import { useScreenSize } from '../../platform/screensize/ScreenSize';
+import { TabButton } from '../../ui/controls';
+import { logOnly } from '../../ui/failures';
+import { useDebouncedPress, useEventListener } from '../../ui/hooks';
+import { Icons } from '../../ui/images';
+import { PagedList, usePagedConnection, type PagedListHandle } from '../../ui/lists';
+import { ListFooterLoader, PostListLoader } from '../../ui/loaders';
+import { PhotoPostItem } from './PhotoPostItem';
+import { postRowHeight } from './postLayout';
+import { PostText } from './postTexts';
+import type { PostRecord } from './postRecord';
+
+/** The next page is asked for this near the end of the feed. */
+export const FEED_END_THRESHOLD = 500;
+/** A tap on "Upload" acts this long after the last tap of a burst. */
+export const UPLOAD_PRESS_DELAY_MS = 200;
+
+const keyOf = (post: PostRecord) => post.id;
+
+/**
+ * The member's feed: the "Upload" bar over the posts, ten a page. It refreshes when the match
+ * filter or the position changes and when a post is created or deleted; an event that comes while
+ * a request of the list runs is dropped.
+ */
+export function FeedList({ componentId }: { componentId: string }) {
+  const { width } = useScreenSize();
+  const feed = usePagedConnection(useUserFeed(), (data) => data.me?.feed, {
+    endThreshold: FEED_END_THRESHOLD,
+  });
+  const list = useRef<PagedListHandle>(null);
+  const { refresh } = feed;
+
+  // An event that comes while a request of the list runs is dropped, not queued.
+  const refreshOnEvent = (request?: FeedRefreshRequest) => {
+    refresh().then(
+      (done) => {
+        if (done && request?.scrollsToTop) list.current?.scrollToStart();
+      },
+      (error: unknown) => logOnly('Error', error),
+    );
+  };
+  useEventListener('matchfilter.updated', () => refreshOnEvent());
+  useEventListener('location.updated', () => refreshOnEvent());
+  useEventListener('feed.refreshNeeded', refreshOnEvent);
+
+  const upload = useDebouncedPress(() => {
+    getCurrentUser().then(
+      (user) =>
+        user.userId
+          ? void Navigation.showCreatePost(componentId)
+          : void BottomTabs.showVisitorOverlay(componentId, false),
+      () => undefined,
+    );
+  }, UPLOAD_PRESS_DELAY_MS);
+
+  const rowHeight = useCallback((post: PostRecord) => postRowHeight(post, width), [width]);
+  const renderPost = useCallback(
+    (post: PostRecord) => <PhotoPostItem componentId={componentId} post={post} />,
+    [componentId],
+  );
+
+  if (feed.showPlaceholder) return <PostListLoader />;
+  // Before the first answer, or when it failed: nothing below the tabs.
+  if (feed.rows === undefined) return null;
+  return (
+    <View style={styles.feed}>
+      <TabButton title={PostText.upload} icon={Icons.cameraIcon} onPress={upload} testID="upload" />
+      {feed.rows.length > 0 ? (
+        <PagedList
+          {...feed.listProps}
+          ref={list}
+          rows={feed.rows}
+          keyExtractor={keyOf}
+          getItemHeight={rowHeight}
+          renderItem={renderPost}
+          loading={feed.busy}
+          footerLoader={<ListFooterLoader />}
+          testID="feed"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  feed: { flex: 1 },
+});

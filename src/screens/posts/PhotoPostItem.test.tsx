@@ -1,0 +1,96 @@
+import { ApolloLink } from '@apollo/client/link';
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { Observable } from 'rxjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { renderRegisteredScreen, settle } from '../../app/testing';
+import { QueryUserFeed } from '../../api/documents/posts';
+import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
+import { STACK, postShowing, pushed } from './testing';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: true });
+});
+
+afterAll(() => server.close());
+
+const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+const reading = 'Reading corner finally done';
+
+describe('a photo post in the feed', () => {
+  it('fills the heart and counts the like at once, and takes both back on unlike', async () => {
+    const { client } = await renderRegisteredScreen('posts.feed', {
+      apiUrl: server.graphqlUrl,
+      as: 'member',
+    });
+    // Likes wait here until the test lets them through: what shows meanwhile is the guess.
+    const held: (() => void)[] = [];
+    const gate = new ApolloLink((operation, forward) =>
+      /like/i.test(operation.operationName ?? '')
+        ? new Observable((observer) => {
+            held.push(() => forward(operation).subscribe(observer));
+          })
+        : forward(operation),
+    );
+    client.setLink(ApolloLink.from([gate, client.link]));
+    const post = await postShowing(reading);
+    const before = Number.parseInt(post.getByTestId('post.likes').textContent ?? '', 10);
+
+    fireEvent.click(post.getByRole('button', { name: 'Like' }));
+    await waitFor(() =>
+      expect(post.getByTestId('post.likes')).toHaveTextContent(`${before + 1} likes`),
+    );
+    // A second tap while the like is on its way counts from what the member sees.
+    fireEvent.click(post.getByRole('button', { name: 'Unlike' }));
+    await waitFor(() =>
+      expect(post.getByTestId('post.likes')).toHaveTextContent(`${before} likes`),
+    );
+    expect(held).toHaveLength(2);
+
+    act(() => held.splice(0).forEach((release) => release()));
+    await waitFor(async () => {
+      const { data } = await client.query({
+        query: QueryUserFeed,
+        variables: { first: 10 },
+        fetchPolicy: 'cache-only',
+      });
+      expect(
+        data?.me?.feed.edges.find((edge) => edge.node.content?.startsWith(reading))?.node,
+      ).toMatchObject({ likeCount: before, isLikedByMe: false });
+    });
+    expect(post.getByTestId('post.likes')).toHaveTextContent(`${before} likes`);
+    expect(post.getByRole('button', { name: 'Like' })).toBeInTheDocument();
+  });
+
+  it('disables the heart for a visitor, whose comment button still opens the details', async () => {
+    await renderRegisteredScreen('posts.feed', { apiUrl: server.graphqlUrl, stackId: STACK });
+    const post = await postShowing(reading);
+    await waitFor(() => expect(post.getByRole('button', { name: 'Like' })).toBeDisabled());
+    fireEvent.click(post.getByRole('button', { name: 'Comment' }));
+    await settle();
+    expect(pushed()).toEqual([
+      {
+        name: 'posts.details',
+        passProps: { postId: expect.any(String), isCommentIconClicked: true },
+      },
+    ]);
+  });
+
+  it('opens the details once for a double tap on the photo, and a hashtag list as the tag is shown', async () => {
+    await renderRegisteredScreen('posts.feed', { apiUrl: server.graphqlUrl, stackId: STACK });
+    const post = await postShowing(reading);
+    fireEvent.click(post.getByRole('button', { name: 'Open post' }));
+    await pause(60);
+    fireEvent.click(post.getByRole('button', { name: 'Open post' }));
+    await pause(300);
+    // The details now cover the feed.
+    fireEvent.click(post.getByRole('link', { name: '#reading', hidden: true }));
+    await settle();
+    expect(pushed()).toEqual([
+      { name: 'posts.details', passProps: { postId: expect.any(String) } },
+      { name: 'posts.hashtag', passProps: { hashtag: '#reading' } },
+    ]);
+    expect(post.getByRole('link', { name: 'View 2 comments', hidden: true })).toBeInTheDocument();
+  });
+});
