@@ -53,7 +53,6 @@ export const screenRegistry: ScreenRegistry = {
   'posts.create': placeholderScreen('posts.create'),
   ...postScreens,
   'posts.commentdetails': placeholderScreen('posts.commentdetails'),
-  'posts.details': placeholderScreen('posts.details'),
   'posts.hashtag': placeholderScreen('posts.hashtag'),
   'chats.chats': placeholderScreen('chats.chats'),
   'chats.details': placeholderScreen('chats.details'),

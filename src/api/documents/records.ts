@@ -1,7 +1,7 @@
 import type { ResultOf } from '../graphql/document';
 import type { QueryUserProfile } from './profile';
 import type { QueryUserChats } from './chats';
-import type { QueryPostDetails } from './posts';
+import type { PostCommentWithReplies } from './posts';
 
 // The server records that screens hand one another as navigation parameters, each read off the
 // result type of the document that fetched it. One alias each: a change of how the documents
@@ -18,10 +18,6 @@ type ProfileUser = Extract<
   NonNullable<ResultOf<typeof QueryUserProfile>['node']>,
   { __typename: 'User' }
 >;
-type PostDetailsPost = Extract<
-  NonNullable<ResultOf<typeof QueryPostDetails>['node']>,
-  { __typename: 'Post' }
->;
 
 /** A chat: a row of the chat list, or a profile's current chat with the member. */
 export type ChatRecord = ChatListRow | NonNullable<ProfileUser['currentChatWithMe']>;
@@ -30,4 +26,4 @@ export type ChatRecord = ChatListRow | NonNullable<ProfileUser['currentChatWithM
 export type ChatterRecord = ChatListRow['chatters'][number];
 
 /** A top-level comment as post details lists it, with its loaded replies. */
-export type CommentRecord = NodeOf<PostDetailsPost['comments']>;
+export type CommentRecord = PostCommentWithReplies;

@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'react';
+import { getGraphQLErrors } from '../../api/GraphQL';
+import { useDeleteComment } from '../../api/hooks/posts';
+import { useReportMember } from '../../api/hooks/settings';
+import { getCurrentUser } from '../../core/AuthManager';
+import { getUserInputErrors } from '../../core/Errors';
+import { logDiagnostic } from '../../core/Log';
+import { showToast } from '../../core/Toast';
+import { Navigation } from '../../navigation/Navigation';
+import { Alerts } from '../../platform/alerts/Alerts';
+import { ProfileText } from '../../ui/texts';
+import { PostText } from './postTexts';
+import { reportReasonOf } from './usePostMenu';
+
+/** The stored member's id, read again whenever `drawn` changes; "" until it has been read. */
+export function useStoredUserId(drawn: unknown): string {
+  const [userId, setUserId] = useState('');
+  useEffect(() => {
+    let current = true;
+    getCurrentUser().then(
+      (user) => {
+        if (current) setUserId(user.userId ?? '');
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [drawn]);
+  return userId;
+}
+
+export interface CommentActionOptions {
+  /** Where the comment is listed, fetched again after a delete. */
+  shownIn: { postId: string } | { parentCommentId: string };
+  /** After a delete succeeded: the toast is shown already. */
+  onDeleted?: () => void;
+  deleteFailedText: string;
+}
+
+/** "Delete" and "Report" of a comment row, as post details and comment details offer them. */
+export function useCommentActions({ shownIn, onDeleted, deleteFailedText }: CommentActionOptions) {
+  const deleteComment = useDeleteComment();
+  const reportMember = useReportMember();
+
+  const confirmDelete = (commentId: string, close: () => void) => {
+    Alerts.alert(
+      PostText.deleteCommentTitle,
+      PostText.deleteCommentMessage,
+      [
+        { text: PostText.cancel, style: 'cancel', onPress: () => logDiagnostic('Cancel Pressed') },
+        {
+          text: PostText.delete,
+          onPress: () => {
+            close();
+            deleteComment(commentId, shownIn).then(
+              () => {
+                showToast(PostText.commentDeleted);
+                onDeleted?.();
+              },
+              () => showToast(deleteFailedText),
+            );
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const report = (targetUserId: string, close: () => void) => {
+    void Navigation.showOptionsOverlay(
+      PostText.reportPostTitle,
+      ProfileText.reportUser,
+      [],
+      (selected) => {
+        const reason = reportReasonOf(selected[0]?.id);
+        if (!reason) {
+          logDiagnostic('invalid item selected');
+          return;
+        }
+        reportMember({ reason, targetUserId }).then(
+          () => {
+            close();
+            showToast(PostText.userReported);
+          },
+          (error: unknown) => {
+            const { message, fields } = getUserInputErrors(getGraphQLErrors(error));
+            logDiagnostic(message, fields);
+          },
+        );
+      },
+      false,
+      null,
+      null,
+      false,
+    );
+  };
+
+  return { confirmDelete, report };
+}
