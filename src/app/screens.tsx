@@ -52,8 +52,6 @@ export const screenRegistry: ScreenRegistry = {
   'posts.advisory': placeholderScreen('posts.advisory', 'overlay'),
   'posts.create': placeholderScreen('posts.create'),
   ...postScreens,
-  'posts.commentdetails': placeholderScreen('posts.commentdetails'),
-  'posts.hashtag': placeholderScreen('posts.hashtag'),
   'chats.chats': placeholderScreen('chats.chats'),
   'chats.details': placeholderScreen('chats.details'),
   'profile.userprofile': placeholderScreen('profile.userprofile'),

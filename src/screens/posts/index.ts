@@ -1,10 +1,14 @@
 import type { ScreenMap } from '../../navigation/routes';
 import { framed } from '../../ui/frame';
+import { CommentDetails } from './CommentDetails';
 import { Feeds } from './Feeds';
+import { HashtagPostList } from './HashtagPostList';
 import { PostDetails } from './PostDetails';
 
 /** The posts screens built here, by screen id, as the registry takes them. */
 export const postScreens = {
   'posts.feed': framed(Feeds, { name: 'FeedScreen' }),
   'posts.details': framed(PostDetails, { name: 'Details' }),
-} satisfies ScreenMap<'posts.feed' | 'posts.details'>;
+  'posts.commentdetails': framed(CommentDetails, { name: 'CommentDetails' }),
+  'posts.hashtag': framed(HashtagPostList, { name: 'HashtagPostList' }),
+} satisfies ScreenMap<'posts.feed' | 'posts.details' | 'posts.commentdetails' | 'posts.hashtag'>;

@@ -1,5 +1,8 @@
 import { screen, within } from '@testing-library/react';
+import { print } from 'graphql';
 import { expect } from 'vitest';
+import { QueryPostDetails } from '../../api/documents/posts';
+import type { ResultOf } from '../../api/graphql/document';
 import type { TestServer } from '../../api/testing/referenceServer';
 import { stackScreens } from '../../platform/navigation/testing';
 
@@ -62,4 +65,21 @@ export async function postShowing(caption: string) {
   const item = text.closest('[data-testid="post"]');
   if (!(item instanceof HTMLElement)) throw new Error(`no post shows "${caption}"`);
   return within(item);
+}
+
+/** The top-level comment of a seeded post as post details list it, found by its text. */
+export async function seededComment(server: TestServer, caption: string, text: string) {
+  const { id } = await seededPost(server, caption);
+  const response = await fetch(server.graphqlUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ query: print(QueryPostDetails), variables: { id } }),
+  });
+  const answer = (await response.json()) as { data: ResultOf<typeof QueryPostDetails> };
+  const node = answer.data.node;
+  // Sent without the client, the answer names no types.
+  const comments = node && 'comments' in node ? node.comments.edges : [];
+  const comment = comments.find((edge) => edge.node.content?.startsWith(text))?.node;
+  if (!comment) throw new Error(`no comment "${text}" on "${caption}"`);
+  return { postId: id, parentComment: comment };
 }

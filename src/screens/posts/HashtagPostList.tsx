@@ -1,0 +1,58 @@
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useHashtagFeed } from '../../api/hooks/posts';
+import { Navigation } from '../../navigation/Navigation';
+import type { RouteProps } from '../../navigation/routes';
+import { useScreenSize } from '../../platform/screensize/ScreenSize';
+import { TopBar, TopBarButton } from '../../ui/controls';
+import { Icons } from '../../ui/images';
+import { PagedList } from '../../ui/lists';
+import { PostListLoader } from '../../ui/loaders';
+import { PhotoPostItem } from './PhotoPostItem';
+import { postRowHeight } from './postLayout';
+import type { PostRecord } from './postRecord';
+
+const keyOf = (post: PostRecord) => post.id;
+
+/** The posts that carry one hashtag: the server's first page, titled with the tag in lower case. */
+export function HashtagPostList({ componentId, hashtag }: RouteProps<'posts.hashtag'>) {
+  const { width } = useScreenSize();
+  const { data, loading } = useHashtagFeed(hashtag);
+  const rows = data?.me?.feed.edges.map((edge) => edge.node);
+
+  const rowHeight = useCallback((post: PostRecord) => postRowHeight(post, width), [width]);
+  const renderPost = useCallback(
+    (post: PostRecord) => <PhotoPostItem componentId={componentId} post={post} />,
+    [componentId],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TopBar
+        title={hashtag.toLowerCase()}
+        leftButtons={
+          <TopBarButton
+            icon={Icons.chevronLeftIcon}
+            text="Back"
+            onPress={() => void Navigation.backToPreviousScreen(componentId)}
+          />
+        }
+      />
+      <PagedList
+        // A failed request leaves the list empty under its title.
+        rows={rows ?? (loading ? undefined : [])}
+        keyExtractor={keyOf}
+        getItemHeight={rowHeight}
+        renderItem={renderPost}
+        loading={loading}
+        placeholder={<PostListLoader />}
+        showsVerticalScrollIndicator={false}
+        testID="hashtag.list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
