@@ -2,10 +2,12 @@ import { checkedForAccessibility } from '../support/accessibility';
 import type { Journey } from '../support/journey';
 import { browserJourneys } from './browser';
 import { photoJourneys } from './photos';
+import { postsJourneys } from './posts';
 import { welcomeJourneys } from './welcome';
 
 export const journeys: readonly Journey[] = [
   ...welcomeJourneys,
   ...browserJourneys,
   ...photoJourneys,
+  ...postsJourneys,
 ].map(checkedForAccessibility);

@@ -74,8 +74,12 @@ export async function expectErrorLine(page: Page, text: string): Promise<void> {
 
 /** The five tabs are the root, on the feed. */
 export async function expectTabs(page: Page): Promise<void> {
-  await page.getByRole('tablist').waitFor();
-  await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
+  // The bottom tabs; the feed has a row of top tabs of its own.
+  const bottomTabs = page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: 'Feed' }) });
+  await bottomTabs.waitFor();
+  await bottomTabs.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
