@@ -19,6 +19,11 @@ import type { PostRecord } from './postRecord';
 
 /** The next page is asked for this near the end of the feed. */
 export const FEED_END_THRESHOLD = 500;
+/**
+ * Rows mounted beyond each edge of the window, in screens: a post is most of a screen high, so
+ * half a screen keeps the next one ready without holding more of a long feed.
+ */
+const FEED_OVERSCAN = 0.5;
 /** A tap on "Upload" acts this long after the last tap of a burst. */
 export const UPLOAD_PRESS_DELAY_MS = 200;
 
@@ -81,6 +86,7 @@ export function FeedList({ componentId }: { componentId: string }) {
           getItemHeight={rowHeight}
           renderItem={renderPost}
           loading={feed.busy}
+          overscan={FEED_OVERSCAN}
           footerLoader={<ListFooterLoader />}
           testID="feed"
         />
