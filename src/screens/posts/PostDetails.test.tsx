@@ -44,7 +44,9 @@ describe('post details', () => {
       params: { postId: post.id },
     });
     const comment = await screen.findByRole('button', { name: 'Comment' });
+    act(() => screen.getByRole('button', { name: 'Back' }).focus());
     await pause(600);
+    // Opened without the comment button: nothing asks for the keyboard.
     expect(composer()).not.toHaveFocus();
 
     fireEvent.click(comment);
