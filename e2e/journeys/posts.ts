@@ -66,7 +66,8 @@ export const postsJourneys: readonly Journey[] = [
       await detailsPost(page).getByRole('button', { name: 'Unlike', exact: true }).click();
       await expectLikes(page, 'details', caption, before);
       await screenshot(page, 'unliked-in-details');
-      await back(page);
+      // The browser's own Back button leaves the details as the top bar's would.
+      await page.goBack();
       await expectLikes(page, 'feed', caption, before);
       await (
         await feedRow(page, caption)
