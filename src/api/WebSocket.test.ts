@@ -364,6 +364,47 @@ describe('live chat channel with the server', () => {
     expect(await eventsOfBobsMessage(chatId)).toHaveLength(2);
   });
 
+  it('follows the session: the member who signs in, nobody after a sign-out', async () => {
+    await AuthManager.logout();
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
+    channel.start();
+    await (await waitForConnection(traffic)).frame('NOT_SUBSCRIBED');
+
+    await AuthManager.login(ada);
+    await (await waitForConnection(traffic, 2)).frame('SUBSCRIBED');
+    expect(await eventsOfBobsMessage(await bobWritesToAda())).toHaveLength(2);
+
+    await AuthManager.logout();
+    await (await waitForConnection(traffic, 3)).frame('NOT_SUBSCRIBED');
+    // Bob signs in on the same page: his own announcements come, never Ada's.
+    await AuthManager.login(bob);
+    const bobs = await waitForConnection(traffic, 4);
+    await bobs.frame('SUBSCRIBED');
+    const heard = firing('chats');
+    await write(ada, bob);
+    await heard;
+    await bobWritesToAda();
+    const again = firing('chats');
+    await write(ada, bob);
+    await again;
+    expect(bobs.frames.filter((frame) => frame.messageType === 'CHAT_MESSAGE')).toHaveLength(2);
+    // Only the newest connection is open; each earlier one was closed when the session changed.
+    await Promise.all(traffic.connections.slice(0, 3).map((connection) => connection.ended));
+  });
+
+  it('stays closed in the background whatever the session does', async () => {
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
+    channel.start();
+    await (await waitForConnection(traffic)).frame('SUBSCRIBED');
+    channel.stop();
+    await AuthManager.logout();
+    await AuthManager.login(bob);
+    await AuthManager.getCurrentUser();
+    expect(traffic.connections).toHaveLength(1);
+  });
+
   it('opens nothing for a start that a stop overtook while the session was read', async () => {
     const traffic = recordingOpen();
     channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });

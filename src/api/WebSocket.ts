@@ -87,12 +87,15 @@ export interface LiveChannelOptions {
   open?: OpenConnection;
   /** Reports each refreshed access token; returns the function that stops the reports. */
   onTokenRenewed?: (listener: (token: string) => void) => () => void;
+  /** Reports each change of the person using the app; the channel listens for as long as it lives. */
+  onMemberChange?: (listener: () => void) => () => void;
 }
 
 export function createLiveChannel({
   url,
   open = socketConnections(globalThis.WebSocket),
   onTokenRenewed = AuthManager.onAccessTokenRenewed,
+  onMemberChange = AuthManager.onMemberChange,
 }: LiveChannelOptions): LiveChannel {
   let state: ChannelState = { kind: 'idle' };
   let stopRenewals: (() => void) | null = null;
@@ -153,7 +156,7 @@ export function createLiveChannel({
     state = { kind: 'connecting', connection, userId, token };
   }
 
-  return {
+  const channel: LiveChannel = {
     start() {
       // Without a channel address (mock mode) there is no server to listen to.
       if (!url || state.kind !== 'idle') return;
@@ -178,6 +181,17 @@ export function createLiveChannel({
       endRenewals();
     },
   };
+
+  // The subscription belongs to the member of the stored session: a sign-in or sign-up
+  // subscribes the channel as that member, a sign-out or deleted account as nobody. A channel
+  // that is not wanted (the app is in the background) stays closed until the next start.
+  onMemberChange(() => {
+    if (state.kind === 'idle') return;
+    channel.stop();
+    channel.start();
+  });
+
+  return channel;
 }
 
 const channel = createLiveChannel({ url: Config.WEB_SOCKET_URL });
