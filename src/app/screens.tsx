@@ -11,6 +11,7 @@ import { Splash } from './Splash';
 import { welcomeScreens } from '../screens/welcome';
 import { postScreens } from '../screens/posts';
 import { settingsScreens } from '../screens/settings';
+import { chatScreens } from '../screens/chats';
 
 /** A registered screen: the component that takes the parameters of its screen id's routes. */
 export type ScreenComponent<Id extends ScreenId = ScreenId> = ComponentType<RouteProps<Id>>;
@@ -52,8 +53,7 @@ export const screenRegistry: ScreenRegistry = {
   'posts.advisory': placeholderScreen('posts.advisory', 'overlay'),
   'posts.create': placeholderScreen('posts.create'),
   ...postScreens,
-  'chats.chats': placeholderScreen('chats.chats'),
-  'chats.details': placeholderScreen('chats.details'),
+  ...chatScreens,
   'profile.userprofile': placeholderScreen('profile.userprofile'),
   'profile.updateprofile': placeholderScreen('profile.updateprofile'),
   'profile.filter': placeholderScreen('profile.filter'),

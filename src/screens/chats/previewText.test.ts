@@ -30,6 +30,6 @@ describe('previewText', () => {
     expect(previewText(`${'a'.repeat(25)}\u{1F44B}${'b'.repeat(10)}`)).toBe(
       `${'a'.repeat(25)}\u{1F44B}...`,
     );
-    expect(cut.isWellFormed()).toBe(true);
+    expect(cut).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
   });
 });

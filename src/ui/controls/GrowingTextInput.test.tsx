@@ -123,6 +123,31 @@ describe('GrowingTextInput in hand-over mode', () => {
     expect(document.activeElement).toBe(field());
   });
 
+  it('keeps the text until the screen says it was sent, and for good when sending failed', async () => {
+    let settle: { resolve(): void; reject(): void } = { resolve() {}, reject() {} };
+    const onSubmitText = () =>
+      new Promise<void>((resolve, reject) => {
+        settle = { resolve, reject: () => reject(new Error('refused')) };
+      });
+    renderWithClient(<GrowingTextInput onSubmitText={onSubmitText} />);
+    type('Refused one');
+    send();
+    expect(field().value).toBe('Refused one');
+    await act(async () => settle.reject());
+    expect(field().value).toBe('Refused one');
+
+    send();
+    await act(async () => settle.resolve());
+    expect(field().value).toBe('');
+
+    // Typed on while the send ran: the newer text stays.
+    type('First');
+    send();
+    type('First and more');
+    await act(async () => settle.resolve());
+    expect(field().value).toBe('First and more');
+  });
+
   it('ignores typing and the send button while disabled', () => {
     const onSubmitText = vi.fn();
     renderWithClient(<GrowingTextInput onSubmitText={onSubmitText} disabled />);

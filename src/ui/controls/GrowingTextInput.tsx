@@ -24,8 +24,12 @@ export interface GrowingTextInputProps {
   replyToCommentId?: string | null;
   /** A focus request: each change to a truthy value takes the keyboard 500 ms later. */
   showKeyboardOnStart?: unknown;
-  /** Hand-over mode: the composer sends nothing itself and passes its text here. */
-  onSubmitText?: (text: string) => void;
+  /**
+   * Hand-over mode: the composer sends nothing itself and passes its text here. When the screen
+   * answers with a promise, the text stays until it resolves (a failed send keeps it); a text
+   * changed meanwhile stays too.
+   */
+  onSubmitText?: (text: string) => unknown;
   disabled?: boolean;
   placeholder?: string;
   testID?: string;
@@ -50,6 +54,8 @@ export function GrowingTextInput({
   testID = 'composer',
 }: GrowingTextInputProps) {
   const [text, setText] = useState('');
+  const latestText = useRef(text);
+  latestText.current = text;
   const [height, setHeight] = useState(MIN_FIELD_HEIGHT);
   const inputRef = useRef<TextInputInstance>(null);
   const createComment = useCreateComment();
@@ -86,11 +92,21 @@ export function GrowingTextInput({
   const send = () => {
     if (disabled) return;
     if (onSubmitText) {
-      onSubmitText(text);
-      clear();
+      const handedOver = text;
+      const sending = onSubmitText(handedOver);
       // The keyboard stays open: the field keeps (or, after a press from the keyboard, gets back)
       // the focus.
       inputRef.current?.focus();
+      if (!(sending instanceof Promise)) {
+        clear();
+        return;
+      }
+      sending.then(
+        () => {
+          if (latestText.current === handedOver) clear();
+        },
+        () => undefined,
+      );
       return;
     }
     if (!postId) return;

@@ -1,0 +1,259 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ChatMessage, ChatStatus } from '../../api/documents/chats';
+import { useChatMessages, useCreateChatMessage, useMarkChatRead } from '../../api/hooks/chats';
+import { useRefreshUserProfile } from '../../api/hooks/profile';
+import type { CurrentUser } from '../../core/AuthManager';
+import { chatEventName } from '../../core/EventBus';
+import { EventBus } from '../../core/EventBus';
+import { Navigation } from '../../navigation/Navigation';
+import { useKeyboardInset } from '../../platform/keyboard/KeyboardInset';
+import { useScreenSize } from '../../platform/screensize/ScreenSize';
+import { GrowingTextInput, Image, TopBar, TopBarButton } from '../../ui/controls';
+import { Icons } from '../../ui/images';
+import { PagedList, usePagedConnection, viewportFraction } from '../../ui/lists';
+import { ChatMessageListLoader } from '../../ui/loaders';
+import { Colors, Typography } from '../../ui/theme';
+import { logOnly } from '../../ui/failures';
+import { useDebouncedPress, useEventListener } from '../../ui/hooks';
+import { ChatMessageBubble, messageHeight } from './ChatMessageBubble';
+import { ChatText } from './ChatText';
+
+/** The chat as this screen holds it: what every chat record passed between screens carries. */
+export interface HeldChat {
+  id: string;
+  status: ChatStatus;
+  chatters: readonly { id: string }[];
+}
+
+/** The other member, as much as the screen shows of them. */
+export interface ChatPartner {
+  id: string;
+  displayName?: string | null;
+  profile?: { photos: readonly { photoUrl: string }[] } | null;
+}
+
+export interface ChatDetailsData {
+  currentUser: CurrentUser;
+  chatter: ChatPartner;
+  /** Null while the two members have no chat yet. */
+  chat: HeldChat | null;
+}
+
+/** Statuses in which the member may write: none yet, a running chat, or a request to answer. */
+export function composerEnabled(chat: HeldChat | null): boolean {
+  return chat === null || chat.status === 'ACTIVE' || chat.status === 'PENDING_ACCEPT_CHAT';
+}
+
+/** The line above the oldest message. */
+export function statusText(chat: HeldChat | null): string | null {
+  if (chat === null) return ChatText.noChatStatus;
+  if (chat.status === 'PENDING_ACCEPT_BY_RECIPIENT') return ChatText.pendingStatus;
+  return null;
+}
+
+const AVATAR_PRESS_DELAY_MS = 400;
+const BOTTOM_GAP = 20;
+
+const failed = (what: string) => (error: unknown) => logOnly(`${what} failed:`, error);
+
+export interface ChatDetailsProps extends ChatDetailsData {
+  componentId: string;
+}
+
+/** One conversation: newest message at the bottom, older pages above, the composer below. */
+export function ChatDetails({ componentId, currentUser, chatter, chat: opened }: ChatDetailsProps) {
+  const { width } = useScreenSize();
+  const keyboardInset = useKeyboardInset();
+  const [chat, setChat] = useState<HeldChat | null>(opened);
+  const [sent, setSent] = useState(false);
+  const chatId = chat?.id ?? null;
+  const heldId = useRef(chatId);
+
+  const query = useChatMessages(chatId);
+  const messages = usePagedConnection(
+    query,
+    (data) => (data.node && 'messages' in data.node ? data.node.messages : undefined),
+    { endThreshold: viewportFraction(0.3), bottomUp: true },
+  );
+  const markChatRead = useMarkChatRead();
+  const createChatMessage = useCreateChatMessage();
+  const refreshUserProfile = useRefreshUserProfile();
+
+  // Each answer carries the chat's status as the server has it now: an accepted request, say.
+  const answeredChat = query.data?.node && 'messages' in query.data.node ? query.data.node : null;
+  const answeredStatus = answeredChat?.id === chatId ? answeredChat?.status : undefined;
+  useEffect(() => {
+    if (answeredStatus === undefined) return;
+    setChat((held) =>
+      held === null || held.status === answeredStatus ? held : { ...held, status: answeredStatus },
+    );
+  }, [answeredStatus]);
+
+  const markRead = useCallback(
+    (id: string | null) => {
+      markChatRead(id).then(() => EventBus.fireEvent('chats'), failed('Marking the chat read'));
+    },
+    [markChatRead],
+  );
+
+  // Marked read when the screen opens, with the chat it opened on (none: null).
+  const openedId = useRef(opened?.id ?? null);
+  useEffect(() => {
+    markRead(openedId.current);
+  }, [markRead]);
+
+  const { refresh, busy } = messages;
+  // A first page asked for while one ran: asked again once the list is idle.
+  const refreshWanted = useRef(false);
+  const refreshFirstPage = useCallback(
+    (then?: () => void) => {
+      refresh().then((answered) => {
+        if (answered) then?.();
+        else refreshWanted.current = true;
+      }, failed('Fetching the messages'));
+    },
+    [refresh],
+  );
+  useEffect(() => {
+    if (busy || !refreshWanted.current) return;
+    refreshWanted.current = false;
+    refreshFirstPage();
+  }, [busy, refreshFirstPage]);
+
+  // Listens from the moment a chat id is known; before, to the name of no chat, never fired.
+  useEventListener(chatEventName(chatId ?? ''), () => {
+    if (chatId === null) return;
+    // Dropped while a fetch runs; the next event fetches again.
+    refresh().then((answered) => {
+      if (answered) markRead(chatId);
+    }, failed('Fetching the messages'));
+  });
+
+  const send = useCallback(
+    (text: string): Promise<void> =>
+      createChatMessage(chatter.id, text).then(
+        ({ chat: answered }) => {
+          for (const member of answered.chatters) {
+            if (member.id !== currentUser.userId) {
+              refreshUserProfile(member.id).catch(failed('Fetching the profile'));
+            }
+          }
+          setSent(true);
+          // A new chat's messages are fetched as its id arrives; otherwise the first page is
+          // asked for again, so the member sees what they sent.
+          if (heldId.current === answered.id) refreshFirstPage();
+          heldId.current = answered.id;
+          setChat({ id: answered.id, status: answered.status, chatters: answered.chatters });
+        },
+        (error: unknown) => {
+          failed('Sending the message')(error);
+          // The composer keeps the text.
+          throw error;
+        },
+      ),
+    [chatter.id, createChatMessage, currentUser.userId, refreshFirstPage, refreshUserProfile],
+  );
+
+  const openProfile = useDebouncedPress(() => {
+    void Navigation.BottomTabs.showUserProfile(componentId, chatter.id);
+  }, AVATAR_PRESS_DELAY_MS);
+
+  const getItemHeight = useCallback(
+    (message: ChatMessage) => messageHeight(message, width),
+    [width],
+  );
+  const renderItem = useCallback(
+    (message: ChatMessage) => (
+      <ChatMessageBubble message={message} currentUser={currentUser} windowWidth={width} />
+    ),
+    [currentUser, width],
+  );
+
+  const status = statusText(chat);
+  const avatar = chatter.profile?.photos[0]?.photoUrl ?? null;
+  const name = chatter.displayName ?? '';
+  const waiting = messages.rows === undefined && query.loading;
+
+  return (
+    <View style={[styles.screen, { paddingBottom: keyboardInset }]}>
+      <View>
+        <TopBar
+          leftButtons={
+            <TopBarButton
+              icon={Icons.chevronLeftIcon}
+              text={ChatText.back}
+              onPress={() => void Navigation.backToPreviousScreen(componentId)}
+              testID="chat.back"
+            />
+          }
+        />
+        <View style={styles.header} pointerEvents="box-none">
+          <Pressable
+            role="button"
+            aria-label={`Profile of ${name}`}
+            onPress={openProfile}
+            style={styles.headerButton}
+            testID="chat.header"
+          >
+            {avatar ? <Image uri={avatar} style={styles.avatar} /> : null}
+            <Text role="heading" numberOfLines={1} style={Typography.topBarTitleText}>
+              {name}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+      <Text style={styles.banner}>{ChatText.banner}</Text>
+      <PagedList
+        {...messages.listProps}
+        testID="chat.messages"
+        keyExtractor={keyOf}
+        getItemHeight={getItemHeight}
+        renderItem={renderItem}
+        header={status ? <Text style={styles.status}>{status}</Text> : null}
+        footer={
+          waiting && !sent ? <ChatMessageListLoader /> : <View style={{ height: BOTTOM_GAP }} />
+        }
+      />
+      <GrowingTextInput
+        onSubmitText={send}
+        disabled={!composerEnabled(chat)}
+        placeholder={ChatText.messagePlaceholder}
+        testID="chat.composer"
+      />
+    </View>
+  );
+}
+
+const keyOf = (message: ChatMessage) => message.id;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  header: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 60,
+    right: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerButton: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
+  avatar: { width: 40, height: 40, borderRadius: 20, marginRight: 8 },
+  banner: {
+    ...Typography.bodyText,
+    fontSize: 11,
+    color: Colors.white,
+    textAlign: 'center',
+    backgroundColor: Colors.blue,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
+  },
+  status: {
+    ...Typography.mutedText,
+    fontSize: 24,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
+});
