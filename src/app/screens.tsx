@@ -12,6 +12,7 @@ import { welcomeScreens } from '../screens/welcome';
 import { postScreens } from '../screens/posts';
 import { settingsScreens } from '../screens/settings';
 import { chatScreens } from '../screens/chats';
+import { profileDetailsScreens } from '../screens/profile';
 
 /** A registered screen: the component that takes the parameters of its screen id's routes. */
 export type ScreenComponent<Id extends ScreenId = ScreenId> = ComponentType<RouteProps<Id>>;
@@ -54,7 +55,7 @@ export const screenRegistry: ScreenRegistry = {
   'posts.create': placeholderScreen('posts.create'),
   ...postScreens,
   ...chatScreens,
-  'profile.userprofile': placeholderScreen('profile.userprofile'),
+  ...profileDetailsScreens,
   'profile.updateprofile': placeholderScreen('profile.updateprofile'),
   'profile.filter': placeholderScreen('profile.filter'),
   'profile.discover': placeholderScreen('profile.discover'),

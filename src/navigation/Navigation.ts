@@ -180,6 +180,21 @@ export function dismissOptionsOverlay(): Promise<void> {
   return settle(NavigationService.dismissOverlay(OPTIONS_OVERLAY));
 }
 
+/** Resolves once no options overlay is shown, so that another can open in its place. */
+export function whenOptionsOverlayClosed(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!NavigationService.isShown(OPTIONS_OVERLAY)) {
+      resolve();
+      return;
+    }
+    const stop = NavigationService.subscribe(() => {
+      if (NavigationService.isShown(OPTIONS_OVERLAY)) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 // ---- The chat tab's dot ------------------------------------------------------------------------
 
 // A hide that comes while a show is pending cancels it, so the dot never appears for messages
@@ -232,6 +247,7 @@ export const Navigation = {
   openWebPage,
   showOptionsOverlay,
   dismissOptionsOverlay,
+  whenOptionsOverlayClosed,
   setChatsBottomTabDotIndicator,
   BottomTabs,
 };

@@ -14,9 +14,11 @@ type NodeOf<TConnection> = TConnection extends { edges: readonly (infer TEdge)[]
   : never;
 
 type ChatListRow = NodeOf<NonNullable<ResultOf<typeof QueryUserChats>['me']>['chats']>;
+// A `node` answer names its type only when the document asks for `__typename`: the name is
+// optional in these results, so the variants are told apart by an optional name.
 type ProfileUser = Extract<
   NonNullable<ResultOf<typeof QueryUserProfile>['node']>,
-  { __typename: 'User' }
+  { __typename?: 'User' }
 >;
 
 /** A chat: a row of the chat list, or a profile's current chat with the member. */

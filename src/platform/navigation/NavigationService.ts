@@ -529,4 +529,5 @@ export const NavigationService = {
   registerBottomTabSelectedListener,
   registerBackHandler,
   goBack,
+  subscribe,
 };
