@@ -1,6 +1,7 @@
 import { checkedForAccessibility } from '../support/accessibility';
 import type { Journey } from '../support/journey';
 import { browserJourneys } from './browser';
+import { chatJourneys } from './chats';
 import { photoJourneys } from './photos';
 import { postsJourneys } from './posts';
 import { welcomeJourneys } from './welcome';
@@ -10,4 +11,5 @@ export const journeys: readonly Journey[] = [
   ...browserJourneys,
   ...photoJourneys,
   ...postsJourneys,
+  ...chatJourneys,
 ].map(checkedForAccessibility);

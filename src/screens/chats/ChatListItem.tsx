@@ -89,6 +89,11 @@ export function ChatListItem({
   const lastMessage = chat.lastMessage;
 
   const press = () => {
+    // The click that ends a swipe, or a tap on an open row, closes the row instead.
+    if (open.current) {
+      swipe.current?.close();
+      return;
+    }
     if (bulkEdit) {
       onToggleSelection(chat);
       return;
