@@ -18,7 +18,9 @@ function canvasContext(): CanvasRenderingContext2D | null {
   if (context !== undefined) return context;
   try {
     const canvas = typeof document === 'undefined' ? null : document.createElement('canvas');
-    context = canvas?.getContext('2d') ?? null;
+    const candidate = canvas?.getContext('2d') ?? null;
+    // A stand-in canvas that cannot measure (as under test) counts as none.
+    context = typeof candidate?.measureText === 'function' ? candidate : null;
   } catch {
     context = null;
   }
