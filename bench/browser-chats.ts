@@ -137,7 +137,12 @@ async function memberPage(browser: Browser, appUrl: string, member: Member): Pro
 }
 
 async function openChat(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
+  await page
+    .getByTestId('chat.row')
+    .filter({ visible: true })
+    .filter({ has: page.getByRole('button', { name: `Profile of ${name}`, exact: true }) })
+    .getByTestId('chat.open')
+    .click();
   await page.getByTestId('chat.messages.row').first().waitFor();
 }
 

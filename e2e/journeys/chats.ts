@@ -62,7 +62,7 @@ function chatRow(page: Page, name: string): Locator {
   return page
     .getByTestId('chat.row')
     .filter({ visible: true })
-    .filter({ has: page.getByRole('button', { name, exact: true }) });
+    .filter({ has: page.getByRole('button', { name: `Profile of ${name}`, exact: true }) });
 }
 
 function composer(page: Page): Locator {
@@ -162,7 +162,7 @@ export const chatJourneys: readonly Journey[] = [
       await goBack(a, 'profile.back', 'Chats');
 
       // Grace answers on the request card.
-      await chatRow(b, 'Hiro').getByRole('button', { name: 'Hiro', exact: true }).click();
+      await chatRow(b, 'Hiro').getByTestId('chat.open').click();
       await b.getByTestId('chatrequest').filter({ visible: true }).waitFor();
       await expectText(b, '"Hi Grace, coffee this week?"');
       await screenshot(b, 'b-request-card');
@@ -174,7 +174,7 @@ export const chatJourneys: readonly Journey[] = [
 
       // Hiro's list hears the reply; the chat opens and both write live.
       await chatRow(a, 'Grace').getByTestId('chat.unread').waitFor();
-      await chatRow(a, 'Grace').getByRole('button', { name: 'Grace', exact: true }).click();
+      await chatRow(a, 'Grace').getByTestId('chat.open').click();
       await expectMessage(a, 'Yes! Thursday at 10?');
       await sendMessage(a, 'Thursday it is.');
       await expectMessage(b, 'Thursday it is.');

@@ -90,7 +90,10 @@ describe('chat list', () => {
     select('Carl');
     select('Carl');
     // In edit mode a tap on the row selects it too (Carl, taken out above, goes last).
-    fireEvent.click(screen.getByRole('button', { name: 'Carl' }));
+    const carlsRow = screen
+      .getByRole('button', { name: 'Profile of Carl' })
+      .closest('[data-testid="chat.row"]');
+    fireEvent.click(within(carlsRow as HTMLElement).getByTestId('chat.open'));
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     answerAlert('Yes');
     expect(screen.queryByRole('checkbox')).toBeNull();

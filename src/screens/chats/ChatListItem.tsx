@@ -52,6 +52,11 @@ export function stateMark(status: ChatRow['status']): StateMark {
   return marks[status] ?? { text: null, opacity: 1 };
 }
 
+/** Outside bulk edit, a tap opens a running chat or a request to answer; other chats stay. */
+function opens(status: ChatRow['status']): boolean {
+  return status === 'ACTIVE' || status === 'PENDING_ACCEPT_CHAT';
+}
+
 const actions: readonly { action: RowAction; label: string; color: string }[] = [
   { action: 'block', label: ChatText.blockAction, color: Colors.lightGray },
   { action: 'report', label: ChatText.reportAction, color: Colors.red },
@@ -88,12 +93,15 @@ export function ChatListItem({
   const avatar = chatter.profile?.photos[0]?.photoUrl ?? null;
   const lastMessage = chat.lastMessage;
 
+  // Whether the row stood open when the press began: a tap on an open row closes it, and the
+  // click that ends the swipe which opened it does nothing.
+  const openAtPressIn = useRef(false);
   const press = () => {
-    // The click that ends a swipe, or a tap on an open row, closes the row instead.
-    if (open.current) {
+    if (openAtPressIn.current) {
       swipe.current?.close();
       return;
     }
+    if (open.current) return;
     if (bulkEdit) {
       onToggleSelection(chat);
       return;
@@ -133,7 +141,8 @@ export function ChatListItem({
       ))}
       testID="chat.row"
     >
-      <View style={[styles.row, { opacity: mark.opacity }]}>
+      {/* Faded rows are inactive; in bulk edit every row can be selected, so reads in full. */}
+      <View style={[styles.row, { opacity: bulkEdit ? 1 : mark.opacity }]}>
         <Pressable
           role="button"
           aria-label={`Profile of ${name}`}
@@ -145,7 +154,14 @@ export function ChatListItem({
         </Pressable>
         <Pressable
           role="button"
-          aria-label={name}
+          // A chat that a tap does not open is no control; in bulk edit the check mark is the
+          // control, and the row only takes taps beside it.
+          disabled={!bulkEdit && !opens(chat.status)}
+          onPressIn={() => {
+            openAtPressIn.current = open.current;
+          }}
+          aria-hidden={bulkEdit}
+          focusable={!bulkEdit}
           onPress={press}
           style={styles.body}
           testID="chat.open"
