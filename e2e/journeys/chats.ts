@@ -109,6 +109,19 @@ function countChatFetches(page: Page): () => number {
   return () => count;
 }
 
+/** Scrolls the feed to a post of the member and opens their profile from its author. */
+async function openProfileFromFeed(page: Page, name: string): Promise<void> {
+  const author = page.getByRole('button', { name: `${name}'s profile`, exact: true });
+  for (let attempt = 0; attempt < 40; attempt += 1) {
+    if ((await author.filter({ visible: true }).count()) > 0) break;
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(250);
+  }
+  await author.filter({ visible: true }).first().click();
+  await page.getByRole('heading', { name: 'PROFILE' }).filter({ visible: true }).waitFor();
+}
+
 /** The top bar's back button, then the title of the screen below. */
 async function goBack(page: Page, button: string, title: string): Promise<void> {
   await page.getByTestId(button).filter({ visible: true }).click();
@@ -137,29 +150,40 @@ async function openProfileFromRow(page: Page, name: string): Promise<void> {
 export const chatJourneys: readonly Journey[] = [
   {
     name: 'two members chat live: a request, its reply, messages both ways, a refusal and a block',
-    async run({ appUrl, newPage, screenshot, server }) {
-      const hiro = await memberApi(server, 'hiro');
+    async run({ appUrl, newPage, screenshot }) {
       const a = await newPage();
       const b = await newPage();
       await Promise.all([signInAs(a, appUrl, 'hiro'), signInAs(b, appUrl, 'grace')]);
       await openChatsTab(b);
       await screenshot(b, 'b-chats-before');
 
-      // Hiro's first message to Grace: a chat request, which Grace's phone hears at once.
-      await openChatsTab(a);
-      await hiro.send((await memberApi(server, 'grace')).id, 'Hi Grace, coffee this week?');
+      // Hiro finds Grace's post in the feed, opens her profile and sends the first message: a
+      // chat request, which waits for her answer.
+      await openProfileFromFeed(a, 'Grace');
+      await a.getByRole('button', { name: 'Chat', exact: true }).filter({ visible: true }).click();
+      await expectText(a, 'Say something awesome to impress!');
+      await sendMessage(a, 'Hi Grace, coffee this week?');
+      await expectText(a, "Sent! Now let's wait for a reply before we continue...");
+      await expectMessage(a, 'Hi Grace, coffee this week?');
+      assert.equal(
+        await a
+          .getByTestId('chat.composer')
+          .filter({ visible: true })
+          .getAttribute('aria-disabled'),
+        'true',
+        'the composer waits for the answer',
+      );
+      await screenshot(a, 'a-request-sent');
+
+      // Grace's phone hears it at once: the row is new and the tab has its dot.
       await chatRow(b, 'Hiro').getByText('[New]', { exact: true }).waitFor();
       await b.getByTestId('tab.chats.chats.dot').waitFor();
       await screenshot(b, 'b-new-request');
 
-      // Hiro's side: the request waits (the server tells only the recipient, so his list learns it
-      // when fetched again); his profile of Grace says so, and he cannot write again.
-      await refreshChats(a);
-      await chatRow(a, 'Grace').getByText('[Waiting]', { exact: true }).waitFor();
-      await openProfileFromRow(a, 'Grace');
+      // The profile Hiro came from now says the request is out.
+      await goBack(a, 'chat.back', 'PROFILE');
       await expectText(a, "You've already sent a chat request to this user.");
-      await screenshot(a, 'a-request-sent');
-      await goBack(a, 'profile.back', 'Chats');
+      await openChatsTab(a);
 
       // Grace answers on the request card.
       await chatRow(b, 'Hiro').getByTestId('chat.open').click();

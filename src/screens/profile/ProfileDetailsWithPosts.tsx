@@ -7,11 +7,9 @@ import { ListFooterLoader, PostListLoader } from '../../ui/loaders';
 import { ProfileText } from '../../ui/texts';
 import { Typography } from '../../ui/theme';
 import { ProfileDetails } from './ProfileDetails';
-import {
-  PROFILE_POST_HEIGHT,
-  ProfilePostPlaceholder,
-  type ProfilePost,
-} from './ProfilePostPlaceholder';
+import { PhotoPostItem } from '../posts/PhotoPostItem';
+import { postRowHeight } from '../posts/postLayout';
+import type { PostRecord } from '../posts/postRecord';
 
 const FREE_BELOW = 150;
 
@@ -35,8 +33,8 @@ export function ProfileDetailsWithPosts({ componentId, user }: ProfileDetailsWit
       onRefresh={undefined}
       testID="profile.posts"
       keyExtractor={keyOf}
-      getItemHeight={postHeight}
-      renderItem={(post: ProfilePost) => <ProfilePostPlaceholder post={post} />}
+      getItemHeight={(post: PostRecord) => postRowHeight(post, width)}
+      renderItem={(post: PostRecord) => <PhotoPostItem componentId={componentId} post={post} />}
       header={
         <ProfileDetails
           componentId={componentId}
@@ -61,8 +59,7 @@ export function ProfileDetailsWithPosts({ componentId, user }: ProfileDetailsWit
   );
 }
 
-const keyOf = (post: ProfilePost) => post.id;
-const postHeight = () => PROFILE_POST_HEIGHT;
+const keyOf = (post: PostRecord) => post.id;
 
 const styles = StyleSheet.create({
   title: { textAlign: 'center', marginTop: 16 },
