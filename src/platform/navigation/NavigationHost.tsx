@@ -4,12 +4,13 @@ import {
   memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { isAlertShown, subscribe as subscribeToAlerts } from '../alerts/Alerts';
 import { domElement, trackFocus, useInert } from '../dom/focus';
 import { useFocusTrap } from '../dom/useFocusTrap';
@@ -38,6 +39,9 @@ import type { TabButton } from './TabBar';
 import type { BottomTabOptions, Options } from './types';
 
 const SLIDE_DURATION_MS = 250;
+/** A slide in starts quick and slows down; a slide out starts slow and speeds up. */
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
 
 interface HostSettings {
   animated: boolean;
@@ -335,34 +339,36 @@ function StackEntry({
 }) {
   const ref = useRef<HostInstance>(null);
   useInert(ref, inert);
-  const [progress] = useState(() => new Animated.Value(motion === 'in' ? 0 : 1));
+  const slider = useRef<HostInstance>(null);
   const done = useRef(onDone);
   useEffect(() => {
     done.current = onDone;
   });
-  useEffect(() => {
+  // The browser's own animation, started before the first paint so a screen sliding in never
+  // shows in place first.
+  useLayoutEffect(() => {
     if (motion === null) return undefined;
-    const animation = Animated.timing(progress, {
-      toValue: motion === 'in' ? 1 : 0,
+    const element = domElement(slider.current);
+    if (!element || typeof element.animate !== 'function') {
+      done.current();
+      return undefined;
+    }
+    const away = { transform: 'translateX(100%)' };
+    const atRest = { transform: 'translateX(0%)' };
+    const animation = element.animate(motion === 'in' ? [away, atRest] : [atRest, away], {
       duration: SLIDE_DURATION_MS,
-      easing: motion === 'in' ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
-      useNativeDriver: false,
+      easing: motion === 'in' ? EASE_OUT_CUBIC : EASE_IN_CUBIC,
+      fill: 'both',
     });
-    animation.start(({ finished }) => {
-      if (finished) done.current();
-    });
-    return () => {
-      animation.stop();
-      // A slide cut short by the next move ends at rest, not halfway.
-      progress.setValue(1);
-    };
-  }, [progress, motion]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: ['100%', '0%'] });
+    animation.onfinish = () => done.current();
+    // A slide cut short by the next move ends at rest, not halfway.
+    return () => animation.cancel();
+  }, [motion]);
   return (
     <View ref={ref} style={[StyleSheet.absoluteFill, !shown && styles.hidden]} aria-hidden={inert}>
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
+      <View ref={slider} style={StyleSheet.absoluteFill}>
         {children}
-      </Animated.View>
+      </View>
     </View>
   );
 }
