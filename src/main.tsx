@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import './ui/theme/fonts';
-import { GraphQL } from './api/GraphQL';
 import { start } from './app/start';
 import { Config } from './core/Config';
 import { AlertHost } from './platform/alerts/AlertHost';
@@ -10,6 +9,12 @@ import { NavigationHost } from './platform/navigation';
 import { PhotoCropperHost } from './platform/photopicker/PhotoCropperHost';
 import { ScreenSizeProvider } from './platform/screensize/ScreenSize';
 import { Colors } from './ui/theme';
+import { Loadable } from './core/Loadable';
+
+/** The one client, whose code (Apollo and its helpers) comes in a chunk of its own. */
+const client = new Loadable(() => import('./api/GraphQL').then((graphql) => graphql.client()), {
+  name: 'the GraphQL client',
+});
 
 const phoneWidth = 390;
 const phoneHeight = 844;
@@ -49,7 +54,7 @@ const galleryBuild = __DEV__ || Config.STAGE === 'e2e';
 if (galleryBuild && window.location.hash === '#gallery') {
   void import('./ui/gallery').then((gallery) => gallery.showGallery());
 } else {
-  start(GraphQL.client());
+  start(client);
 }
 
 const container = document.getElementById('root');

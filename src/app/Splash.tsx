@@ -6,6 +6,7 @@ import type { RouteProps } from '../navigation/routes';
 import { NavigationService } from '../platform/navigation';
 import { Colors } from '../ui/theme';
 import { AuthManager } from '../core/AuthManager';
+import { prefetchScreensAfterThisFrame } from './lazyScreens';
 
 type FirstRoot = 'welcome' | 'updateProfile' | 'tabs';
 
@@ -45,7 +46,8 @@ export function Splash(_props: RouteProps<'welcome.splash'>) {
   useEffect(() => {
     if (decided.current) return;
     decided.current = true;
-    void runSplashDecision();
+    // Once the first real screen is up, the code of the others loads for the taps to come.
+    void runSplashDecision().then(prefetchScreensAfterThisFrame);
   }, []);
   return <View style={styles.screen} />;
 }

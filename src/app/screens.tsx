@@ -1,18 +1,16 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RouteProps, ScreenId, ScreenMap } from '../navigation/routes';
-import { Colors, Typography } from '../ui/theme';
 import {
-  OptionsOverlayScreen,
-  ProfileHiddenOverlayScreen,
-  VisitorOverlayScreen,
-} from '../ui/overlays';
+  ChatListLoader,
+  ChatMessageListLoader,
+  PostListLoader,
+  ProfileDetailsLoader,
+} from '../ui/loaders';
+import { Colors, Typography } from '../ui/theme';
 import { Splash } from './Splash';
-import { welcomeScreens } from '../screens/welcome';
-import { postScreens } from '../screens/posts';
-import { settingsScreens } from '../screens/settings';
-import { chatScreens } from '../screens/chats';
-import { profileDetailsScreens } from '../screens/profile';
+import { WelcomeToPondra } from '../screens/welcome/WelcomeToPondra';
+import { laterScreens, OverlayLoader, type ScreenLoaders } from './lazyScreens';
 
 /** A registered screen: the component that takes the parameters of its screen id's routes. */
 export type ScreenComponent<Id extends ScreenId = ScreenId> = ComponentType<RouteProps<Id>>;
@@ -44,30 +42,45 @@ export function placeholderScreen<Id extends ScreenId>(
   return PlaceholderScreen;
 }
 
-/** Every screen of the app under its screen id, in the order they are registered. */
+/** What a screen shows while its code is on its way; the others show a neutral loader. */
+const loaders: ScreenLoaders = {
+  'common.optionsoverlay': OverlayLoader,
+  'common.visitoroverlay': OverlayLoader,
+  'common.profilehiddenoverlay': OverlayLoader,
+  'posts.advisory': OverlayLoader,
+  'posts.feed': PostListLoader,
+  'posts.hashtag': PostListLoader,
+  'chats.chats': ChatListLoader,
+  'chats.details': ChatMessageListLoader,
+  'profile.userprofile': ProfileDetailsLoader,
+};
+
+/** The screens drawn as overlays, over the layout below. */
+const overlays: ReadonlySet<ScreenId> = new Set(['posts.advisory']);
+
+/** Each folder's screens come with the folder's own chunk, loaded when first needed. */
+const later = laterScreens({
+  loaders,
+  placeholder: (screenId) =>
+    placeholderScreen(screenId, overlays.has(screenId) ? 'overlay' : 'screen'),
+});
+
+/**
+ * Every screen of the app under its screen id, in the order they are registered. The first
+ * script holds the ones named here; each `later` line stands for all the screen ids of a folder.
+ */
 export const screenRegistry: ScreenRegistry = {
-  'common.optionsoverlay': OptionsOverlayScreen,
-  'common.visitoroverlay': VisitorOverlayScreen,
-  'common.profilehiddenoverlay': ProfileHiddenOverlayScreen,
+  ...later('common', () => import('../ui/overlays').then((code) => code.commonScreens)),
   'welcome.splash': Splash,
-  ...welcomeScreens,
-  'posts.advisory': placeholderScreen('posts.advisory', 'overlay'),
-  'posts.create': placeholderScreen('posts.create'),
-  ...postScreens,
-  ...chatScreens,
-  ...profileDetailsScreens,
-  'profile.updateprofile': placeholderScreen('profile.updateprofile'),
-  'profile.filter': placeholderScreen('profile.filter'),
-  'profile.discover': placeholderScreen('profile.discover'),
-  ...settingsScreens,
-  'settings.feedback': placeholderScreen('settings.feedback'),
-  'settings.rateourapp': placeholderScreen('settings.rateourapp'),
-  'settings.changepassword': placeholderScreen('settings.changepassword'),
-  'settings.changeemail': placeholderScreen('settings.changeemail'),
-  'settings.notifications': placeholderScreen('settings.notifications'),
-  'settings.legal': placeholderScreen('settings.legal'),
-  'settings.hideprofile': placeholderScreen('settings.hideprofile'),
-  'settings.deleteaccount': placeholderScreen('settings.deleteaccount'),
+  'welcome.welcome': WelcomeToPondra,
+  ...later('welcome', () => import('../screens/welcome').then((code) => code.welcomeScreens), [
+    'welcome.splash',
+    'welcome.welcome',
+  ]),
+  ...later('posts', () => import('../screens/posts').then((code) => code.postScreens)),
+  ...later('chats', () => import('../screens/chats').then((code) => code.chatScreens)),
+  ...later('profile', () => import('../screens/profile').then((code) => code.profileDetailsScreens)),
+  ...later('settings', () => import('../screens/settings').then((code) => code.settingsScreens)),
 };
 
 /** The screen ids in the order they are registered. */

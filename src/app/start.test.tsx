@@ -42,7 +42,7 @@ describe('start', () => {
     await waitFor(() => expect(visibleScreenOf()?.name).toBe('welcome.welcome'));
   });
 
-  it('starts analytics, push and location reporting in that order', () => {
+  it('starts analytics, push and location reporting in that order', async () => {
     setAppStateSource(createManualAppState());
     const spies = {
       analytics: vi.spyOn(Analytics, 'start'),
@@ -50,6 +50,8 @@ describe('start', () => {
       geolocation: vi.spyOn(Geolocation, 'start'),
     };
     start(GraphQL.client());
+    // Location reporting's code comes in a chunk of its own: it starts once that has loaded.
+    await waitFor(() => expect(spies.geolocation).toHaveBeenCalled());
     expect(callsInOrder(spies)).toEqual(['analytics', 'notification', 'geolocation']);
   });
 

@@ -1,6 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
-import { Geolocation } from '../api/Geolocation';
-import { GraphQL } from '../api/GraphQL';
+import { withGraphQLProvider } from '../api/graphql/withGraphQLProvider';
 import { Notification } from '../api/Notification';
 import { VersionCheck } from '../api/VersionCheck';
 import { WebSocket } from '../api/WebSocket';
@@ -8,6 +7,7 @@ import { Navigation } from '../navigation/Navigation';
 import { AppStateFacility, type AppStateStatus } from '../platform/appstate/AppState';
 import { NavigationService } from '../platform/navigation';
 import { Analytics } from '../core/Analytics';
+import { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
 import { screenIds, screenRegistry } from './screens';
 import type { ScreenId } from '../navigation/routes';
@@ -40,13 +40,21 @@ function onAppStateChange(state: AppStateStatus): void {
 }
 
 /** Registers one screen, wrapped so that it and everything inside it reach the client. */
-function register<Id extends ScreenId>(screenId: Id, client: ApolloClient): void {
+function register<Id extends ScreenId>(
+  screenId: Id,
+  client: ApolloClient | Loadable<ApolloClient>,
+): void {
   const screen = screenRegistry[screenId];
-  NavigationService.registerComponent(screenId, () => GraphQL.withGraphQLProvider(screen, client));
+  NavigationService.registerComponent(screenId, () => withGraphQLProvider(screen, client));
 }
 
-/** Starts the app once, with the one client every screen talks to the server through. */
-export function start(client: ApolloClient): void {
+/**
+ * Starts the app once, with the one client every screen talks to the server through. The client
+ * may still have to be loaded: its loading starts here, beside the splash screen's look at the
+ * stored session, and the screens that talk to the server wait for it.
+ */
+export function start(client: ApolloClient | Loadable<ApolloClient>): void {
+  if (client instanceof Loadable) setGoing('loading the GraphQL client', () => client.load());
   connectApiToNavigation();
   clearCacheOnMemberChange(client);
   for (const screenId of screenIds) register(screenId, client);
@@ -54,5 +62,8 @@ export function start(client: ApolloClient): void {
   AppStateFacility.addChangeListener(onAppStateChange);
   setGoing('Analytics.start', () => Analytics.start());
   setGoing('Notification.start', () => Notification.start());
-  setGoing('Geolocation.start', () => Geolocation.start());
+  // Location reporting talks to the server: its code comes with a chunk of its own.
+  setGoing('Geolocation.start', () =>
+    import('../api/Geolocation').then(({ Geolocation }) => Geolocation.start()),
+  );
 }

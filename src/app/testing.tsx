@@ -13,6 +13,7 @@ import type { RouteParams, RouteProps, ScreenId } from '../navigation/routes';
 import { overrideOS, type PlatformOS } from '../platform/appinfo/AppInfo';
 import { renderNavigation } from '../platform/navigation/testing';
 import type { ScreenProps } from '../platform/navigation/types';
+import { loadEveryScreen } from './lazyScreens';
 import { placeholderScreen, screenIds, screenRegistry } from './screens';
 import { clearCacheOnMemberChange, connectApiToNavigation } from './wiring';
 
@@ -134,6 +135,8 @@ export async function renderRegisteredScreen<Id extends ScreenId>(
     screens[id] = screen as ComponentType<ScreenProps<never>>;
   };
   for (const id of screenIds) add(id);
+  // The screens' code is here before the first drawing, as on a page that has prefetched it.
+  await loadEveryScreen();
 
   const rendered = await renderNavigation({
     screens,

@@ -91,3 +91,53 @@ export type ParamsArgument<Id extends ScreenId> = NoParams extends RouteParams[I
 
 /** Screens by screen id, each taking the parameters of its own routes. */
 export type ScreenMap<Id extends ScreenId> = { readonly [K in Id]: ComponentType<RouteProps<K>> };
+
+/** Every screen id once, as a value: the type makes sure none is missing and none is extra. */
+const everyScreenId: { readonly [Id in ScreenId]: null } = {
+  'common.optionsoverlay': null,
+  'common.visitoroverlay': null,
+  'common.profilehiddenoverlay': null,
+  'welcome.splash': null,
+  'welcome.welcome': null,
+  'welcome.termsagreement': null,
+  'welcome.signup': null,
+  'welcome.signin': null,
+  'welcome.signout': null,
+  'welcome.forgotpassword': null,
+  'welcome.forgotpasswordinputotp': null,
+  'welcome.forgotpasswordinputpassword': null,
+  'posts.advisory': null,
+  'posts.feed': null,
+  'posts.create': null,
+  'posts.commentdetails': null,
+  'posts.details': null,
+  'posts.hashtag': null,
+  'chats.chats': null,
+  'chats.details': null,
+  'profile.userprofile': null,
+  'profile.updateprofile': null,
+  'profile.filter': null,
+  'profile.discover': null,
+  'settings.settingsbase': null,
+  'settings.feedback': null,
+  'settings.rateourapp': null,
+  'settings.changepassword': null,
+  'settings.changeemail': null,
+  'settings.notifications': null,
+  'settings.legal': null,
+  'settings.hideprofile': null,
+  'settings.deleteaccount': null,
+};
+
+/** The folder part of a screen id: "posts" for "posts.feed". */
+export type ScreenGroup = ScreenId extends `${infer Group}.${string}` ? Group : never;
+
+/** The screen ids of one folder, e.g. `ScreenIdsOf<'posts'>`. */
+export type ScreenIdsOf<Group extends ScreenGroup> = Extract<ScreenId, `${Group}.${string}`>;
+
+/** The screen ids of one folder at run time, in the order of the screen table. */
+export function screenIdsOf<Group extends ScreenGroup>(group: Group): ScreenIdsOf<Group>[] {
+  return (Object.keys(everyScreenId) as ScreenId[]).filter((id): id is ScreenIdsOf<Group> =>
+    id.startsWith(`${group}.`),
+  );
+}

@@ -1,6 +1,5 @@
 import type { ScreenId, ScreenMap } from '../../navigation/routes';
 import { framed } from '../../ui/frame';
-import { Colors } from '../../ui/theme';
 import { ForgotPassword as ForgotPasswordScreen } from './ForgotPassword';
 import { ForgotPasswordInputOtp as ForgotPasswordInputOtpScreen } from './ForgotPasswordInputOtp';
 import { ForgotPasswordInputPassword as ForgotPasswordInputPasswordScreen } from './ForgotPasswordInputPassword';
@@ -8,12 +7,9 @@ import { SignIn as SignInScreen } from './SignIn';
 import { SignOut as SignOutScreen } from './SignOut';
 import { SignUp as SignUpScreen } from './SignUp';
 import { TermsAgreement as TermsAgreementScreen } from './TermsAgreement';
-import { Welcome } from './Welcome';
+import { frame, WelcomeToPondra } from './WelcomeToPondra';
 
-/** The welcome and account screens stand on the secondary colour. */
-const frame = (name: string) => ({ name, background: Colors.secondaryColor });
-
-export const WelcomeToPondra = framed(Welcome, frame('WelcomeToPondra'));
+export { WelcomeToPondra };
 export const TermsAgreement = framed(TermsAgreementScreen, frame('TermsAgreement'));
 export const SignUp = framed(SignUpScreen, frame('SignUp'));
 export const SignIn = framed(SignInScreen, frame('SignIn'));

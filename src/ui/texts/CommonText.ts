@@ -3,4 +3,6 @@ export const CommonText = {
   noOptionsAvailable: 'No options available',
   profileHiddenText:
     'You have temporarily suspended your account. Please reactivate your account to access this section.',
+  screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
+  screenLoadRetry: 'Try Again',
 } as const;

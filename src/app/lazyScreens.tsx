@@ -1,0 +1,172 @@
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useClientStatus } from '../api/graphql/withGraphQLProvider';
+import { Loadable, type LoadState } from '../core/Loadable';
+import {
+  screenIdsOf,
+  type RouteProps,
+  type ScreenGroup,
+  type ScreenId,
+  type ScreenIdsOf,
+  type ScreenMap,
+} from '../navigation/routes';
+import type { PassProps, ScreenProps } from '../platform/navigation';
+import { ButtonRed } from '../ui/controls/Buttons';
+import { CommonText } from '../ui/texts';
+import { Colors, Typography } from '../ui/theme';
+
+/** What a screen shows while its code is on its way, by screen id. */
+export type ScreenLoaders = Partial<Record<ScreenId, ComponentType>>;
+
+export interface LaterScreensSetup {
+  /** Each screen's own loader; the others show `NeutralLoader`. */
+  loaders: ScreenLoaders;
+  /** Stands in for a screen id whose folder does not have its screen yet. */
+  placeholder: <Id extends ScreenId>(screenId: Id) => ComponentType<RouteProps<Id>>;
+}
+
+/**
+ * Registers the screens of one folder, whose code is loaded when one of them is first shown
+ * (or when `prefetchScreens` runs), e.g.
+ * `...later('posts', () => import('../screens/posts').then((code) => code.postsScreens))`.
+ * Every screen id of the folder is registered, `except` the ones the registry names itself; the
+ * folder's map is checked against the routes, and an id it lacks shows the placeholder.
+ */
+export type LaterScreens = <Group extends ScreenGroup, Except extends ScreenIdsOf<Group> = never>(
+  group: Group,
+  load: () => Promise<Partial<ScreenMap<ScreenIdsOf<Group>>>>,
+  except?: readonly Except[],
+) => ScreenMap<Exclude<ScreenIdsOf<Group>, Except>>;
+
+const loadedLater: Loadable<unknown>[] = [];
+
+/** Starts loading the code of every screen registered with `later`, for the taps to come. */
+export function prefetchScreens(): void {
+  for (const code of loadedLater) void code.load().catch(() => undefined);
+}
+
+/** Loads the code of every screen registered with `later`; settles when all of it is here. */
+export async function loadEveryScreen(): Promise<void> {
+  await Promise.all(loadedLater.map((code) => code.load()));
+}
+
+/** Starts prefetching once the current frame has been drawn, so the first screen comes first. */
+export function prefetchScreensAfterThisFrame(): void {
+  requestAnimationFrame(() => setTimeout(prefetchScreens, 0));
+}
+
+/** A screen as the loaded map holds it; each one is registered under its own id only. */
+type LoadedScreen = ComponentType<ScreenProps<PassProps>>;
+
+export function laterScreens({ loaders, placeholder }: LaterScreensSetup): LaterScreens {
+  return (group, load, except = []) => {
+    const code = new Loadable(load, { name: `the ${group} screens` });
+    loadedLater.push(code);
+    const screens: Partial<Record<ScreenId, LoadedScreen>> = {};
+    for (const screenId of screenIdsOf(group)) {
+      if ((except as readonly ScreenId[]).includes(screenId)) continue;
+      const loaded = (): LoadedScreen | undefined =>
+        (code.current as Partial<Record<ScreenId, LoadedScreen>> | undefined)?.[screenId];
+      screens[screenId] = screenLoadedLater(
+        screenId,
+        code,
+        loaded,
+        loaders[screenId] ?? NeutralLoader,
+        placeholder(screenId) as unknown as LoadedScreen,
+      );
+    }
+    // Every id of the folder but the excepted ones, each the screen of its own id in the map
+    // whose type `load` was checked against.
+    return screens as unknown as ScreenMap<
+      Exclude<ScreenIdsOf<typeof group>, (typeof except)[number]>
+    >;
+  };
+}
+
+/** The part of a `Loadable` that a screen waiting for it watches. */
+export interface AwaitedCode {
+  readonly state: LoadState;
+  subscribe(listener: () => void): () => void;
+  load(): Promise<unknown>;
+}
+
+/**
+ * The screen `screenId` as registered before its code has arrived: the screen's loader until its
+ * code and the GraphQL client are both here, then the screen itself (the placeholder when the
+ * code has none under that id). When either could not be loaded after its retries, a message
+ * that says so, with a button to try again.
+ */
+export function screenLoadedLater<P extends object>(
+  screenId: string,
+  code: AwaitedCode,
+  loaded: () => ComponentType<P> | undefined,
+  Loader: ComponentType,
+  Placeholder: ComponentType<P>,
+): ComponentType<P> {
+  function ScreenLoadedLater(props: P) {
+    const client = useClientStatus();
+    const codeState = useSyncExternalStore(code.subscribe, () => code.state);
+    useEffect(() => {
+      if (codeState === 'idle') void code.load().catch(() => undefined);
+    }, [codeState]);
+    useEffect(() => {
+      if (client.state === 'idle') client.retry();
+    }, [client]);
+    if (codeState === 'failed' || client.state === 'failed') {
+      const retry = () => {
+        if (codeState === 'failed') void code.load().catch(() => undefined);
+        if (client.state === 'failed') client.retry();
+      };
+      return <LoadFailure onRetry={retry} />;
+    }
+    if (codeState !== 'loaded' || client.state !== 'loaded') return <Loader />;
+    const Screen = loaded() ?? Placeholder;
+    return <Screen {...props} />;
+  }
+  ScreenLoadedLater.displayName = `ScreenLoadedLater(${screenId})`;
+  return ScreenLoadedLater;
+}
+
+/** The loader of a screen that has none of its own: a spinner in the middle of a blank page. */
+export function NeutralLoader() {
+  return (
+    <View style={styles.page} testID="loader.screen" role="progressbar" aria-label="Loading">
+      <ActivityIndicator color={Colors.primaryDarkColor} size="large" />
+    </View>
+  );
+}
+
+/** The loader of an overlay: the spinner over the dim layer, so the layout below stays in sight. */
+export function OverlayLoader() {
+  return (
+    <View style={styles.dim} testID="loader.overlay" role="progressbar" aria-label="Loading">
+      <ActivityIndicator color={Colors.white} size="large" />
+    </View>
+  );
+}
+
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.page} testID="loadfailure" role="alert">
+      <Text style={[Typography.bodyText, styles.message]}>{CommonText.screenLoadFailed}</Text>
+      <ButtonRed text={CommonText.screenLoadRetry} onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: Colors.white,
+  },
+  dim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.blackSemiTransparent,
+  },
+  message: { textAlign: 'center', marginBottom: 24 },
+});
