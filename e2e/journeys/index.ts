@@ -4,6 +4,7 @@ import { browserJourneys } from './browser';
 import { chatJourneys } from './chats';
 import { photoJourneys } from './photos';
 import { postsJourneys } from './posts';
+import { startupJourneys } from './startup';
 import { welcomeJourneys } from './welcome';
 
 export const journeys: readonly Journey[] = [
@@ -12,4 +13,5 @@ export const journeys: readonly Journey[] = [
   ...photoJourneys,
   ...postsJourneys,
   ...chatJourneys,
+  ...startupJourneys,
 ].map(checkedForAccessibility);

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import type { Page, Route } from 'playwright-core';
+import {
+  expectTabs,
+  expectText,
+  fillField,
+  openApp,
+  signIn,
+  tapButton,
+  welcomeTitle,
+} from '../support/app';
+import { artifactsDir, type Journey } from '../support/journey';
+import { demoEmail, demoPassword } from '../support/referenceServer';
+
+/** A chunk of the app's code by the folder it holds, e.g. "posts" for assets/posts-Ab12.js. */
+function chunk(name: string): RegExp {
+  return new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+}
+
+/** Answers the chunk's requests only once `release` is called; counts them. */
+async function holdChunk(page: Page, name: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = { requests: 0, release };
+  await page.route(chunk(name), async (route: Route) => {
+    held.requests += 1;
+    await released;
+    await route.continue();
+  });
+  return held;
+}
+
+/** Fails the chunk's requests as a lost network would, until `heal` is called; counts them. */
+async function breakChunk(page: Page, name: string, failures = Infinity) {
+  const broken = { requests: 0, healed: false, heal: () => (broken.healed = true) };
+  await page.route(chunk(name), async (route: Route) => {
+    broken.requests += 1;
+    if (!broken.healed && broken.requests <= failures) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  return broken;
+}
+
+/** Slows the page's network to a poor mobile connection. */
+async function throttle(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 300,
+    downloadThroughput: (400 * 1024) / 8,
+    uploadThroughput: (400 * 1024) / 8,
+  });
+}
+
+/** Waits until `done` holds, checking every few milliseconds, for at most five seconds. */
+async function until(done: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`never: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** A screenshot taken while a request is held back on purpose, so the page is not at rest. */
+async function screenshotNow(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(artifactsDir, `startup-${name}.png`) });
+}
+
+const loadFailure = 'This screen could not be loaded. Check your connection and try again.';
+
+export const startupJourneys: readonly Journey[] = [
+  {
+    name: 'the welcome screen comes first on a slow network, before the code of the other screens',
+    async run({ appUrl, newPage }) {
+      const page = await newPage();
+      await throttle(page);
+      const welcomeCode = await holdChunk(page, 'welcome');
+      await openApp(page, appUrl);
+      // Once the welcome screen is up, the code of the screens it leads to is on its way.
+      await until(() => welcomeCode.requests >= 1, 'the welcome stack is prefetched');
+      await screenshotNow(page, 'welcome-throttled');
+      welcomeCode.release();
+      await tapButton(page, 'Returning User');
+      await expectText(page, 'Welcome Back!');
+    },
+  },
+  {
+    name: "a member's feed shows its loader until the posts code has arrived",
+    async run({ appUrl, newPage, screenshot }) {
+      const page = await newPage();
+      const postsCode = await holdChunk(page, 'posts');
+      await openApp(page, appUrl);
+      await signIn(page, demoEmail('alice'), demoPassword);
+      await expectTabs(page);
+      await page.getByTestId('loader.postlist').filter({ visible: true }).waitFor();
+      await screenshotNow(page, 'feed-loader');
+      postsCode.release();
+      await page
+        .getByTestId('loader.postlist')
+        .filter({ visible: true })
+        .waitFor({ state: 'detached' });
+      await screenshot(page, 'feed');
+    },
+  },
+  {
+    name: 'a chunk lost once is fetched again; one that stays lost is reported and can be retried',
+    async run({ appUrl, newPage, screenshot }) {
+      const page = await newPage();
+      const welcomeCode = await breakChunk(page, 'welcome', 1);
+      const settingsCode = await breakChunk(page, 'settings');
+      await openApp(page, appUrl);
+      await tapButton(page, 'Returning User');
+      await expectText(page, 'Welcome Back!');
+      assert.ok(welcomeCode.requests >= 2, 'the lost welcome chunk was fetched again');
+
+      await fillField(page, 'Email', demoEmail('alice'));
+      await fillField(page, 'Password', demoPassword);
+      await tapButton(page, 'Login');
+      await expectTabs(page);
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await expectText(page, loadFailure);
+      await screenshot(page, 'settings-not-loaded');
+      assert.ok(settingsCode.requests >= 3, 'the settings chunk was tried three times');
+
+      settingsCode.heal();
+      await tapButton(page, 'Try Again');
+      await page.getByText(loadFailure).waitFor({ state: 'detached' });
+      await page.getByRole('tab', { name: 'Settings', selected: true }).waitFor();
+      await screenshot(page, 'settings-after-retry');
+      assert.equal(await page.getByText(welcomeTitle).count(), 0);
+    },
+  },
+];
