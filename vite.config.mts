@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { possibleTypesOf } from './src/api/graphql/possibleTypesOf';
+import { reactNativeDeepImports } from './scripts/reactNativeImports.mjs';
 import { buildSettings, webExtensions } from './scripts/settings.mjs';
 
 // The installed version, whichever way the build is started (npm run or npx).
@@ -19,7 +20,7 @@ const possibleTypes = possibleTypesOf(
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   return {
-    plugins: [react()],
+    plugins: [react(), reactNativeDeepImports()],
     resolve: {
       alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: webExtensions,

@@ -6,7 +6,7 @@ import {
   ChatMessageListLoader,
   PostListLoader,
   ProfileDetailsLoader,
-} from '../ui/loaders';
+} from '../ui/loaders/Loaders';
 import { Colors, Typography } from '../ui/theme';
 import { Splash } from './Splash';
 import { WelcomeToPondra } from '../screens/welcome/WelcomeToPondra';

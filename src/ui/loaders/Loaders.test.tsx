@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ListFooterLoader } from './Loaders';
+import { ListFooterLoader } from './ListFooterLoader';
 import { postPlaceholder, postPlaceholderHeight } from './placeholders';
 
 function strokeColours(container: HTMLElement): string[] {

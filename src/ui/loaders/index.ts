@@ -1,9 +1,9 @@
 export {
   ChatListLoader,
   ChatMessageListLoader,
-  ListFooterLoader,
   PostListLoader,
   ProfileDetailsLoader,
   ProfileListLoader,
 } from './Loaders';
-export type { ListFooterLoaderProps } from './Loaders';
+export { ListFooterLoader } from './ListFooterLoader';
+export type { ListFooterLoaderProps } from './ListFooterLoader';
