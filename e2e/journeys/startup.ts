@@ -125,7 +125,9 @@ export const startupJourneys: readonly Journey[] = [
 
       settingsCode.heal();
       await tapButton(page, 'Try Again');
-      await page.getByText(loadFailure).waitFor({ state: 'detached' });
+      // Only the screen whose button was tapped loads again; another screen that shares the lost
+      // chunk (hidden under its tab) keeps its own message and button.
+      await page.getByText(loadFailure).filter({ visible: true }).waitFor({ state: 'detached' });
       await page.getByRole('tab', { name: 'Settings', selected: true }).waitFor();
       await screenshot(page, 'settings-after-retry');
       assert.equal(await page.getByText(welcomeTitle).count(), 0);
