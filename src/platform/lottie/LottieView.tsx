@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
-import lottie from 'lottie-web/build/player/lottie_light';
+import type lottie from 'lottie-web/build/player/lottie_light';
 import {
   applyColorFilters,
   type LottieAnimationData,
@@ -10,6 +10,20 @@ import {
 export type { LottieAnimationData, LottieColorFilter } from './colorFilters';
 
 type AnimationItem = ReturnType<typeof lottie.loadAnimation>;
+
+// The player comes in a chunk of its own with the first animation, so a screen that shows one
+// does not wait for it before it is drawn.
+let player: Promise<typeof lottie> | undefined;
+function loadPlayer(): Promise<typeof lottie> {
+  player ??= import('lottie-web/build/player/lottie_light').then(
+    (code) => code.default,
+    (error: unknown) => {
+      player = undefined;
+      throw error;
+    },
+  );
+  return player;
+}
 
 export interface LottieViewHandle {
   /** Plays from the current frame. */
@@ -37,6 +51,8 @@ export const LottieView = forwardRef<LottieViewHandle, LottieViewProps>(function
 ) {
   const containerRef = useRef<ViewInstance>(null);
   const animationRef = useRef<AnimationItem | null>(null);
+  // A play asked for before the player has arrived starts when it does.
+  const playWhenLoaded = useRef(false);
   const filtersKey = JSON.stringify(colorFilters ?? []);
   const data = useMemo(
     () => applyColorFilters(source, JSON.parse(filtersKey) as LottieColorFilter[]),
@@ -46,26 +62,46 @@ export const LottieView = forwardRef<LottieViewHandle, LottieViewProps>(function
   useEffect(() => {
     const container = containerRef.current as unknown as Element | null;
     if (!container) return undefined;
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop,
-      autoplay: autoPlay,
-      animationData: data,
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-    });
-    animationRef.current = animation;
+    let ended = false;
+    let animation: AnimationItem | null = null;
+    loadPlayer().then(
+      (lottiePlayer) => {
+        if (ended) return;
+        animation = lottiePlayer.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop,
+          autoplay: autoPlay,
+          animationData: data,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        animationRef.current = animation;
+        if (playWhenLoaded.current) {
+          playWhenLoaded.current = false;
+          animation.play();
+        }
+      },
+      // Without the player the view stays empty, as a still frame would leave it.
+      () => undefined,
+    );
     return () => {
+      ended = true;
       animationRef.current = null;
-      animation.destroy();
+      animation?.destroy();
     };
   }, [data, loop, autoPlay]);
 
   useImperativeHandle(
     ref,
     () => ({
-      play: () => animationRef.current?.play(),
-      reset: () => animationRef.current?.goToAndStop(0, true),
+      play: () => {
+        if (animationRef.current) animationRef.current.play();
+        else playWhenLoaded.current = true;
+      },
+      reset: () => {
+        playWhenLoaded.current = false;
+        animationRef.current?.goToAndStop(0, true);
+      },
     }),
     [],
   );

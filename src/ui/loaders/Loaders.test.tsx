@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ListFooterLoader } from './ListFooterLoader';
 import { postPlaceholder, postPlaceholderHeight } from './placeholders';
@@ -14,11 +14,12 @@ describe('ListFooterLoader', () => {
     ['without a colour: yellow without its alpha', undefined, 'rgb(253,222,51)'],
     ['with an alpha part: the alpha is dropped', '#EA3556FF', 'rgb(234,53,86)'],
     ['with six digits', '#87D8C9', 'rgb(135,216,201)'],
-  ])('tints the loading circle %s', (_case, indicatorColor, expected) => {
+  ])('tints the loading circle %s', async (_case, indicatorColor, expected) => {
     render(<ListFooterLoader indicatorColor={indicatorColor} />);
     const footer = screen.getByTestId('loader.listfooter');
+    // The player's code arrives with the first animation.
+    await waitFor(() => expect(strokeColours(footer)).toContain(expected));
     const colours = strokeColours(footer);
-    expect(colours).toContain(expected);
     // The track ring is not part of the tinted layer.
     expect(colours).toContain('rgb(231,231,231)');
   });
