@@ -1,5 +1,7 @@
 import type { ScreenMap } from '../../navigation/routes';
 import { framed } from '../../ui/frame';
+import { Colors } from '../../ui/theme';
+import { Advisory } from './Advisory';
 import { CommentDetails } from './CommentDetails';
 import { Feeds } from './Feeds';
 import { HashtagPostList } from './HashtagPostList';
@@ -11,4 +13,8 @@ export const postScreens = {
   'posts.details': framed(PostDetails, { name: 'Details' }),
   'posts.commentdetails': framed(CommentDetails, { name: 'CommentDetails' }),
   'posts.hashtag': framed(HashtagPostList, { name: 'HashtagPostList' }),
-} satisfies ScreenMap<'posts.feed' | 'posts.details' | 'posts.commentdetails' | 'posts.hashtag'>;
+  // The content advisory over the create-post screen.
+  'posts.advisory': framed(Advisory, { name: 'Advisory', background: Colors.blackSemiTransparent }),
+} satisfies ScreenMap<
+  'posts.feed' | 'posts.details' | 'posts.commentdetails' | 'posts.hashtag' | 'posts.advisory'
+>;

@@ -1,0 +1,1 @@
+export { WebView, loadableAddress, type WebViewProps } from './WebView';
