@@ -3,6 +3,7 @@ import { framed } from '../../ui/frame';
 import { Colors } from '../../ui/theme';
 import { Advisory } from './Advisory';
 import { CommentDetails } from './CommentDetails';
+import { CreatePost } from './CreatePost';
 import { Feeds } from './Feeds';
 import { HashtagPostList } from './HashtagPostList';
 import { PostDetails } from './PostDetails';
@@ -13,8 +14,14 @@ export const postScreens = {
   'posts.details': framed(PostDetails, { name: 'Details' }),
   'posts.commentdetails': framed(CommentDetails, { name: 'CommentDetails' }),
   'posts.hashtag': framed(HashtagPostList, { name: 'HashtagPostList' }),
-  // The content advisory over the create-post screen.
+  // Creating a post, and the content advisory over it. Create post draws its own frame.
+  'posts.create': CreatePost,
   'posts.advisory': framed(Advisory, { name: 'Advisory', background: Colors.blackSemiTransparent }),
 } satisfies ScreenMap<
-  'posts.feed' | 'posts.details' | 'posts.commentdetails' | 'posts.hashtag' | 'posts.advisory'
+  | 'posts.feed'
+  | 'posts.details'
+  | 'posts.commentdetails'
+  | 'posts.hashtag'
+  | 'posts.create'
+  | 'posts.advisory'
 >;
