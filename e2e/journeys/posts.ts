@@ -172,11 +172,13 @@ export const postsJourneys: readonly Journey[] = [
       assert.equal(await like.getAttribute('aria-disabled'), 'true');
       await screenshot(page, 'feed');
       await tapButton(page, 'Upload');
-      await expectText(page, ' This feature is for registered users');
+      // The overlay, not the invitation the hidden Alerts tab holds for a visitor.
+      const overlay = page.getByRole('dialog').getByTestId('visitoroverlay');
+      await overlay.getByText(' This feature is for registered users').waitFor();
       await screenshot(page, 'visitor-overlay');
       // A tap on the panel beside its button closes it and stays on the feed.
-      await page.getByTestId('visitoroverlay').click({ position: { x: 20, y: 200 } });
-      await expectNoText(page, ' This feature is for registered users');
+      await overlay.click({ position: { x: 20, y: 200 } });
+      await overlay.waitFor({ state: 'detached' });
       await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
       await page.getByRole('tab', { name: 'Posts', selected: true }).waitFor();
     },

@@ -1,4 +1,69 @@
-/** The alerts about likes and comments of the member's posts: the "Alerts" tab of the feed. */
-export function NotificationList(_props: { componentId: string }) {
-  return null;
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { PostNotification } from '../../api/documents/posts';
+import { useAlerts } from '../../api/hooks/posts';
+import { AuthManager } from '../../core/AuthManager';
+import { VisitorOverlay } from '../../ui/controls';
+import { PagedList } from '../../ui/lists';
+import { NOTIFICATION_ROW_HEIGHT, NotificationItem } from './NotificationItem';
+
+export interface NotificationListProps {
+  /** The instance id of the feed screen, passed on to every screen a row opens. */
+  componentId: string;
 }
+
+const rowHeight = () => NOTIFICATION_ROW_HEIGHT;
+const keyOf = (notification: PostNotification) => notification.id;
+
+/**
+ * The likes and comments on the member's posts, fetched once when the feed screen is created; a
+ * visitor sees the sign-up invitation instead.
+ */
+export function NotificationList({ componentId }: NotificationListProps) {
+  const { data } = useAlerts();
+  const [isGuest, setIsGuest] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    AuthManager.isGuest().then(
+      (guest) => {
+        if (shown) setIsGuest(guest);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const renderItem = useCallback(
+    (notification: PostNotification) => (
+      <NotificationItem componentId={componentId} notification={notification} />
+    ),
+    [componentId],
+  );
+
+  if (isGuest) {
+    return (
+      <View style={styles.list}>
+        <VisitorOverlay referringComponentId={componentId} />
+      </View>
+    );
+  }
+  const rows = data?.me?.postNotifications.edges.map((edge) => edge.node) ?? [];
+  return (
+    <PagedList
+      rows={rows}
+      keyExtractor={keyOf}
+      getItemHeight={rowHeight}
+      renderItem={renderItem}
+      showsVerticalScrollIndicator={false}
+      style={styles.list}
+      testID="notifications"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+});
