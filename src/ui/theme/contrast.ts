@@ -35,6 +35,7 @@ const blue = ['blue', '#0077cc'] as const;
 
 export const acceptedContrastPairs: readonly ContrastPair[] = [
   pair(white, red, 4.08, 'red buttons'),
+  pair(red, white, 4.08, 'the caption warning of a new post'),
   pair(darkMint, yellow, 1.23, 'titles of the welcome and account screens'),
   pair(gray, yellow, 3.59, 'body text of the welcome and account screens'),
   pair(lightGray, white, 2.68, 'placeholders and subtexts'),
