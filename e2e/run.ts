@@ -57,6 +57,7 @@ async function main(): Promise<number> {
           API_URL: `http://127.0.0.1:${serverPort}/graphql`,
           WEB_SOCKET_URL: `ws://127.0.0.1:${serverPort}/live`,
           TERMS_URL: termsPageUrl(serverPort),
+          CONTENT_ADVISORY_URL: `http://127.0.0.1:${serverPort}/dev/content-advisory`,
         },
       }),
     ]);

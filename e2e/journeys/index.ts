@@ -3,6 +3,7 @@ import type { Journey } from '../support/journey';
 import { browserJourneys } from './browser';
 import { chatJourneys } from './chats';
 import { photoJourneys } from './photos';
+import { postingJourneys } from './posting';
 import { postsJourneys } from './posts';
 import { startupJourneys } from './startup';
 import { welcomeJourneys } from './welcome';
@@ -11,6 +12,7 @@ export const journeys: readonly Journey[] = [
   ...welcomeJourneys,
   ...browserJourneys,
   ...photoJourneys,
+  ...postingJourneys,
   ...postsJourneys,
   ...chatJourneys,
   ...startupJourneys,
