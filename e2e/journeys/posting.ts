@@ -256,6 +256,16 @@ export const postingJourneys: readonly Journey[] = [
       await like.first().waitFor();
       await screenshot(page, 'alerts');
 
+      // The keyboard goes from the tab into the alerts (their scroller, then the first row), not
+      // into the hidden feed.
+      await page.getByRole('tab', { name: 'Alerts' }).focus();
+      const focusedWithin = (selector: string) =>
+        page.evaluate((within) => Boolean(document.activeElement?.closest(within)), selector);
+      await page.keyboard.press('Tab');
+      assert.ok(await focusedWithin('[data-testid="notifications"]'), 'Tab reaches the alerts');
+      await page.keyboard.press('Tab');
+      assert.ok(await focusedWithin('[data-testid="notification"]'), 'then the first alert');
+
       // A burst of taps on the row opens the post's details once.
       await comment.first().getByTestId('notification.post').click({ clickCount: 3, delay: 60 });
       await page.getByText(caption).filter({ visible: true }).first().waitFor();
