@@ -184,6 +184,28 @@ export const postingJourneys: readonly Journey[] = [
         const caption = '  Morning at the #meadow, first light ';
         await fillField(page, 'Caption', caption);
         await screenshot(page, 'ready');
+
+        // The network fails: the screen stays as it was, ready to try again.
+        const uploads = '**/graphql';
+        await page.route(uploads, (route) =>
+          route.request().headers()['content-type']?.startsWith('multipart/')
+            ? route.abort('internetdisconnected')
+            : route.fallback(),
+        );
+        const failed = page.waitForEvent('requestfailed');
+        await uploadButton(page).click();
+        await failed;
+        await page.getByTestId('createPost.busy').waitFor({ state: 'detached' });
+        await page.waitForFunction(
+          () =>
+            document
+              .querySelector('[data-testid="createPost.upload"]')
+              ?.getAttribute('aria-disabled') !== 'true',
+        );
+        assert.equal(await page.getByRole('textbox', { name: 'Caption' }).inputValue(), caption);
+        await page.getByTestId('createPost.croppedPhoto').waitFor();
+        await page.unroute(uploads);
+
         // A burst of taps posts once.
         await uploadButton(page).click({ clickCount: 3, delay: 40 });
         await page.getByTestId('createPost.upload').waitFor({ state: 'detached' });
@@ -191,9 +213,10 @@ export const postingJourneys: readonly Journey[] = [
 
         assert.deepEqual(
           await postedCaptions(),
-          [caption],
-          'one post for the burst, its caption as typed',
+          [caption, caption],
+          'the failed post and one for the burst, each caption as typed',
         );
+
         const posts = await chloe.posts();
         assert.equal(posts.length, before + 1);
         const posted = posts.find((post) => post.content?.includes('#meadow'));
