@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearStorage, renderRegisteredScreen, settle } from '../../app/testing';
 import { LocalStorage } from '../../core/LocalStorage';
 import { fillStorage } from '../../core/testing/storageFailures';
+import { BottomTabs } from '../../navigation/BottomTabs';
+import { openOverlays } from '../../platform/navigation/testing';
 
 beforeEach(() => clearStorage());
 
@@ -48,5 +50,16 @@ describe('the content advisory', () => {
     await pressOk();
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(await stored()).toBe('true');
+  });
+});
+
+describe('the content advisory without a dismissal action', () => {
+  it('closes itself once the choice is stored', async () => {
+    await renderRegisteredScreen('posts.feed', { realScreens: ['posts.advisory'] });
+    await act(() => BottomTabs.showAdvisoryOverlay('posts.feed'));
+    expect(openOverlays().map((overlay) => overlay.name)).toEqual(['posts.advisory']);
+    await pressOk();
+    expect(await stored()).toBe('false');
+    expect(openOverlays()).toEqual([]);
   });
 });
