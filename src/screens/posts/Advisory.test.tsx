@@ -4,6 +4,7 @@ import { clearStorage, renderRegisteredScreen, settle } from '../../app/testing'
 import { LocalStorage } from '../../core/LocalStorage';
 import { fillStorage } from '../../core/testing/storageFailures';
 import { BottomTabs } from '../../navigation/BottomTabs';
+import { goBack } from '../../platform/navigation/NavigationService';
 import { openOverlays } from '../../platform/navigation/testing';
 
 beforeEach(() => clearStorage());
@@ -54,9 +55,15 @@ describe('the content advisory', () => {
 });
 
 describe('the content advisory without a dismissal action', () => {
-  it('closes itself once the choice is stored', async () => {
+  it('stays open on Back and closes itself once the choice is stored', async () => {
     await renderRegisteredScreen('posts.feed', { realScreens: ['posts.advisory'] });
     await act(() => BottomTabs.showAdvisoryOverlay('posts.feed'));
+    expect(openOverlays().map((overlay) => overlay.name)).toEqual(['posts.advisory']);
+    // "OK" is the only way out.
+    act(() => {
+      goBack();
+    });
+    await settle();
     expect(openOverlays().map((overlay) => overlay.name)).toEqual(['posts.advisory']);
     await pressOk();
     expect(await stored()).toBe('false');

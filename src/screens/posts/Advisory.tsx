@@ -4,6 +4,7 @@ import { Config } from '../../core/Config';
 import { LocalStorage } from '../../core/LocalStorage';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import type { RouteProps } from '../../navigation/routes';
+import { useBackHandler } from '../../platform/navigation';
 import { WebView } from '../../platform/webview';
 import { ButtonMint, CheckBox } from '../../ui/controls';
 import { logOnly } from '../../ui/failures';
@@ -17,8 +18,10 @@ export const DO_NOT_SHOW_ADVISORY_KEY = 'doNotShowAdvisory';
  * The content advisory over the create-post screen: the advisory page and a box to stop showing
  * it. "OK" closes it only once the choice is stored; a failed write keeps it open.
  */
-export function Advisory({ onDismiss }: RouteProps<'posts.advisory'>) {
+export function Advisory({ componentId, onDismiss }: RouteProps<'posts.advisory'>) {
   const [doNotShowAgain, setDoNotShowAgain] = useState(false);
+  // "OK" is the only way out: the system's Back leaves the advisory open.
+  useBackHandler(componentId, ignoreBack);
   // One write at a time: a second tap while the choice is being stored would close twice.
   const storing = useRef(false);
 
@@ -52,6 +55,8 @@ export function Advisory({ onDismiss }: RouteProps<'posts.advisory'>) {
     </View>
   );
 }
+
+function ignoreBack() {}
 
 const styles = StyleSheet.create({
   panel: {
