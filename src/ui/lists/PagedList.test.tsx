@@ -184,6 +184,10 @@ describe('PagedList', () => {
       act(() => fireEvent.touchEnd(node, { touches: [] }));
       rerender(<List rows={rowsOf(40)} onRefresh={() => {}} refreshing />);
       expect(screen.getByTestId('list.pull')).toBeInTheDocument();
+      // One progress bar, and it has a name.
+      expect(screen.getAllByRole('progressbar')).toEqual([
+        screen.getByRole('progressbar', { name: 'Refresh' }),
+      ]);
     });
 
     it('offers the refresh as a button for keyboards and screen readers', () => {

@@ -286,7 +286,9 @@ export function PagedList<T>({
           accessibilityRole="progressbar"
           accessibilityLabel={refreshLabel}
         >
+          {/* The row around it is the named progress bar; the spinner is only its picture. */}
           <ActivityIndicator
+            aria-hidden
             animating={refreshing || pulled >= pullThreshold}
             color={Colors.darkMint}
             style={{ opacity: refreshing ? 1 : Math.min(1, pulled / pullThreshold) }}
