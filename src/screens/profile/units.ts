@@ -1,3 +1,5 @@
+import { Locale } from '../../platform/locale/Locale';
+
 // Heights travel in centimetres and distances in kilometres; an imperial phone shows inches and
 // miles. Values coming in are divided, values going out multiplied, neither rounded.
 
@@ -34,3 +36,6 @@ export function heightText(value: number, metric: boolean): string {
 export function distanceText(value: number, metric: boolean): string {
   return `${Math.round(value)} ${metric ? 'km' : 'mi'}`;
 }
+
+/** Whether this phone shows metres and kilometres; read once, when the app starts. */
+export const phoneIsMetric = Locale.usesMetricSystem();
