@@ -36,6 +36,11 @@ export interface CarouselProps<T> {
   onBeforeSnapToItem?: (index: number) => void;
   /** Called when the strip has come to rest on a slot. */
   onSnapToItem?: (index: number) => void;
+  /**
+   * Draws only the slots this many places before and after the resting one (the rest keep their
+   * width, empty), so a long strip mounts a handful of items. All of them when not given.
+   */
+  renderRange?: { readonly before: number; readonly after: number };
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -49,6 +54,16 @@ export function slotAt(offsetX: number, itemWidth: number, count: number): numbe
   return Math.min(count - 1, Math.max(0, Math.round(offsetX / itemWidth)));
 }
 
+/** Lets a fling on the web stop at the next slot instead of running on past several. */
+function stopsEveryFling(node: object | null): void {
+  if (node) (node as unknown as HTMLElement).style.scrollSnapStop = 'always';
+}
+
+/** The slot a swipe from `from` rests on when the strip ran to `reached`: one step at most. */
+export function oneSlotFrom(from: number, reached: number): number {
+  return Math.min(from + 1, Math.max(from - 1, reached));
+}
+
 function CarouselInner<T>(
   {
     data,
@@ -57,6 +72,7 @@ function CarouselInner<T>(
     itemWidth,
     onBeforeSnapToItem,
     onSnapToItem,
+    renderRange,
     style,
     testID,
   }: CarouselProps<T>,
@@ -65,6 +81,8 @@ function CarouselInner<T>(
   const scrollRef = useRef<ScrollViewInstance>(null);
   const count = data.length;
   const restingSlot = useRef(0);
+  // The resting slot as drawn, for the range of slots that are mounted.
+  const [drawnSlot, setDrawnSlot] = useState(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Swiping is locked while the strip glides to a slot on its own.
   const [locked, setLocked] = useState(false);
@@ -73,6 +91,7 @@ function CarouselInner<T>(
     (index: number, animated = true) => {
       const slot = Math.min(Math.max(0, index), Math.max(0, count - 1));
       restingSlot.current = slot;
+      setDrawnSlot(slot);
       scrollRef.current?.scrollTo({ x: slot * itemWidth, y: 0, animated });
       if (!animated) return;
       setLocked(true);
@@ -103,9 +122,14 @@ function CarouselInner<T>(
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
       setLocked(false);
-      const slot = slotAt(offsetX, itemWidth, data.length);
+      const reached = slotAt(offsetX, itemWidth, data.length);
+      // However hard the fling, a swipe moves one slot: a strip that ran farther is brought back.
+      const slot = oneSlotFrom(restingSlot.current, reached);
+      if (slot !== reached)
+        scrollRef.current?.scrollTo({ x: slot * itemWidth, y: 0, animated: true });
       if (slot !== restingSlot.current) {
         restingSlot.current = slot;
+        setDrawnSlot(slot);
         onBeforeSnapToItem?.(slot);
       }
       onSnapToItem?.(slot);
@@ -125,8 +149,11 @@ function CarouselInner<T>(
       testID={testID}
     >
       {data.map((item, index) => (
-        <View key={keyExtractor(item, index)} style={{ width: itemWidth }}>
-          {renderItem(item, index)}
+        <View key={keyExtractor(item, index)} ref={stopsEveryFling} style={{ width: itemWidth }}>
+          {!renderRange ||
+          (index >= drawnSlot - renderRange.before && index <= drawnSlot + renderRange.after)
+            ? renderItem(item, index)
+            : null}
         </View>
       ))}
     </ScrollView>

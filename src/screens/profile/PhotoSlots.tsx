@@ -4,7 +4,7 @@ import { SortableGrid } from '../../platform/sortable';
 import { Image } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { Colors } from '../../ui/theme';
-import { useDebouncedPress } from '../settings/useDebouncedPress';
+import { useDebouncedPress } from '../../ui/hooks';
 import { slotIsFilled, slotPhotoUri, type PhotoSlot } from './profileForm';
 
 /** Taps on a slot act once, this long after the last tap of a burst. */

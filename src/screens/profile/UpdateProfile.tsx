@@ -3,7 +3,6 @@ import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } fr
 import type { ResultOf } from '../../api/graphql/document';
 import type { QueryMyProfile } from '../../api/documents/profile';
 import { prepFileForUpload } from '../../api/graphql/uploads';
-import { getGraphQLErrors } from '../../api/graphql/errors';
 import {
   useEthnicities,
   useInterests,
@@ -13,7 +12,6 @@ import {
 } from '../../api/hooks/profile';
 import { Analytics } from '../../core/Analytics';
 import { AuthManager } from '../../core/AuthManager';
-import { getUserInputErrors } from '../../core/Errors';
 import { errorMessage, logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
@@ -30,6 +28,7 @@ import {
   TopBarButton,
   type Option,
 } from '../../ui/controls';
+import { logOnly } from '../../ui/failures';
 import { ButtonText, FormLabel, ProfileText } from '../../ui/texts';
 import { Colors, Typography } from '../../ui/theme';
 import { PhotoSlots } from './PhotoSlots';
@@ -86,12 +85,6 @@ function askToDeletePhoto(onDelete: () => void): void {
     { text: ButtonText.cancel, style: 'cancel' },
     { text: ButtonText.deleteButton, style: 'destructive', onPress: onDelete },
   ]);
-}
-
-/** Logs why a save or a load failed; the member is shown nothing. */
-function logFailure(what: string, failure: unknown): void {
-  const { message, fields } = getUserInputErrors(getGraphQLErrors(failure));
-  logDiagnostic(what, message ?? errorMessage(failure), fields ?? '');
 }
 
 /**
@@ -201,7 +194,7 @@ export function UpdateProfile(_props: UpdateProfileProps) {
       for (const photo of sent) photo.crop.release();
       if (form.wasInactive) await enterTabs(user);
     } catch (failure) {
-      logFailure('Profile not saved', failure);
+      logOnly('Profile not saved:', failure);
     } finally {
       saving.current = false;
     }

@@ -39,3 +39,21 @@ export function distanceText(value: number, metric: boolean): string {
 
 /** Whether this phone shows metres and kilometres; read once, when the app starts. */
 export const phoneIsMetric = Locale.usesMetricSystem();
+
+/**
+ * A slider value loaded from the server, remembered with the value it came from so that a value
+ * the member has not moved is sent back exactly as it arrived.
+ */
+export interface LoadedValue {
+  readonly shown: number;
+  readonly sent: number;
+}
+
+/** What to send for `value`: the loaded server value while the slider has not moved. */
+export function valueToSend(
+  value: number,
+  loaded: LoadedValue | null,
+  convert: (value: number) => number,
+): number {
+  return loaded && loaded.shown === value ? loaded.sent : convert(value);
+}
