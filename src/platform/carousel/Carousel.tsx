@@ -16,6 +16,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -52,6 +53,19 @@ const SETTLE_MS = 120;
 export function slotAt(offsetX: number, itemWidth: number, count: number): number {
   if (count <= 0 || itemWidth <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(offsetX / itemWidth)));
+}
+
+/** A mouse that moves less than this has clicked, not dragged. */
+const MOUSE_SLOP_PX = 6;
+/** The share of a slot a mouse must drag the strip for it to move on to the next slot. */
+const MOUSE_SWIPE_SHARE = 0.15;
+
+type PointerDown = Parameters<NonNullable<ScrollViewProps['onPointerDown']>>[0];
+
+/** The element that scrolls, on the web. */
+function scrollableNode(scrollView: ScrollViewInstance | null): HTMLElement | null {
+  const node: unknown = scrollView?.getScrollableNode();
+  return node instanceof HTMLElement ? node : null;
 }
 
 /** Lets a fling on the web stop at the next slot instead of running on past several. */
@@ -109,9 +123,51 @@ function CarouselInner<T>(
   // Mouse drags and the arrow keys move it by one slot too; it reports when it comes to rest.
   usePagedStrip(scrollRef, itemWidth, count);
 
+  // A mouse drags the strip as a finger would; letting go glides one slot on, or back.
+  const endMouseDrag = useRef<(() => void) | null>(null);
+  const onPointerDown = (event: PointerDown) => {
+    const { pointerType, button, clientX } = event.nativeEvent;
+    const strip = scrollableNode(scrollRef.current);
+    if (pointerType !== 'mouse' || button !== 0 || locked || !strip) return;
+    const startScroll = strip.scrollLeft;
+    const from = restingSlot.current;
+    let moved = false;
+    const move = (moveEvent: PointerEvent) => {
+      const dx = moveEvent.clientX - clientX;
+      if (!moved && Math.abs(dx) < MOUSE_SLOP_PX) return;
+      moved = true;
+      strip.style.scrollSnapType = 'none';
+      strip.scrollLeft = startScroll - dx;
+    };
+    const up = (upEvent: PointerEvent) => {
+      endMouseDrag.current?.();
+      if (!moved) return;
+      // The click that ends a drag is not a tap on the card under the pointer.
+      window.addEventListener('click', (click) => click.stopPropagation(), {
+        capture: true,
+        once: true,
+      });
+      const dx = upEvent.clientX - clientX;
+      const step = Math.abs(dx) < itemWidth * MOUSE_SWIPE_SHARE ? 0 : dx < 0 ? 1 : -1;
+      const target = Math.min(Math.max(0, from + step), Math.max(0, count - 1));
+      // Snapping comes back once the glide has settled; brought back sooner it would pull the
+      // strip to whichever slot is nearest first.
+      scrollRef.current?.scrollTo({ x: target * itemWidth, y: 0, animated: true });
+    };
+    endMouseDrag.current?.();
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    endMouseDrag.current = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      endMouseDrag.current = null;
+    };
+  };
+
   useEffect(
     () => () => {
       if (settleTimer.current) clearTimeout(settleTimer.current);
+      endMouseDrag.current?.();
     },
     [],
   );
@@ -122,6 +178,8 @@ function CarouselInner<T>(
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
       setLocked(false);
+      const strip = scrollableNode(scrollRef.current);
+      if (strip && !endMouseDrag.current) strip.style.scrollSnapType = '';
       const reached = slotAt(offsetX, itemWidth, data.length);
       // However hard the fling, a swipe moves one slot: a strip that ran farther is brought back.
       const slot = oneSlotFrom(restingSlot.current, reached);
@@ -145,6 +203,7 @@ function CarouselInner<T>(
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={onScroll}
+      onPointerDown={onPointerDown}
       style={[styles.strip, style]}
       testID={testID}
     >
