@@ -4,6 +4,7 @@ import { browserJourneys } from './browser';
 import { chatJourneys } from './chats';
 import { photoJourneys } from './photos';
 import { postsJourneys } from './posts';
+import { profileJourneys } from './profile';
 import { startupJourneys } from './startup';
 import { welcomeJourneys } from './welcome';
 
@@ -14,4 +15,5 @@ export const journeys: readonly Journey[] = [
   ...postsJourneys,
   ...chatJourneys,
   ...startupJourneys,
+  ...profileJourneys,
 ].map(checkedForAccessibility);
