@@ -289,6 +289,8 @@ export const profileJourneys: readonly Journey[] = [
       await openApp(page, appUrl);
       await signIn(page, member, demoPassword);
       await expectTabs(page);
+      // Signing in reports the position; discover fetches again two seconds after that.
+      await page.waitForTimeout(3000);
 
       await openDiscover(page);
       await page.getByTestId('discover.matchCard').first().waitFor();
@@ -320,12 +322,14 @@ export const profileJourneys: readonly Journey[] = [
 
       // Three swipes on spend three; a swipe back snaps forward again and spends nothing.
       const firstNames = await cardNames(page);
-      for (let swipes = 0; swipes < 3; swipes++) await swipe(page, 'on');
-      await page.waitForFunction(
-        (left) =>
-          document.querySelector('[data-testid="discover.swipesLeft"]')?.textContent === left,
-        `${balance - 3}/20`,
-      );
+      for (let swipes = 1; swipes <= 3; swipes++) {
+        await swipe(page, 'on');
+        await page.waitForFunction(
+          (left) =>
+            document.querySelector('[data-testid="discover.swipesLeft"]')?.textContent === left,
+          `${balance - swipes}/20`,
+        );
+      }
       const fourth = (await cardNames(page)).find((name) => !firstNames.slice(0, 3).includes(name));
       await swipe(page, 'back');
       assert.equal(await swipesLeft(page), `${balance - 3}/20`);

@@ -143,10 +143,10 @@ function CarouselInner<T>(
       endMouseDrag.current?.();
       if (!moved) return;
       // The click that ends a drag is not a tap on the card under the pointer.
-      window.addEventListener('click', (click) => click.stopPropagation(), {
-        capture: true,
-        once: true,
-      });
+      const swallow = (click: MouseEvent) => click.stopPropagation();
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      // A drag that ends off the element it started on is followed by no click at all.
+      setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
       const dx = upEvent.clientX - clientX;
       const step = Math.abs(dx) < itemWidth * MOUSE_SWIPE_SHARE ? 0 : dx < 0 ? 1 : -1;
       const target = Math.min(Math.max(0, from + step), Math.max(0, count - 1));

@@ -222,7 +222,7 @@ function MemberFilter() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, cursor: 'auto' },
   ages: { flexDirection: 'row', alignItems: 'center' },
-  age: { flex: 1, textAlign: 'center' },
+  age: { flex: 1, flexBasis: 0, minWidth: 0, textAlign: 'center' },
   dash: { marginHorizontal: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 30 },
   button: { width: BUTTON_WIDTH },
