@@ -23,14 +23,16 @@ export interface DiscoverProps {
  * again when the filter is saved or the position reported; a new stack then starts at the top.
  */
 export function Discover({ componentId }: DiscoverProps) {
-  const { data, loading, refetch } = useMatches();
+  const { data, error, loading, refetch } = useMatches();
   const markMatchSeen = useMarkMatchSeen();
   const [spent, setSpent] = useState<SpentSwipes>(noSpentSwipes);
-  // The swipes counted belong to the balance last answered: each answer starts them again.
-  const [counted, setCounted] = useState<typeof data>(undefined);
-  if (!loading && data && data !== counted) {
-    setCounted(data);
-    setSpent(balanceFetched);
+  // The swipes counted belong to the balance last answered: each answer starts them again, even
+  // one that says the same as before. A failed fetch keeps the balance and its count.
+  const [fetching, setFetching] = useState(true);
+  if (loading && !fetching) setFetching(true);
+  if (!loading && fetching) {
+    setFetching(false);
+    if (data && !error) setSpent(balanceFetched);
   }
   const answer = useRef(spent.answer);
   useEffect(() => {
