@@ -108,7 +108,6 @@ export function MatchCard({
       </View>
       <Pressable
         role="button"
-        accessibilityLabel={`${name}, ${profile?.age ?? ''}: open profile`}
         style={styles.information}
         onPress={() => void BottomTabs.showUserProfile(componentId, match.id)}
       >
