@@ -141,7 +141,7 @@ function MemberFilter() {
   };
 
   return (
-    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
+    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
       <TopBar title={SettingsText.iWantToMeet} style={rows.topBar} titleStyle={rows.topBarTitle} />
       <View style={rows.row}>
         <FieldLabel text={FormLabel.gender} style={rows.label} />
