@@ -16,7 +16,7 @@ import {
 import type { Journey } from '../support/journey';
 import { demoEmail, demoPassword, type ReferenceServer } from '../support/referenceServer';
 
-/** An imperial phone standing where the seeded member Ben lives, so he is the nearest match. */
+/** An imperial phone standing where the seeded members live. */
 const imperialPhoneNearBen: BrowserContextOptions = {
   locale: 'en-US',
   geolocation: { latitude: 1.3001, longitude: 103.84 },
@@ -81,8 +81,14 @@ interface SavedProfile {
 }
 
 interface Matches {
-  me: { matchQuotaBalance: number; matches: { edges: { node: { displayName: string } }[] } };
+  me: {
+    matchQuotaBalance: number;
+    matches: { edges: { node: { displayName: string; profile: { gender: string } } }[] };
+  };
 }
+
+const matchesQuery =
+  '{ me { matchQuotaBalance matches { edges { node { displayName profile { gender } } } } } }';
 
 /** Waits for the alert titled `title` and taps one of its buttons. */
 async function answerAlert(page: Page, title: string, button: string): Promise<void> {
@@ -295,30 +301,31 @@ export const profileJourneys: readonly Journey[] = [
       await openDiscover(page);
       await page.getByTestId('discover.matchCard').first().waitFor();
       await screenshot(page, 'discover');
-      const before = await asMember<Matches>(
-        server,
-        member,
-        demoPassword,
-        '{ me { matchQuotaBalance matches { edges { node { displayName } } } } }',
-      );
+      const before = await asMember<Matches>(server, member, demoPassword, matchesQuery);
       const balance = before.me.matchQuotaBalance;
       assert.ok(balance >= 4, `swipes are left (${balance})`);
       assert.equal(await swipesLeft(page), `${balance}/20`);
-      assert.ok(
-        before.me.matches.edges.some((edge) => edge.node.displayName === 'Ben'),
-        'Ben is offered before the filter is narrowed',
-      );
+      const first = before.me.matches.edges[0]?.node;
+      assert.ok(first, 'a match is offered');
+      assert.equal((await cardNames(page))[0], first.displayName);
 
-      // Only women: Ben is no longer offered, and discover fetches again without him.
+      // A filter for the other gender leaves the first match out, and discover fetches again.
       await page.getByRole('tab', { name: 'Match filter' }).click();
       await expectText(page, 'I Want to Meet');
-      await switchTo(page, 'Gender', 'Female');
+      await switchTo(page, 'Gender', first.profile.gender === 'MALE' ? 'Female' : 'Male');
       await screenshot(page, 'filter');
       await tapButton(page, 'Save');
       await dismissToast(page, 'Your changes have been saved');
       await openDiscover(page);
       await page.getByTestId('discover.matchCard').first().waitFor();
-      assert.ok(!(await cardNames(page)).includes('Ben'), 'Ben is gone from the stack');
+      assert.ok(
+        !(await cardNames(page)).includes(first.displayName),
+        `${first.displayName} is gone from the stack`,
+      );
+      const after = await asMember<Matches>(server, member, demoPassword, matchesQuery);
+      assert.ok(
+        after.me.matches.edges.every((edge) => edge.node.profile.gender !== first.profile.gender),
+      );
 
       // Three swipes on spend three; a swipe back snaps forward again and spends nothing.
       const firstNames = await cardNames(page);
