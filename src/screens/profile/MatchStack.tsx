@@ -5,8 +5,14 @@ import { Carousel, type CarouselHandle } from '../../platform/carousel/Carousel'
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { ProfileText } from '../../ui/texts';
 import { Colors, Typography } from '../../ui/theme';
-import { MatchCard, type Match } from './MatchCard';
+import type { ResultOf } from '../../api/graphql/document';
+import type { QueryMyProfileFilterResult } from '../../api/documents/profile';
+import { ProfileDetails } from './ProfileDetails';
 import { closingCardReason, matchToMark, settledIndex } from './matchStack';
+
+export type Match = NonNullable<
+  ResultOf<typeof QueryMyProfileFilterResult>['me']
+>['matches']['edges'][number]['node'];
 
 type Slot = { kind: 'match'; match: Match } | { kind: 'closing' };
 
@@ -32,7 +38,7 @@ export function MatchStack({
   matchQuotaBalance,
   markMatchSeen,
 }: MatchStackProps) {
-  const { width, height } = useScreenSize();
+  const { width } = useScreenSize();
   const carousel = useRef<CarouselHandle>(null);
   const [current, setCurrent] = useState(0);
   const visitor = useRef(false);
@@ -91,13 +97,17 @@ export function MatchStack({
           ) : index < current ? (
             <View style={{ width: cardWidth }} testID="discover.passedCard" />
           ) : (
-            <MatchCard
-              componentId={componentId}
-              match={slot.match}
-              width={cardWidth}
-              photoHeight={photoHeight}
-              windowHeight={height}
-            />
+            <View testID="discover.matchCard">
+              <ProfileDetails
+                componentId={componentId}
+                user={slot.match}
+                width={cardWidth}
+                profilePhotoHeight={photoHeight}
+                overviewOnly
+                clickable
+                style={styles.card}
+              />
+            </View>
           )}
         </View>
       )}
@@ -117,4 +127,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   closingText: { textAlign: 'center' },
+  card: { borderRadius: 6, overflow: 'hidden', paddingBottom: 12 },
 });
