@@ -26,6 +26,17 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    deps: {
+      optimizer: {
+        // The slider's CommonJS requires 'react-native' and picks its '.web' files only when
+        // bundled with the resolve settings above.
+        client: {
+          enabled: true,
+          include: ['@react-native-community/slider'],
+          rolldownOptions: { resolve: { extensions: webExtensions } },
+        },
+      },
+    },
     server: {
       deps: {
         // React Native libraries ship code that imports 'react-native'; run them through the

@@ -5,6 +5,7 @@ import { chatJourneys } from './chats';
 import { photoJourneys } from './photos';
 import { postingJourneys } from './posting';
 import { postsJourneys } from './posts';
+import { profileJourneys } from './profile';
 import { startupJourneys } from './startup';
 import { welcomeJourneys } from './welcome';
 
@@ -16,4 +17,5 @@ export const journeys: readonly Journey[] = [
   ...postsJourneys,
   ...chatJourneys,
   ...startupJourneys,
+  ...profileJourneys,
 ].map(checkedForAccessibility);

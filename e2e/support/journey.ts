@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { repoRoot } from './build';
 import type { ReferenceServer } from './referenceServer';
 
@@ -68,8 +68,11 @@ export const phoneViewport = { width: 390, height: 844 };
 export interface JourneyContext {
   readonly appUrl: string;
   readonly server: ReferenceServer;
-  /** A page in a browser context of its own: fresh storage, phone-sized. */
-  newPage(): Promise<Page>;
+  /**
+   * A page in a browser context of its own: fresh storage, phone-sized; `options` add to the
+   * context's settings (a locale, a position).
+   */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
   /** Saves a screenshot of the page under e2e/artifacts/<journey>-<name>.png. */
   screenshot(page: Page, name: string): Promise<void>;
 }
@@ -98,12 +101,13 @@ export async function runJourney(
   const context: JourneyContext = {
     appUrl,
     server,
-    async newPage() {
+    async newPage(options = {}) {
       const browserContext = await browser.newContext({
         viewport: phoneViewport,
         deviceScaleFactor: 2,
         hasTouch: true,
         isMobile: true,
+        ...options,
       });
       browserContext.setDefaultTimeout(10_000);
       contexts.push(browserContext);

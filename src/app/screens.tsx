@@ -80,7 +80,10 @@ export const screenRegistry: ScreenRegistry = {
   ...later('posts', () => import('../screens/posts').then((code) => code.postScreens)),
   ...later('chats', () => import('../screens/chats').then((code) => code.chatScreens)),
   ...later('profile', () =>
-    import('../screens/profile').then((code) => code.profileDetailsScreens),
+    import('../screens/profile').then((code) => ({
+      ...code.profileDetailsScreens,
+      ...code.profileScreens,
+    })),
   ),
   ...later('settings', () => import('../screens/settings').then((code) => code.settingsScreens)),
 };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Carousel, slotAt, type CarouselHandle } from './Carousel';
+import { Carousel, oneSlotFrom, slotAt, type CarouselHandle } from './Carousel';
 
 describe('slotAt', () => {
   it.each([
@@ -115,5 +115,49 @@ describe('Carousel glides', () => {
       vi.advanceTimersByTime(1000);
     });
     expect(onBeforeSnapToItem).not.toHaveBeenCalled();
+  });
+});
+
+describe('one slot per swipe', () => {
+  it.each([
+    [0, 3, 1],
+    [4, 0, 3],
+    [2, 3, 3],
+    [2, 2, 2],
+  ])('a swipe from slot %i that ran to %i rests on %i', (from, reached, rest) => {
+    expect(oneSlotFrom(from, reached)).toBe(rest);
+  });
+
+  it('mounts only the slots around the resting one and follows a fling one slot at a time', () => {
+    vi.useFakeTimers();
+    const onBeforeSnapToItem = vi.fn();
+    const data = Array.from({ length: 200 }, (_, index) => `card ${index}`);
+    render(
+      <Carousel
+        data={data}
+        itemWidth={300}
+        renderRange={{ before: 1, after: 2 }}
+        keyExtractor={(item) => item}
+        renderItem={(item) => <Text>{item}</Text>}
+        onBeforeSnapToItem={onBeforeSnapToItem}
+        testID="cards"
+      />,
+    );
+    const drawn = () => screen.queryAllByText(/^card /).map((card) => card.textContent);
+    expect(drawn()).toEqual(['card 0', 'card 1', 'card 2']);
+    const strip = screen.getByTestId('cards');
+    // A hard fling: the strip runs past several slots before it stops.
+    for (const slot of [2, 5]) {
+      act(() => {
+        strip.scrollLeft = 300 * slot;
+        fireEvent.scroll(strip);
+      });
+    }
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(onBeforeSnapToItem).toHaveBeenCalledExactlyOnceWith(1);
+    expect(drawn()).toEqual(['card 0', 'card 1', 'card 2', 'card 3']);
+    vi.useRealTimers();
   });
 });

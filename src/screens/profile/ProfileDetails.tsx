@@ -305,9 +305,9 @@ export function ProfileDetails({
         )}
       </View>
       {clickable ? (
+        // Named by what it shows (name, age, facts), so speech and the visible text agree.
         <Pressable
           role="button"
-          aria-label={`Full profile of ${profile?.displayName ?? ''}`}
           onPress={() => void Navigation.BottomTabs.showUserProfile(componentId, user.id)}
         >
           {information}

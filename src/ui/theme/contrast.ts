@@ -31,6 +31,7 @@ const red = ['red', '#ea3556'] as const;
 const darkMint = ['darkMint', '#87d8c9'] as const;
 const gray = ['gray', '#727272'] as const;
 const lightGray = ['lightGray', '#9e9e9e'] as const;
+const lightMint = ['lightMint', '#d4f3e9'] as const;
 const blue = ['blue', '#0077cc'] as const;
 
 export const acceptedContrastPairs: readonly ContrastPair[] = [
@@ -43,6 +44,7 @@ export const acceptedContrastPairs: readonly ContrastPair[] = [
   pair(darkMint, white, 1.65, 'section titles'),
   pair(white, darkMint, 1.65, 'mint buttons'),
   pair(blue, darkWhite, 4.27, 'alert buttons'),
+  pair(lightGray, lightMint, 2.27, "discover's count of swipes left"),
 ];
 
 function channel(value: number): number {

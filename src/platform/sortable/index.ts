@@ -1,0 +1,1 @@
+export { SortableGrid, type SortableGridProps } from './SortableGrid';

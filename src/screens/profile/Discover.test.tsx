@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { renderRegisteredScreen, type RenderedScreen } from '../../app/testing';
+import { fireEvent as fireAppEvent } from '../../core/EventBus';
+
+const phone = { width: 390, height: 844 };
+
+// jsdom lays nothing out: the window is given a phone's size, as the browser reports it.
+beforeAll(() => {
+  for (const [side, size] of [
+    ['clientWidth', phone.width],
+    ['clientHeight', phone.height],
+  ] as const) {
+    Object.defineProperty(document.documentElement, side, { configurable: true, value: size });
+  }
+  window.dispatchEvent(new Event('resize'));
+});
+
+const matches = ['Ann', 'Bea', 'Cat', 'Dee', 'Eve'].map((name, index) => ({
+  cursor: `c${index}`,
+  node: { id: `match${index}`, displayName: name, profile: { displayName: name, age: 30 } },
+}));
+
+function renderDiscover(as: 'visitor' | 'member-session') {
+  return renderRegisteredScreen('profile.discover', {
+    as:
+      as === 'visitor'
+        ? 'visitor'
+        : { accessToken: 'access', refreshToken: 'refresh', user: { id: 'me', status: 'ACTIVE' } },
+    mocks: {
+      Query: () => ({ me: { id: 'me', matchQuotaBalance: 20, matches: { edges: matches } } }),
+    },
+  });
+}
+
+/** Scrolls the stack to card `index` and lets it come to rest there. */
+async function swipeTo(index: number) {
+  const strip = screen.getByTestId('discover.stack');
+  for (const offset of [index - 0.5, index]) {
+    act(() => {
+      strip.scrollLeft = offset * phone.width;
+      fireEvent.scroll(strip);
+    });
+  }
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+}
+
+const marks = (rendered: RenderedScreen) =>
+  rendered.sent.filter((operation) => operation.name === 'markMatchSeen');
+const counter = () => screen.getByTestId('discover.swipesLeft').textContent;
+
+describe('discover', () => {
+  it('marks each match left behind once, counts it, and snaps back from a passed card', async () => {
+    const rendered = await renderDiscover('member-session');
+    await screen.findByText(/^Ann/);
+    expect(counter()).toBe('20/20');
+    for (const card of [1, 2, 3]) await swipeTo(card);
+    await waitFor(() => expect(counter()).toBe('17/20'));
+    expect(marks(rendered).map((mark) => mark.variables)).toEqual(
+      ['match0', 'match1', 'match2'].map((matchId) => ({ input: { matchId } })),
+    );
+    expect(screen.getAllByTestId('discover.passedCard').length).toBeGreaterThan(0);
+
+    await swipeTo(2);
+    expect(marks(rendered)).toHaveLength(3);
+    expect(screen.getByText(/^Dee/)).toBeInTheDocument();
+  });
+
+  it('takes a fetched balance as it is: marks made before the answer are not taken off again', async () => {
+    await renderDiscover('member-session');
+    await screen.findByText(/^Ann/);
+    for (const card of [1, 2]) await swipeTo(card);
+    await waitFor(() => expect(counter()).toBe('18/20'));
+    act(() => fireAppEvent('matchfilter.updated'));
+    // The server answers 20 again here; its balance already holds whatever it has counted.
+    await screen.findByText(/^Ann/);
+    await waitFor(() => expect(counter()).toBe('20/20'));
+  });
+
+  it('lets a visitor swipe without marking or counting', async () => {
+    const rendered = await renderDiscover('visitor');
+    await screen.findByText(/^Ann/);
+    for (const card of [1, 2]) await swipeTo(card);
+    expect(marks(rendered)).toEqual([]);
+    expect(counter()).toBe('20/20');
+  });
+
+  it.each([
+    [0, 0, "You've used up the allocated free swipes for the day."],
+    [5, 0, 'We cannot find profiles matching your search criteria.'],
+  ])('with a balance of %i and %i matches closes with %j', async (balance, count, text) => {
+    await renderRegisteredScreen('profile.discover', {
+      mocks: {
+        Query: () => ({
+          me: { id: 'me', matchQuotaBalance: balance, matches: { edges: matches.slice(0, count) } },
+        }),
+      },
+    });
+    expect(await screen.findByTestId('discover.closingCard')).toHaveTextContent(text);
+  });
+});

@@ -1,0 +1,92 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderRegisteredScreen, settle, type SentOperation } from '../../app/testing';
+import { AuthManager } from '../../core/AuthManager';
+import { clearAlerts, currentAlert } from '../../platform/alerts/Alerts';
+import { selectedTabIndex } from '../../platform/navigation/testing';
+import { profileSavedMessage } from './UpdateProfile';
+
+// jsdom speaks American English: the form shows feet and inches.
+
+const completeProfile = {
+  displayName: 'Robin',
+  gender: 'FEMALE',
+  smokingHabit: 'NON_SMOKER',
+  intent: 'FRIENDS',
+  birthYear: 1995,
+  height: 175,
+  description: '',
+  ethnicity: { id: 'e1', name: 'Asian' },
+  religion: { id: 'r1', name: 'Buddhist' },
+  interests: [],
+  photos: [
+    { id: 'ph1', photoUrl: 'https://photos.example/1.jpg' },
+    { id: 'ph2', photoUrl: 'https://photos.example/2.jpg' },
+  ],
+};
+
+function renderForm(status: string, profile: Partial<typeof completeProfile> = {}) {
+  return renderRegisteredScreen('profile.updateprofile', {
+    as: {
+      accessToken: 'access-1',
+      refreshToken: 'refresh-1',
+      user: { id: 'me', displayName: 'Robin', email: 'robin@example.com', status },
+    },
+    mocks: {
+      User: () => ({ id: 'me', status, email: 'robin@example.com' }),
+      Profile: () => ({ ...completeProfile, ...profile }),
+    },
+  });
+}
+
+const saves = (sent: SentOperation[]) => sent.filter((op) => op.name === 'updateProfile');
+
+afterEach(() => clearAlerts());
+
+describe('the profile form', () => {
+  it('sends one save for two quick taps, in centimetres and slot order, then shows the toast', async () => {
+    const { sent } = await renderForm('ACTIVE');
+    await screen.findByText('5 ft 8 in');
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(currentAlert()?.message).toBe(profileSavedMessage));
+    expect(saves(sent)).toHaveLength(1);
+    expect(saves(sent)[0]?.variables).toMatchObject({
+      input: {
+        firstName: 'Robin',
+        height: 175,
+        interestIds: [],
+        profilePhotos: [{ photoId: 'ph1' }, { photoId: 'ph2' }],
+      },
+    });
+    // An active member stays on the form.
+    expect(selectedTabIndex()).toBeUndefined();
+    expect(screen.getByRole('heading', { name: 'About Me' })).toBeInTheDocument();
+  });
+
+  it.each<[string, Partial<typeof completeProfile>]>([
+    ['no photo', { photos: [] }],
+    ['a height of 0', { height: 0 }],
+    ['no name', { displayName: '' }],
+  ])('sends nothing and shows nothing with %s', async (_case, gap) => {
+    const { sent } = await renderForm('ACTIVE', gap);
+    // The profile has arrived: its gender is chosen.
+    await screen.findByRole('radio', { name: 'Female', checked: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(saves(sent)).toEqual([]);
+    expect(currentAlert()).toBeUndefined();
+  });
+
+  it('takes a member whose profile was not complete to the tabs, the session stored again', async () => {
+    await renderForm('INACTIVE');
+    await screen.findByText('5 ft 8 in');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(selectedTabIndex()).toBe(2));
+    const stored = await AuthManager.getCurrentUser();
+    expect(stored).toMatchObject({ userId: 'me', email: 'robin@example.com' });
+    expect(await AuthManager.getAccessToken()).toBe('access-1');
+    expect(await AuthManager.getRefreshToken()).toBe('refresh-1');
+  });
+});
