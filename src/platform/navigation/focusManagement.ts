@@ -57,8 +57,12 @@ export function useNavigationFocus(state: NavigationState, hostRef: RefObject<un
   /** Per screen or overlay: what had the focus when it appeared, to return to when it goes. */
   const returnTo = useRef(new Map<string, HTMLElement>());
   const [announcement, setAnnouncement] = useState('');
+  /** Watches a screen that took the focus before its content arrived (its code still loading). */
+  const awaitingContent = useRef<MutationObserver | null>(null);
 
   useEffect(() => {
+    awaitingContent.current?.disconnect();
+    awaitingContent.current = null;
     const before = seen.current;
     const now = snapshotOf(state);
     seen.current = now;
@@ -72,6 +76,16 @@ export function useNavigationFocus(state: NavigationState, hostRef: RefObject<un
       // An alert keeps the focus; it hands it back when it closes.
       if (!target || isAlertShown()) return;
       const focused = focusEntry(target);
+      if (focused === target && typeof MutationObserver !== 'undefined') {
+        // Nothing in the screen could take the focus yet: hand it on to the title or first
+        // control once they are drawn, unless the member has moved it meanwhile.
+        const observer = new MutationObserver(() => {
+          if (document.activeElement !== target) return observer.disconnect();
+          if (focusEntry(target) !== target) observer.disconnect();
+        });
+        observer.observe(target, { childList: true, subtree: true });
+        awaitingContent.current = observer;
+      }
       // A focused title or dialog is read out by itself; otherwise the live region says what
       // appeared (the same text twice in a row would not be read again).
       if (focused === firstHeading(target) || target.getAttribute('role') === 'dialog') return;
@@ -121,6 +135,8 @@ export function useNavigationFocus(state: NavigationState, hostRef: RefObject<un
       if (popped && now.overlays.length === 0) restore(popped, top);
     }
   }, [state, hostRef]);
+
+  useEffect(() => () => awaitingContent.current?.disconnect(), []);
 
   return announcement;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlertHost } from '../alerts/AlertHost';
@@ -35,7 +36,17 @@ function Guarded({ componentId, onBack }: ScreenProps<{ onBack?: () => void }>) 
   );
 }
 
-const screens = { titled: Titled, guarded: Guarded };
+/** A screen whose code is still on its way when it is pushed: empty first, titled later. */
+let arrive: () => void = () => undefined;
+function Late(_props: ScreenProps) {
+  const [arrived, setArrived] = useState(false);
+  useEffect(() => {
+    arrive = () => setArrived(true);
+  }, []);
+  return arrived ? <Text role="heading">Arrived late</Text> : <View />;
+}
+
+const screens = { titled: Titled, guarded: Guarded, late: Late };
 const inert = (element: Element | null) => Boolean(element?.closest('[inert]'));
 
 async function renderStack() {
@@ -70,6 +81,16 @@ describe('modal layers and focus', () => {
     await act(() => pop('second'));
     expect(inert(opener)).toBe(false);
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('hands the focus on to a pushed screen’s title once its content arrives', async () => {
+    await renderStack();
+    await act(() => push('first', { component: { id: 'late', name: 'late' } }));
+    expect(document.activeElement).toHaveAttribute('data-screen-key');
+
+    act(() => arrive());
+    await screen.findByText('Arrived late');
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByText('Arrived late')));
   });
 
   it('shows an overlay as a named dialog over an inert layout, and an alert over both', async () => {
