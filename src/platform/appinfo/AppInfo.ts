@@ -33,15 +33,53 @@ export const storeIdentifiers = {
   playStorePackage: 'com.pondra.app',
 } as const;
 
+const appStorePage = () => `https://apps.apple.com/app/id${storeIdentifiers.appStoreId}`;
+const playStorePage = () =>
+  `https://play.google.com/store/apps/details?id=${storeIdentifiers.playStorePackage}`;
+
 /**
  * The address of the app's page in the phone's store: the App Store on iOS, Google Play on any
  * other system (as the version check asks the server about the Play Store there). Web addresses,
  * which the phone hands to its store app and a browser can open too.
  */
 export function storePageAddress(platform: PlatformOS = os()): string {
-  return platform === 'ios'
-    ? `https://apps.apple.com/app/id${storeIdentifiers.appStoreId}`
-    : `https://play.google.com/store/apps/details?id=${storeIdentifiers.playStorePackage}`;
+  return platform === 'ios' ? appStorePage() : playStorePage();
 }
 
-export const AppInfo = { appVersion, os, storePageAddress };
+/** What the browser tells of the device it runs on. */
+export interface BrowserDevice {
+  userAgent: string;
+  maxTouchPoints: number;
+}
+
+function browserDevice(): BrowserDevice | null {
+  if (typeof navigator === 'undefined') return null;
+  return { userAgent: navigator.userAgent, maxTouchPoints: navigator.maxTouchPoints };
+}
+
+/**
+ * The phone system a browser runs on, from its user agent: 'web' for a computer. An iPad asks
+ * for desktop pages and names itself a Mac, which has no touch screen.
+ */
+export function deviceOS(device: BrowserDevice | null = browserDevice()): PlatformOS {
+  if (device === null) return 'web';
+  const { userAgent, maxTouchPoints } = device;
+  if (/\bAndroid\b/i.test(userAgent)) return 'android';
+  if (/\b(iPhone|iPad|iPod)\b/.test(userAgent)) return 'ios';
+  if (/\bMacintosh\b/.test(userAgent) && maxTouchPoints > 1) return 'ios';
+  return 'web';
+}
+
+/**
+ * Where a member rates the app: Google Play on Android, else the App Store, whose page is a web
+ * page on a computer too. In a browser the device it runs on decides.
+ */
+export function ratingPageAddress(
+  platform: PlatformOS = os(),
+  device: BrowserDevice | null = browserDevice(),
+): string {
+  const system = platform === 'web' ? deviceOS(device) : platform;
+  return system === 'android' ? playStorePage() : appStorePage();
+}
+
+export const AppInfo = { appVersion, os, storePageAddress, ratingPageAddress };

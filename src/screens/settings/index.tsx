@@ -1,13 +1,20 @@
 import type { ScreenMap } from '../../navigation/routes';
 import { framed } from '../../ui/frame';
+import { Colors } from '../../ui/theme';
 import { Feedback as FeedbackScreen } from './Feedback';
+import { RateOurApp as RateOurAppScreen } from './RateOurApp';
 import { Settings } from './Settings';
 
 export const SettingsBase = framed(Settings, { name: 'SettingsBase' });
 export const Feedback = framed(FeedbackScreen, { name: 'Feedback' });
+export const RateOurApp = framed(RateOurAppScreen, {
+  name: 'RateOurApp',
+  background: Colors.yellow,
+});
 
 /** The settings screens by screen id, as the registry takes them. */
 export const settingsScreens = {
   'settings.settingsbase': SettingsBase,
   'settings.feedback': Feedback,
-} satisfies ScreenMap<'settings.settingsbase' | 'settings.feedback'>;
+  'settings.rateourapp': RateOurApp,
+} satisfies ScreenMap<'settings.settingsbase' | 'settings.feedback' | 'settings.rateourapp'>;
