@@ -2,6 +2,7 @@ import type { ScreenMap } from '../../navigation/routes';
 import { framed } from '../../ui/frame';
 import { Colors } from '../../ui/theme';
 import { Feedback as FeedbackScreen } from './Feedback';
+import { Legal as LegalScreen } from './Legal';
 import { RateOurApp as RateOurAppScreen } from './RateOurApp';
 import { Settings } from './Settings';
 
@@ -11,10 +12,14 @@ export const RateOurApp = framed(RateOurAppScreen, {
   name: 'RateOurApp',
   background: Colors.yellow,
 });
+export const Legal = framed(LegalScreen, { name: 'Legal' });
 
 /** The settings screens by screen id, as the registry takes them. */
 export const settingsScreens = {
   'settings.settingsbase': SettingsBase,
   'settings.feedback': Feedback,
   'settings.rateourapp': RateOurApp,
-} satisfies ScreenMap<'settings.settingsbase' | 'settings.feedback' | 'settings.rateourapp'>;
+  'settings.legal': Legal,
+} satisfies ScreenMap<
+  'settings.settingsbase' | 'settings.feedback' | 'settings.rateourapp' | 'settings.legal'
+>;
