@@ -1,6 +1,7 @@
 import type { ScreenMap } from '../../navigation/routes';
 import { framed } from '../../ui/frame';
 import { Colors } from '../../ui/theme';
+import { ChangePassword as ChangePasswordScreen } from './ChangePassword';
 import { Feedback as FeedbackScreen } from './Feedback';
 import { Legal as LegalScreen } from './Legal';
 import { RateOurApp as RateOurAppScreen } from './RateOurApp';
@@ -13,6 +14,14 @@ export const RateOurApp = framed(RateOurAppScreen, {
   background: Colors.yellow,
 });
 export const Legal = framed(LegalScreen, { name: 'Legal' });
+export const ChangePassword = framed(ChangePasswordScreen, { name: 'ChangePassword' });
+
+type SettingsScreenId =
+  | 'settings.settingsbase'
+  | 'settings.feedback'
+  | 'settings.rateourapp'
+  | 'settings.legal'
+  | 'settings.changepassword';
 
 /** The settings screens by screen id, as the registry takes them. */
 export const settingsScreens = {
@@ -20,6 +29,5 @@ export const settingsScreens = {
   'settings.feedback': Feedback,
   'settings.rateourapp': RateOurApp,
   'settings.legal': Legal,
-} satisfies ScreenMap<
-  'settings.settingsbase' | 'settings.feedback' | 'settings.rateourapp' | 'settings.legal'
->;
+  'settings.changepassword': ChangePassword,
+} satisfies ScreenMap<SettingsScreenId>;

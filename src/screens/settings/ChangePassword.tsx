@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { useChangePassword } from '../../api/hooks/settings';
+import { logDiagnostic } from '../../core/Log';
+import { showToast } from '../../core/Toast';
+import type { RouteProps } from '../../navigation/routes';
+import { FormLabel, SettingsText } from '../../ui/texts';
+import { changeCredentials, CredentialsForm } from './CredentialsForm';
+
+/** Changes the password after signing in again with the current one. */
+export function ChangePassword({ componentId }: RouteProps<'settings.changepassword'>) {
+  const changePassword = useChangePassword();
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+
+  const submit = () => {
+    // Compared as typed: the new password is sent as typed, so a blank that differs counts.
+    if (newPassword !== repeated) {
+      showToast(FormLabel.passwordNotMatch);
+      return;
+    }
+    void changeCredentials(
+      (email) => changePassword({ email, currentPassword, newPassword }),
+      () => {
+        showToast('Update password successfully!');
+        logDiagnostic('Update password success');
+        setCurrentPassword('');
+        setNewPassword('');
+        setRepeated('');
+      },
+    );
+  };
+
+  return (
+    <CredentialsForm
+      componentId={componentId}
+      title={SettingsText.changePassword}
+      fields={[
+        {
+          label: FormLabel.currentPassword,
+          value: currentPassword,
+          onChange: setCurrentPassword,
+          secret: true,
+        },
+        {
+          label: FormLabel.newPassword,
+          value: newPassword,
+          onChange: setNewPassword,
+          secret: true,
+        },
+        {
+          label: FormLabel.confirmNewPassword,
+          value: repeated,
+          onChange: setRepeated,
+          secret: true,
+        },
+      ]}
+      onOk={submit}
+    />
+  );
+}

@@ -1,0 +1,95 @@
+import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import type { SessionAnswer } from '../../api/documents/account';
+import { AuthManager } from '../../core/AuthManager';
+import { errorMessage, logDiagnostic } from '../../core/Log';
+import { Navigation } from '../../navigation/Navigation';
+import { EditText, FieldLabel } from '../../ui/controls';
+import { logAndToast } from './failures';
+import { CancelOkButtons, SettingsScreen } from './SettingsLayout';
+
+export interface CredentialField {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  secret?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+/** A form of labelled fields over Cancel and OK, on a settings screen. */
+export function CredentialsForm({
+  componentId,
+  title,
+  fields,
+  onOk,
+}: {
+  componentId: string;
+  title: string;
+  fields: readonly CredentialField[];
+  onOk: () => void;
+}) {
+  return (
+    <SettingsScreen componentId={componentId} title={title}>
+      {fields.map((field) => (
+        <View key={field.label} style={styles.row}>
+          <FieldLabel text={field.label} />
+          <EditText
+            value={field.value}
+            onChangeText={field.onChange}
+            placeholder={field.label}
+            secureTextEntry={field.secret}
+            keyboardType={field.keyboardType}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+        </View>
+      ))}
+      <CancelOkButtons
+        onCancel={() => void Navigation.backToPreviousScreen(componentId)}
+        onOk={() => {
+          Keyboard.dismiss();
+          onOk();
+        }}
+      />
+    </SettingsScreen>
+  );
+}
+
+/** The e-mail of the stored session, "" when none; null when the session cannot be read. */
+export async function storedEmail(): Promise<string | null> {
+  try {
+    return (await AuthManager.getCurrentUser()).email ?? '';
+  } catch (error) {
+    logDiagnostic(errorMessage(error));
+    return null;
+  }
+}
+
+/**
+ * Proves the member's identity and makes the change (`change` does both), then stores the
+ * session of the fresh sign-in, last: the change itself goes out with the token stored before.
+ */
+export async function changeCredentials(
+  change: (email: string) => Promise<SessionAnswer>,
+  succeeded: () => void,
+): Promise<void> {
+  const email = await storedEmail();
+  if (email === null) return;
+  let session: SessionAnswer;
+  try {
+    session = await change(email);
+  } catch (failure) {
+    logAndToast(failure);
+    return;
+  }
+  succeeded();
+  try {
+    await AuthManager.login(session);
+    logDiagnostic('Relogin');
+  } catch (error) {
+    logDiagnostic(errorMessage(error));
+  }
+}
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'stretch', marginBottom: 18 },
+});
