@@ -141,3 +141,49 @@ describe('change password', () => {
     await waitFor(async () => expect(await AuthManager.getAccessToken()).toBe('fresh-access'));
   });
 });
+
+describe('change e-mail', () => {
+  it('changes the address and stores it, so the next change signs in with it', async () => {
+    const { client, sent, session } = await openSettingsScreen(
+      BottomTabs.showChangeEmail,
+      onServer(),
+    );
+    const newEmail = `moved-${Date.now()}@example.com`;
+    type('Password', signUpPassword);
+    type('New email', newEmail);
+    tap('OK');
+    await waitFor(() => expect(shownToast()).toBe('Update email successfully!'));
+    expect(sent.slice(-2)).toEqual([
+      {
+        name: 'signIn',
+        variables: { input: { email: session?.user.email, password: signUpPassword } },
+      },
+      { name: 'updateProfile', variables: { input: { email: newEmail } } },
+    ]);
+    expect(fieldValues('Password', 'New email')).toEqual(['', '']);
+    await waitFor(async () => expect((await AuthManager.getCurrentUser()).email).toBe(newEmail));
+    expect(await AuthManager.getAccessToken()).not.toBe(session?.accessToken);
+    await expect(
+      signIn(client, { email: newEmail, password: signUpPassword }),
+    ).resolves.toBeTruthy();
+
+    // The form stays, empty: a further OK signs in with the new address and no password.
+    closeAlerts();
+    tap('OK');
+    await waitFor(() => expect(shownToast()).toBe('Password is required'));
+    expect(sent.at(-1)).toEqual({
+      name: 'signIn',
+      variables: { input: { email: newEmail, password: '' } },
+    });
+  });
+
+  it('shows the refusal of a wrong password and keeps the stored address', async () => {
+    const { sent, session } = await openSettingsScreen(BottomTabs.showChangeEmail, onServer());
+    type('Password', 'not-my-password');
+    type('New email', 'elsewhere@example.com');
+    tap('OK');
+    await waitFor(() => expect(shownToast()).toBe('Incorrect email or password.'));
+    expect(sent.map((op) => op.name)).not.toContain('updateProfile');
+    expect((await AuthManager.getCurrentUser()).email).toBe(session?.user.email);
+  });
+});

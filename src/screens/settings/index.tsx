@@ -1,6 +1,7 @@
 import type { ScreenMap } from '../../navigation/routes';
 import { framed } from '../../ui/frame';
 import { Colors } from '../../ui/theme';
+import { ChangeEmail as ChangeEmailScreen } from './ChangeEmail';
 import { ChangePassword as ChangePasswordScreen } from './ChangePassword';
 import { Feedback as FeedbackScreen } from './Feedback';
 import { Legal as LegalScreen } from './Legal';
@@ -15,13 +16,15 @@ export const RateOurApp = framed(RateOurAppScreen, {
 });
 export const Legal = framed(LegalScreen, { name: 'Legal' });
 export const ChangePassword = framed(ChangePasswordScreen, { name: 'ChangePassword' });
+export const ChangeEmail = framed(ChangeEmailScreen, { name: 'ChangeEmail' });
 
 type SettingsScreenId =
   | 'settings.settingsbase'
   | 'settings.feedback'
   | 'settings.rateourapp'
   | 'settings.legal'
-  | 'settings.changepassword';
+  | 'settings.changepassword'
+  | 'settings.changeemail';
 
 /** The settings screens by screen id, as the registry takes them. */
 export const settingsScreens = {
@@ -30,4 +33,5 @@ export const settingsScreens = {
   'settings.rateourapp': RateOurApp,
   'settings.legal': Legal,
   'settings.changepassword': ChangePassword,
+  'settings.changeemail': ChangeEmail,
 } satisfies ScreenMap<SettingsScreenId>;

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { useChangeEmail } from '../../api/hooks/settings';
+import { logDiagnostic } from '../../core/Log';
+import { showToast } from '../../core/Toast';
+import type { RouteProps } from '../../navigation/routes';
+import { FormLabel, SettingsText } from '../../ui/texts';
+import { changeCredentials, CredentialsForm } from './CredentialsForm';
+
+/** Changes the e-mail after signing in again; the stored session then carries the new one. */
+export function ChangeEmail({ componentId }: RouteProps<'settings.changeemail'>) {
+  const changeEmail = useChangeEmail();
+  const [password, setPassword] = useState('');
+  const [newEmail, setNewEmail] = useState('');
+
+  const submit = () => {
+    void changeCredentials(
+      (email) => changeEmail({ email, password, newEmail }),
+      () => {
+        logDiagnostic('Update email success');
+        showToast('Update email successfully!');
+        setPassword('');
+        setNewEmail('');
+      },
+    );
+  };
+
+  return (
+    <CredentialsForm
+      componentId={componentId}
+      title={SettingsText.changeEmail}
+      fields={[
+        { label: FormLabel.password, value: password, onChange: setPassword, secret: true },
+        {
+          label: FormLabel.newEmail,
+          value: newEmail,
+          onChange: setNewEmail,
+          keyboardType: 'email-address',
+        },
+      ]}
+      onOk={submit}
+    />
+  );
+}
