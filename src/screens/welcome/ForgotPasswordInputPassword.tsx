@@ -12,12 +12,16 @@ import { PasswordResetLayout } from './PasswordResetLayout';
 
 export type ForgotPasswordInputPasswordParams = RouteParams['welcome.forgotpasswordinputpassword'];
 
-/** The checks on the two fields; the last failing one is the one shown. */
+/**
+ * The checks on the two fields; the last failing one is the one shown. The two are compared as
+ * typed, since the first goes to the server as typed: a stray blank in one of them must not
+ * become part of a password the member does not know about.
+ */
 export function checkNewPassword(password: string, repeated: string): string | null {
   let error: string | null = null;
   if (password.trim() === '') error = FormLabel.passwordRequired;
   if (repeated.trim() === '') error = FormLabel.passwordRequired;
-  if (password.trim() !== repeated.trim()) error = FormLabel.passwordNotMatch;
+  if (password !== repeated) error = FormLabel.passwordNotMatch;
   return error;
 }
 

@@ -110,6 +110,8 @@ describe('third step: the new password', () => {
     ['secret', ' ', 'Password does not match!'],
     ['', 'secret', 'Password does not match!'],
     ['secret', 'secret2', 'Password does not match!'],
+    ['secret1 ', 'secret1', 'Password does not match!'],
+    [' secret1', 'secret1', 'Password does not match!'],
   ])('checks %j and %j: %s', async (password, repeated, message) => {
     const { sent } = await renderAccountScreen('welcome.forgotpasswordinputpassword', step);
     type('New password', password);
@@ -120,11 +122,11 @@ describe('third step: the new password', () => {
     expect(sent).toEqual([]);
   });
 
-  it('counts blanks around a password as equal, sends the first as typed and starts over', async () => {
+  it('sends a password with blanks as typed when the repeat matches it, and starts over', async () => {
     await LocalStorage.setItem('otpemail', 'ana@example.com');
     const { sent } = await renderAccountScreen('welcome.forgotpasswordinputpassword', step);
     type('New password', ' secret ');
-    type('New password again', 'secret');
+    type('New password again', ' secret ');
     tap('Reset Password');
     await waitFor(() => expect(shownScreen()).toBe('welcome.welcome'));
     expect(sent[0]).toEqual({
