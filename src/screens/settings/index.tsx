@@ -5,6 +5,7 @@ import { ChangeEmail as ChangeEmailScreen } from './ChangeEmail';
 import { ChangePassword as ChangePasswordScreen } from './ChangePassword';
 import { Feedback as FeedbackScreen } from './Feedback';
 import { Legal as LegalScreen } from './Legal';
+import { Notifications as NotificationsScreen } from './Notifications';
 import { RateOurApp as RateOurAppScreen } from './RateOurApp';
 import { Settings } from './Settings';
 
@@ -17,6 +18,7 @@ export const RateOurApp = framed(RateOurAppScreen, {
 export const Legal = framed(LegalScreen, { name: 'Legal' });
 export const ChangePassword = framed(ChangePasswordScreen, { name: 'ChangePassword' });
 export const ChangeEmail = framed(ChangeEmailScreen, { name: 'ChangeEmail' });
+export const Notifications = framed(NotificationsScreen, { name: 'Notifications' });
 
 type SettingsScreenId =
   | 'settings.settingsbase'
@@ -24,7 +26,8 @@ type SettingsScreenId =
   | 'settings.rateourapp'
   | 'settings.legal'
   | 'settings.changepassword'
-  | 'settings.changeemail';
+  | 'settings.changeemail'
+  | 'settings.notifications';
 
 /** The settings screens by screen id, as the registry takes them. */
 export const settingsScreens = {
@@ -34,4 +37,5 @@ export const settingsScreens = {
   'settings.legal': Legal,
   'settings.changepassword': ChangePassword,
   'settings.changeemail': ChangeEmail,
+  'settings.notifications': Notifications,
 } satisfies ScreenMap<SettingsScreenId>;

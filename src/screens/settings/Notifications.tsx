@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import type { NotificationSettings } from '../../api/documents/settings';
+import { useMyNotificationSettings, useUpdateNotificationSettings } from '../../api/hooks/settings';
+import { logDiagnostic } from '../../core/Log';
+import type { RouteProps } from '../../navigation/routes';
+import { FormLabel, SettingsText } from '../../ui/texts';
+import { logFailure } from './failures';
+import { SettingsScreen, SwitchRow } from './SettingsLayout';
+
+type Choice = 'newMessages' | 'newComments';
+
+interface Shown {
+  /** The server's answer the switches last took their values from. */
+  served: NotificationSettings | null;
+  /** What the switches show; null until the server has answered. */
+  values: Pick<NotificationSettings, Choice> | null;
+}
+
+/**
+ * Whether the member hears of new messages and new comments. The switches show what the server
+ * holds and stay disabled until it has answered, so that a change never sends a guess for the
+ * other switch; every change sends both values.
+ */
+export function Notifications({ componentId }: RouteProps<'settings.notifications'>) {
+  const { data } = useMyNotificationSettings();
+  const updateSettings = useUpdateNotificationSettings();
+  const served = data?.me?.notificationSettings ?? null;
+  const [shown, setShown] = useState<Shown>({ served: null, values: null });
+  // Each new answer of the server (the first, and the one fetched after every change) is shown.
+  if (served !== null && served !== shown.served) {
+    const { newMessages, newComments } = served;
+    setShown({ served, values: { newMessages, newComments } });
+  }
+  const { values } = shown;
+
+  const change = (choice: Choice, value: boolean) => {
+    if (values === null) return;
+    const before = values[choice];
+    const next = { ...values, [choice]: value };
+    setShown((current) => ({ ...current, values: next }));
+    updateSettings(next).then(
+      () => logDiagnostic('Notification Settings updated'),
+      (failure: unknown) => {
+        logFailure(failure);
+        // The server kept the old value: the switch shows it again.
+        setShown((current) =>
+          current.values
+            ? { ...current, values: { ...current.values, [choice]: before } }
+            : current,
+        );
+      },
+    );
+  };
+
+  return (
+    <SettingsScreen componentId={componentId} title={SettingsText.notificationsAndAlerts}>
+      <SwitchRow
+        label={FormLabel.newMessages}
+        value={values?.newMessages ?? false}
+        disabled={values === null}
+        onValueChange={(value) => change('newMessages', value)}
+      />
+      <SwitchRow
+        label={FormLabel.newComments}
+        value={values?.newComments ?? false}
+        disabled={values === null}
+        onValueChange={(value) => change('newComments', value)}
+      />
+    </SettingsScreen>
+  );
+}
