@@ -1,9 +1,10 @@
-import type { ScreenMap } from '../../navigation/routes';
+import type { ScreenId, ScreenMap } from '../../navigation/routes';
 import { framed } from '../../ui/frame';
 import { Colors } from '../../ui/theme';
 import { ChangeEmail as ChangeEmailScreen } from './ChangeEmail';
 import { ChangePassword as ChangePasswordScreen } from './ChangePassword';
 import { Feedback as FeedbackScreen } from './Feedback';
+import { HideProfile as HideProfileScreen } from './HideProfile';
 import { Legal as LegalScreen } from './Legal';
 import { Notifications as NotificationsScreen } from './Notifications';
 import { RateOurApp as RateOurAppScreen } from './RateOurApp';
@@ -19,15 +20,7 @@ export const Legal = framed(LegalScreen, { name: 'Legal' });
 export const ChangePassword = framed(ChangePasswordScreen, { name: 'ChangePassword' });
 export const ChangeEmail = framed(ChangeEmailScreen, { name: 'ChangeEmail' });
 export const Notifications = framed(NotificationsScreen, { name: 'Notifications' });
-
-type SettingsScreenId =
-  | 'settings.settingsbase'
-  | 'settings.feedback'
-  | 'settings.rateourapp'
-  | 'settings.legal'
-  | 'settings.changepassword'
-  | 'settings.changeemail'
-  | 'settings.notifications';
+export const HideProfile = framed(HideProfileScreen, { name: 'HideProfile' });
 
 /** The settings screens by screen id, as the registry takes them. */
 export const settingsScreens = {
@@ -38,4 +31,5 @@ export const settingsScreens = {
   'settings.changepassword': ChangePassword,
   'settings.changeemail': ChangeEmail,
   'settings.notifications': Notifications,
-} satisfies ScreenMap<SettingsScreenId>;
+  'settings.hideprofile': HideProfile,
+} satisfies ScreenMap<Exclude<Extract<ScreenId, `settings.${string}`>, 'settings.deleteaccount'>>;
