@@ -3,6 +3,7 @@ import { framed } from '../../ui/frame';
 import { Colors } from '../../ui/theme';
 import { ChangeEmail as ChangeEmailScreen } from './ChangeEmail';
 import { ChangePassword as ChangePasswordScreen } from './ChangePassword';
+import { DeleteAccount as DeleteAccountScreen } from './DeleteAccount';
 import { Feedback as FeedbackScreen } from './Feedback';
 import { HideProfile as HideProfileScreen } from './HideProfile';
 import { Legal as LegalScreen } from './Legal';
@@ -21,6 +22,7 @@ export const ChangePassword = framed(ChangePasswordScreen, { name: 'ChangePasswo
 export const ChangeEmail = framed(ChangeEmailScreen, { name: 'ChangeEmail' });
 export const Notifications = framed(NotificationsScreen, { name: 'Notifications' });
 export const HideProfile = framed(HideProfileScreen, { name: 'HideProfile' });
+export const DeleteAccount = framed(DeleteAccountScreen, { name: 'DeleteAccount' });
 
 /** The settings screens by screen id, as the registry takes them. */
 export const settingsScreens = {
@@ -32,4 +34,5 @@ export const settingsScreens = {
   'settings.changeemail': ChangeEmail,
   'settings.notifications': Notifications,
   'settings.hideprofile': HideProfile,
-} satisfies ScreenMap<Exclude<Extract<ScreenId, `settings.${string}`>, 'settings.deleteaccount'>>;
+  'settings.deleteaccount': DeleteAccount,
+} satisfies ScreenMap<Extract<ScreenId, `settings.${string}`>>;

@@ -1,0 +1,77 @@
+import { StyleSheet, Text } from 'react-native';
+import { useDeleteAccount } from '../../api/hooks/settings';
+import { WebSocket } from '../../api/WebSocket';
+import { AuthManager } from '../../core/AuthManager';
+import { errorMessage, logDiagnostic } from '../../core/Log';
+import { showToast } from '../../core/Toast';
+import { Navigation } from '../../navigation/Navigation';
+import type { RouteProps } from '../../navigation/routes';
+import { Alerts } from '../../platform/alerts/Alerts';
+import { ButtonRed } from '../../ui/controls';
+import { ButtonText, FormLabel, SettingsText } from '../../ui/texts';
+import { Typography } from '../../ui/theme';
+import { logAndToast } from './failures';
+import { SettingsScreen, SwitchRow } from './SettingsLayout';
+import { useSuspendSwitch } from './useSuspendSwitch';
+
+/** Suspends or reactivates the account, or deletes it for good after a confirmation. */
+export function DeleteAccount({ componentId }: RouteProps<'settings.deleteaccount'>) {
+  const { suspended, change } = useSuspendSwitch({ tellMember: true });
+  const deleteAccount = useDeleteAccount();
+
+  const remove = async () => {
+    try {
+      await deleteAccount();
+    } catch (failure) {
+      logAndToast(failure);
+      return;
+    }
+    showToast('Account deleted successfully');
+    logDiagnostic('Account deleted');
+    try {
+      // Also empties the GraphQL cache: nothing of the account stays in memory.
+      await AuthManager.logout();
+    } catch (error) {
+      logDiagnostic(errorMessage(error));
+      return;
+    }
+    // The live channel listens as nobody from now on.
+    WebSocket.stop();
+    WebSocket.start();
+    void Navigation.setSplashScreenAsRootNavigation();
+  };
+
+  const confirm = () => {
+    Alerts.alert(
+      'Delete Account',
+      'Are you sure you want to delete your account? This action cannot be undone.',
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => logDiagnostic('Cancel Pressed') },
+        { text: 'Delete', onPress: () => void remove() },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <SettingsScreen componentId={componentId} title={SettingsText.deleteAccount}>
+      <Text role="heading" style={[Typography.boldBodyText, styles.heading]}>
+        Suspend Account
+      </Text>
+      <Text style={[Typography.bodyText, styles.text]}>{SettingsText.hidingYourProfile}</Text>
+      <SwitchRow label={FormLabel.hideYourProfile} value={suspended} onValueChange={change} />
+      <Text role="heading" style={[Typography.boldBodyText, styles.heading, styles.centred]}>
+        Delete Account
+      </Text>
+      <Text style={[Typography.bodyText, styles.text]}>{SettingsText.deletingYourAccount}</Text>
+      <ButtonRed text={ButtonText.deleteAccount} onPress={confirm} style={styles.button} />
+    </SettingsScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 8, marginBottom: 12 },
+  centred: { textAlign: 'center', marginTop: 32 },
+  text: { marginBottom: 16 },
+  button: { alignSelf: 'center', minWidth: 220, marginTop: 8, marginBottom: 24 },
+});
