@@ -9,6 +9,7 @@ import { freePort } from './support/ports';
 import {
   buildServerBundle,
   startReferenceServer,
+  privacyPageUrl,
   termsPageUrl,
   type ReferenceServer,
 } from './support/referenceServer';
@@ -58,6 +59,7 @@ async function main(): Promise<number> {
           WEB_SOCKET_URL: `ws://127.0.0.1:${serverPort}/live`,
           TERMS_URL: termsPageUrl(serverPort),
           CONTENT_ADVISORY_URL: `http://127.0.0.1:${serverPort}/dev/content-advisory`,
+          PRIVACY_URL: privacyPageUrl(serverPort),
         },
       }),
     ]);

@@ -6,6 +6,7 @@ import { photoJourneys } from './photos';
 import { postingJourneys } from './posting';
 import { postsJourneys } from './posts';
 import { profileJourneys } from './profile';
+import { settingsJourneys } from './settings';
 import { startupJourneys } from './startup';
 import { welcomeJourneys } from './welcome';
 
@@ -18,4 +19,5 @@ export const journeys: readonly Journey[] = [
   ...chatJourneys,
   ...startupJourneys,
   ...profileJourneys,
+  ...settingsJourneys,
 ].map(checkedForAccessibility);

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from './build';
@@ -24,6 +25,11 @@ export function termsPageUrl(port: number): string {
   return `http://127.0.0.1:${port}/health?page=terms`;
 }
 
+/** The privacy page the suite builds the app with. */
+export function privacyPageUrl(port: number): string {
+  return `http://127.0.0.1:${port}/health?page=privacy`;
+}
+
 /** The seeded demo members' password, unless the environment sets another. */
 export const demoPassword = process.env.PONDRA_DEMO_PASSWORD || 'pondra-demo';
 
@@ -37,8 +43,11 @@ export interface ReferenceServer {
   readonly graphqlUrl: string;
   readonly webSocketUrl: string;
   readonly termsUrl: string;
+  readonly privacyUrl: string;
   /** Sends one GraphQL request without a session, as a test fixture would, and gives its answer. */
   graphql<T>(query: string, variables?: Record<string, unknown>): Promise<GraphQLAnswer<T>>;
+  /** Rows of the server's own SQLite store, read as the server wrote them. */
+  rows<T>(sql: string, ...params: readonly (string | number)[]): T[];
   /** The e-mails the server has "sent" to an address, newest first. */
   outbox(email: string): Promise<OutboxMail[]>;
   stop(): Promise<void>;
@@ -119,6 +128,18 @@ export async function startReferenceServer({
     graphqlUrl,
     webSocketUrl,
     termsUrl: termsPageUrl(port),
+    privacyUrl: privacyPageUrl(port),
+    rows<T>(sql: string, ...params: readonly (string | number)[]): T[] {
+      const store = new Database(join(dataDir, 'pondra.sqlite'), {
+        readonly: true,
+        fileMustExist: true,
+      });
+      try {
+        return store.prepare(sql).all(...params) as T[];
+      } finally {
+        store.close();
+      }
+    },
     async graphql<T>(
       query: string,
       variables: Record<string, unknown> = {},
