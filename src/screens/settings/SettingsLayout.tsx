@@ -89,6 +89,7 @@ export function SwitchRow({
         onValueChange={onValueChange}
         trackColor={{ false: Colors.lightGray, true: Colors.primaryColor }}
         thumbColor={Colors.white}
+        style={styles.switch}
       />
     </View>
   );
@@ -118,4 +119,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.border,
   },
   switchLabel: { flex: 1, marginBottom: 0 },
+  // Large enough to hit with a thumb.
+  switch: { height: 26 },
 });
