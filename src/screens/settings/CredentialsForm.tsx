@@ -3,7 +3,7 @@ import type { SessionAnswer } from '../../api/documents/account';
 import { AuthManager } from '../../core/AuthManager';
 import { errorMessage, logDiagnostic } from '../../core/Log';
 import { Navigation } from '../../navigation/Navigation';
-import { EditText, FieldLabel } from '../../ui/controls';
+import { EditText, FieldLabel, SubmitOnEnter } from '../../ui/controls';
 import { logAndToast } from './failures';
 import { CancelOkButtons, SettingsScreen } from './SettingsLayout';
 
@@ -15,7 +15,7 @@ export interface CredentialField {
   keyboardType?: KeyboardTypeOptions;
 }
 
-/** A form of labelled fields over Cancel and OK, on a settings screen. */
+/** A form of labelled fields over Cancel and OK, on a settings screen; Enter in a field is OK. */
 export function CredentialsForm({
   componentId,
   title,
@@ -27,28 +27,31 @@ export function CredentialsForm({
   fields: readonly CredentialField[];
   onOk: () => void;
 }) {
+  const submit = () => {
+    Keyboard.dismiss();
+    onOk();
+  };
   return (
     <SettingsScreen componentId={componentId} title={title}>
-      {fields.map((field) => (
-        <View key={field.label} style={styles.row}>
-          <FieldLabel text={field.label} />
-          <EditText
-            value={field.value}
-            onChangeText={field.onChange}
-            placeholder={field.label}
-            secureTextEntry={field.secret}
-            keyboardType={field.keyboardType}
-            autoCorrect={false}
-            autoCapitalize="none"
-          />
-        </View>
-      ))}
+      <SubmitOnEnter onSubmit={submit}>
+        {fields.map((field) => (
+          <View key={field.label} style={styles.row}>
+            <FieldLabel text={field.label} />
+            <EditText
+              value={field.value}
+              onChangeText={field.onChange}
+              placeholder={field.label}
+              secureTextEntry={field.secret}
+              keyboardType={field.keyboardType}
+              autoCorrect={false}
+              autoCapitalize="none"
+            />
+          </View>
+        ))}
+      </SubmitOnEnter>
       <CancelOkButtons
         onCancel={() => void Navigation.backToPreviousScreen(componentId)}
-        onOk={() => {
-          Keyboard.dismiss();
-          onOk();
-        }}
+        onOk={submit}
       />
     </SettingsScreen>
   );
