@@ -297,6 +297,9 @@ export const settingsJourneys: readonly Journey[] = [
         await shown.close();
       }
       await expectText(page, 'Terms and Conditions');
+      // The browser's Back button leaves the legal screen for the menu.
+      await page.goBack();
+      await page.getByRole('button', { name: 'Sign Out', exact: true }).waitFor();
     },
   },
   {
