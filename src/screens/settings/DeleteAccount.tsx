@@ -1,6 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
 import { useDeleteAccount } from '../../api/hooks/settings';
-import { WebSocket } from '../../api/WebSocket';
 import { AuthManager } from '../../core/AuthManager';
 import { errorMessage, logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
@@ -29,15 +28,13 @@ export function DeleteAccount({ componentId }: RouteProps<'settings.deleteaccoun
     showToast('Account deleted successfully');
     logDiagnostic('Account deleted');
     try {
-      // Also empties the GraphQL cache: nothing of the account stays in memory.
+      // The end of the session also empties the GraphQL cache and subscribes the live channel
+      // as nobody: nothing of the account stays in memory or keeps listening.
       await AuthManager.logout();
     } catch (error) {
       logDiagnostic(errorMessage(error));
       return;
     }
-    // The live channel listens as nobody from now on.
-    WebSocket.stop();
-    WebSocket.start();
     void Navigation.setSplashScreenAsRootNavigation();
   };
 
