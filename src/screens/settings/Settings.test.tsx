@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderRegisteredScreen } from '../../app/testing';
+import { renderRegisteredScreen, settle } from '../../app/testing';
 import { stackScreens } from '../../platform/navigation/testing';
 
 const SETTINGS = 'settings.settingsbase';
@@ -66,13 +66,28 @@ describe('settings tab', () => {
       ['Profile', 'true'],
       ['Settings', 'false'],
     ]);
-    expect(within(screen.getByRole('tabpanel')).getByText('profile.updateprofile')).toBeVisible();
+    expect(
+      within(screen.getByRole('tabpanel')).getByRole('heading', { name: 'About Me' }),
+    ).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Sign Out' })).toBeNull();
 
     const menu = openSettingsPage();
     expect(menu.getAllByRole('button').map((row) => row.getAttribute('aria-label'))).toEqual(
       rows.map(([text]) => text),
     );
+  });
+});
+
+describe('profile page', () => {
+  it('keeps the edits not yet saved while the member looks at the menu', async () => {
+    await renderSettings(false);
+    // The form first takes what the server holds; the member's edits come after.
+    await settle();
+    const name = () => within(screen.getByRole('tabpanel')).getByPlaceholderText('Name');
+    fireEvent.change(name(), { target: { value: 'Ana Maria' } });
+    openSettingsPage();
+    fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
+    expect(name()).toHaveValue('Ana Maria');
   });
 });
 

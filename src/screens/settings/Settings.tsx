@@ -1,21 +1,24 @@
 import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { TopTabs } from '../../ui/controls';
 import { SettingsText } from '../../ui/texts';
-import { ProfileFormPlaceholder } from './ProfileFormPlaceholder';
+import { UpdateProfile } from '../profile/UpdateProfile';
 import { SettingsList } from './SettingsList';
 
 export type SettingsParams = RouteParams['settings.settingsbase'];
 
 const titles = [SettingsText.profileTabTitle, SettingsText.settingsTabTitle] as const;
 
-/** The settings tab: the member's profile form and the settings menu, side by side in top tabs. */
+/**
+ * The settings tab: the member's profile form and the settings menu, side by side in top tabs.
+ * Both pages stay alive while the other shows, so the form keeps the edits not yet saved.
+ */
 export function Settings({ componentId, isGuest }: RouteProps<'settings.settingsbase'>) {
   if (isGuest) return null;
   return (
     <TopTabs
       titles={titles}
       contents={[
-        <ProfileFormPlaceholder key="profile" componentId={componentId} />,
+        <UpdateProfile key="profile" componentId={componentId} />,
         <SettingsList key="settings" componentId={componentId} />,
       ]}
     />
