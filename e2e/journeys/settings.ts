@@ -86,7 +86,12 @@ export const settingsJourneys: readonly Journey[] = [
       const email = demoEmail('theo');
       const page = await newPage();
       await signInAs(page, appUrl, email);
-      await openSettingsMenu(page);
+      // The settings tab opens on the member's profile form.
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('heading', { name: 'About Me', exact: true }).waitFor();
+      await screenshot(page, 'profile-page');
+      await page.getByRole('tab', { name: 'Settings', selected: false }).click();
+      await page.getByRole('button', { name: 'Sign Out', exact: true }).waitFor();
       await screenshot(page, 'settings-menu');
       await openEntry(page, 'Change Password');
       const fields = ['Current password', 'New password', 'New password again'];
