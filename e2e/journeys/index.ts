@@ -2,6 +2,7 @@ import { checkedForAccessibility } from '../support/accessibility';
 import type { Journey } from '../support/journey';
 import { browserJourneys } from './browser';
 import { chatJourneys } from './chats';
+import { memberJourneys } from './members';
 import { photoJourneys } from './photos';
 import { postingJourneys } from './posting';
 import { postsJourneys } from './posts';
@@ -20,4 +21,5 @@ export const journeys: readonly Journey[] = [
   ...startupJourneys,
   ...profileJourneys,
   ...settingsJourneys,
+  ...memberJourneys,
 ].map(checkedForAccessibility);
