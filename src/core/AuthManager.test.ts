@@ -78,6 +78,33 @@ describe('AuthManager', () => {
     expect(await AuthManager.getAccessToken()).toBe('new-token');
   });
 
+  it('never answers a token of a session that has changed since it was read', async () => {
+    await AuthManager.login(session);
+    expect(await AuthManager.getAccessToken()).toBe('access-7f3a9c');
+
+    await AuthManager.setAccessToken('access-refreshed');
+    expect(await AuthManager.getAccessToken()).toBe('access-refreshed');
+
+    const other = { ...session, accessToken: 'access-u2', refreshToken: 'refresh-u2' };
+    await AuthManager.login({ ...other, user: { ...session.user, id: 'u2' } });
+    expect(await AuthManager.getAccessToken()).toBe('access-u2');
+    expect(await AuthManager.getRefreshToken()).toBe('refresh-u2');
+
+    const free = fillStorage(0);
+    try {
+      await expect(AuthManager.login(session)).rejects.toThrow('quota');
+    } finally {
+      free();
+    }
+    expect(await AuthManager.getAccessToken()).toBeNull();
+
+    await AuthManager.login(session);
+    expect(await AuthManager.getAccessToken()).toBe('access-7f3a9c');
+    await AuthManager.logout();
+    expect(await AuthManager.getAccessToken()).toBeNull();
+    expect(await AuthManager.getRefreshToken()).toBeNull();
+  });
+
   it('logs out, keeping the push registration and a password reset in progress', async () => {
     await AuthManager.login(session);
     await LocalStorage.setItems([

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { webKeyValueStore, type KeyValueStore } from '../storage/KeyValueStore';
 import { createWebKeyVault } from './KeyVault';
 import { createWebSecureStore } from './SecureStorage';
@@ -101,6 +101,72 @@ describe('web secure store', () => {
     expect(loads).toBe(stored ? 1 : 0);
     // A visitor's start leaves the key database unopened.
     if (!stored) expect(await indexedDB.databases()).toEqual([]);
+  });
+
+  describe('values kept in memory', () => {
+    function countingVault() {
+      const vault = createWebKeyVault();
+      const counter = {
+        opens: 0,
+        getKey() {
+          counter.opens += 1;
+          return vault.getKey();
+        },
+      };
+      return counter;
+    }
+
+    it('opens an unchanged value once, and what it wrote not at all', async () => {
+      await createWebSecureStore(webKeyValueStore).setMany({ refreshToken: 'refresh' });
+      const vault = countingVault();
+      const store = createWebSecureStore(webKeyValueStore, vault);
+      await store.setMany({ accessToken: 'access' });
+      const afterWrite = vault.opens;
+
+      for (let read = 0; read < 3; read += 1) {
+        expect(await store.getMany(['accessToken', 'refreshToken'])).toEqual({
+          accessToken: 'access',
+          refreshToken: 'refresh',
+        });
+      }
+      expect(vault.opens - afterWrite).toBe(1);
+    });
+
+    it('reads what another tab stored or removed, not what it remembers', async () => {
+      const store = createWebSecureStore(webKeyValueStore);
+      const otherTab = createWebSecureStore(webKeyValueStore, createWebKeyVault());
+      await store.setMany({ accessToken: 'first' });
+      expect(await store.getMany(['accessToken'])).toEqual({ accessToken: 'first' });
+
+      await otherTab.setMany({ accessToken: 'second' });
+      expect(await store.getMany(['accessToken'])).toEqual({ accessToken: 'second' });
+      await otherTab.removeMany(['accessToken']);
+      expect(await store.getMany(['accessToken'])).toEqual({ accessToken: null });
+    });
+
+    it('forgets a value when another tab reports a change of its key', async () => {
+      const vault = countingVault();
+      const store = createWebSecureStore(webKeyValueStore, vault);
+      await store.setMany({ accessToken: 'access' });
+      const before = vault.opens;
+      window.dispatchEvent(new StorageEvent('storage', { key: 'accessToken' }));
+      expect(await store.getMany(['accessToken'])).toEqual({ accessToken: 'access' });
+      expect(vault.opens - before).toBe(1);
+    });
+
+    it('keeps nothing of a write that failed', async () => {
+      const store = createWebSecureStore(webKeyValueStore);
+      await store.setMany({ accessToken: 'old' });
+      const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      });
+      try {
+        await expect(store.setMany({ accessToken: 'new' })).rejects.toThrow('quota');
+      } finally {
+        setItem.mockRestore();
+      }
+      expect(await store.getMany(['accessToken'])).toEqual({ accessToken: 'old' });
+    });
   });
 
   it('removes values', async () => {

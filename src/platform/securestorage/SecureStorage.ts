@@ -9,6 +9,8 @@ import { createWebKeyVault, type KeyVault } from './KeyVault';
  * and the sealed text is kept in the key/value store under the same key. The key name is bound
  * into each seal, so a sealed value copied to another key does not open. A value that does not
  * open (the key was cleared with the site's IndexedDB, or the text was altered) reads as absent.
+ * A value once sealed or opened is kept in the page's memory, and answered from there while the
+ * stored text is still the one it was sealed as, so most reads cost no decryption.
  */
 export type SecureStore = KeyValueStore;
 
@@ -75,31 +77,90 @@ function loadKeyWhenStored(store: KeyValueStore, vault: KeyVault, keys: readonly
     .catch(() => undefined);
 }
 
+/** A value this page has sealed or opened, with the sealed text it was read from or written as. */
+interface OpenedValue {
+  sealed: string;
+  value: string;
+}
+
+/**
+ * Keeps the values this page has sealed or opened, so a read of an unchanged value skips the
+ * decryption. Each read still looks at the stored text and answers from memory only while it is
+ * the very text the value was sealed as: a value changed by anyone (another tab, a write that
+ * went round this store) is opened anew. Values live only in this page's memory.
+ */
+function createOpenedValues() {
+  const values = new Map<string, OpenedValue>();
+  // Raised by every write and removal: a read that began before one fills nothing.
+  let generation = 0;
+  if (typeof window !== 'undefined') {
+    // Another tab changed the storage: what it replaced leaves this page's memory at once.
+    window.addEventListener('storage', (event) => {
+      if (event.key === null) values.clear();
+      else values.delete(event.key);
+    });
+  }
+  return {
+    generation: () => generation,
+    /** The value known for this stored text; a value stored no more is dropped. */
+    lookUp(name: string, sealed: string | null): string | undefined {
+      const opened = values.get(name);
+      if (opened && opened.sealed === sealed) return opened.value;
+      values.delete(name);
+      return undefined;
+    },
+    fill(name: string, sealed: string, value: string, readSince: number): void {
+      if (readSince === generation) values.set(name, { sealed, value });
+    },
+    forget(names: readonly string[]): void {
+      generation += 1;
+      for (const name of names) values.delete(name);
+    },
+  };
+}
+
 export function createWebSecureStore(
   store: KeyValueStore,
   vault: KeyVault = createWebKeyVault(),
   { readSoon = [] }: SecureStoreOptions = {},
 ): SecureStore {
   loadKeyWhenStored(store, vault, readSoon);
+  const opened = createOpenedValues();
   return {
     async getMany(keys) {
+      const readSince = opened.generation();
       const stored = await store.getMany(keys);
       const result: Record<string, string | null> = {};
       for (const name of keys) {
         const text = stored[name] ?? null;
-        result[name] = text === null ? null : await open(await vault.getKey(), name, text);
+        const known = opened.lookUp(name, text);
+        if (text === null || known !== undefined) {
+          result[name] = known ?? null;
+          continue;
+        }
+        const value = await open(await vault.getKey(), name, text);
+        if (value !== null) opened.fill(name, text, value, readSince);
+        result[name] = value;
       }
       return result;
     },
     async setMany(entries) {
       const pairs = Object.entries(entries);
       if (pairs.length === 0) return;
+      // Whatever happens to the write, the values it replaces are no longer known.
+      opened.forget(pairs.map(([name]) => name));
+      const writeSince = opened.generation();
       const key = await vault.getKey();
       const sealed: Record<string, string> = {};
       for (const [name, value] of pairs) sealed[name] = await seal(key, name, value);
       await store.setMany(sealed);
+      for (const [name, value] of pairs) {
+        const text = sealed[name];
+        if (text !== undefined) opened.fill(name, text, value, writeSince);
+      }
     },
     removeMany(keys) {
+      opened.forget(keys);
       return store.removeMany(keys);
     },
   };
