@@ -8,9 +8,10 @@ import { Colors } from '../ui/theme';
 import { AuthManager } from '../core/AuthManager';
 import { prefetchScreensAfterThisFrame } from './lazyScreens';
 
-type FirstRoot = 'welcome' | 'updateProfile' | 'tabs';
+export type FirstRoot = 'welcome' | 'updateProfile' | 'tabs';
 
-async function chooseFirstRoot(): Promise<FirstRoot> {
+/** The first real layout the stored session leads to. */
+export async function chooseFirstRoot(): Promise<FirstRoot> {
   try {
     if (await AuthManager.isGuest()) return 'welcome';
     const user = await AuthManager.getCurrentUser();

@@ -39,6 +39,15 @@ export type LaterScreens = <Group extends ScreenGroup, Except extends ScreenIdsO
 ) => ScreenMap<Exclude<ScreenIdsOf<Group>, Except>>;
 
 const loadedLater: Loadable<unknown>[] = [];
+const codeOfGroup = new Map<ScreenGroup, Loadable<unknown>>();
+
+/** Starts loading the code of one folder's screens ahead of their first show. */
+export function loadScreensOf(group: ScreenGroup): void {
+  void codeOfGroup
+    .get(group)
+    ?.load()
+    .catch(() => undefined);
+}
 
 /** Starts loading the code of every screen registered with `later`, for the taps to come. */
 export function prefetchScreens(): void {
@@ -62,6 +71,7 @@ export function laterScreens({ loaders, placeholder }: LaterScreensSetup): Later
   return (group, load, except = []) => {
     const code = new Loadable(load, { name: `the ${group} screens` });
     loadedLater.push(code);
+    codeOfGroup.set(group, code);
     const screens: Partial<Record<ScreenId, LoadedScreen>> = {};
     for (const screenId of screenIdsOf(group)) {
       if ((except as readonly ScreenId[]).includes(screenId)) continue;

@@ -1,5 +1,5 @@
 import { render, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Geolocation } from '../api/Geolocation';
 import { GraphQL } from '../api/GraphQL';
 import { Notification } from '../api/Notification';
@@ -9,9 +9,13 @@ import { createManualAppState, setAppStateSource } from '../platform/appstate/Ap
 import { NavigationHost } from '../platform/navigation';
 import { isRegistered, resetNavigationService } from '../platform/navigation/NavigationService';
 import { visibleScreenOf } from '../platform/navigation/testing';
+import { createClient } from '../api/graphql/createClient';
+import { json, startRecordingEndpoint } from '../api/testing/recordingEndpoint';
 import { Analytics } from '../core/Analytics';
+import { AuthManager } from '../core/AuthManager';
+import { loadEveryScreen } from './lazyScreens';
 import { screenIds } from './screens';
-import { start } from './start';
+import { prepareTheFeed, start } from './start';
 
 interface Spy {
   mock: { invocationCallOrder: number[] };
@@ -30,6 +34,8 @@ describe('start', () => {
     localStorage.clear();
     resetNavigationService();
   });
+  // The screens' code that a test set loading arrives before the environment goes.
+  afterAll(() => loadEveryScreen());
 
   it('registers every screen and, once the host has launched, lets the splash lead a visitor to the welcome stack', async () => {
     setAppStateSource(createManualAppState());
@@ -77,4 +83,31 @@ describe('start', () => {
     appState.change('active');
     expect(callsInOrder(spies).slice(5)).toEqual(['open', 'check', 'badge']);
   });
+
+  it.each([
+    ['a visitor', null, 0],
+    ['a member who must complete the profile', 'INACTIVE', 0],
+    ['a suspended member', 'HIDDEN', 1],
+    ['an active member', 'ACTIVE', 1],
+  ])(
+    'asks for the feed at launch for %s only if the tabs come next',
+    async (_name, status, asks) => {
+      const server = await startRecordingEndpoint(json({ data: { me: null } }));
+      try {
+        if (status !== null) {
+          await AuthManager.login({
+            accessToken: 'access',
+            refreshToken: 'refresh',
+            user: { id: 'u1', status },
+          });
+        }
+        await prepareTheFeed(createClient({ apiUrl: server.url }));
+        if (asks > 0) await waitFor(() => expect(server.requests).toHaveLength(asks));
+        const names = server.requests.map((request) => JSON.parse(request.body).operationName);
+        expect(names).toEqual(asks > 0 ? ['userFeed'] : []);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

@@ -9,7 +9,9 @@ import { NavigationService } from '../platform/navigation';
 import { Analytics } from '../core/Analytics';
 import { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
+import { loadScreensOf } from './lazyScreens';
 import { screenIds, screenRegistry } from './screens';
+import { chooseFirstRoot } from './Splash';
 import type { ScreenId } from '../navigation/routes';
 import { clearCacheOnMemberChange, connectApiToNavigation } from './wiring';
 
@@ -49,12 +51,28 @@ function register<Id extends ScreenId>(
 }
 
 /**
+ * For a member whom the splash will lead to the tabs, the feed's code and its first page are
+ * asked for at once, beside the splash's own look at the session, instead of after it. A visitor
+ * and a member who must complete the profile cost nothing.
+ */
+export async function prepareTheFeed(client: ApolloClient | Loadable<ApolloClient>): Promise<void> {
+  if ((await chooseFirstRoot()) !== 'tabs') return;
+  loadScreensOf('posts');
+  const [loadedClient, posts] = await Promise.all([
+    client instanceof Loadable ? client.load() : client,
+    import('../api/hooks/posts'),
+  ]);
+  posts.askForUserFeedAtLaunch(loadedClient);
+}
+
+/**
  * Starts the app once, with the one client every screen talks to the server through. The client
  * may still have to be loaded: its loading starts here, beside the splash screen's look at the
  * stored session, and the screens that talk to the server wait for it.
  */
 export function start(client: ApolloClient | Loadable<ApolloClient>): void {
   if (client instanceof Loadable) setGoing('loading the GraphQL client', () => client.load());
+  setGoing('preparing the feed', () => prepareTheFeed(client));
   connectApiToNavigation();
   clearCacheOnMemberChange(client);
   for (const screenId of screenIds) register(screenId, client);

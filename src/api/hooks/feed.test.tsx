@@ -7,7 +7,14 @@ import { createClient } from '../graphql/createClient';
 import { useFetchFormData } from '../graphql/testServer';
 import { startTestServer, type TestServer } from '../testing/referenceServer';
 import { useSignUp } from './account';
-import { FEED_PAGE_SIZE, useCreatePost, useHashtagFeed, useUserFeed } from './posts';
+import {
+  askForUserFeedAtLaunch,
+  FEED_PAGE_SIZE,
+  useCreatePost,
+  useHashtagFeed,
+  useUserFeed,
+} from './posts';
+import { QueryUserFeed } from '../documents/posts';
 
 // A small PNG that decodes (the server decodes every photo and stores it anew).
 const photo = {
@@ -69,5 +76,65 @@ describe('the feed hooks against the reference server', () => {
     );
     // The hashtag's list is kept apart: the home feed still holds its one page.
     expect(edges()).toHaveLength(FEED_PAGE_SIZE);
+  });
+
+  describe('the page asked for at launch', () => {
+    function feedRequests(fetches: { mock: { calls: unknown[][] } }): number {
+      return fetches.mock.calls.filter(([, init]) =>
+        String((init as RequestInit | undefined)?.body).includes('"operationName":"userFeed"'),
+      ).length;
+    }
+
+    async function signedInClient(email: string) {
+      const client = withClient();
+      const signUp = renderHook(useSignUp, { wrapper: client.wrapper }).result.current;
+      await AuthManager.login(await signUp({ email, password: 'Secret-123' }));
+      return client;
+    }
+
+    it.each([
+      ['on its way', false],
+      ['arrived', true],
+    ])(
+      'answers the first show while %s, and later shows ask the server',
+      async (_name, arrived) => {
+        const { client, wrapper } = await signedInClient(`launch-${String(arrived)}@example.com`);
+        const fetches = vi.spyOn(globalThis, 'fetch');
+        try {
+          askForUserFeedAtLaunch(client);
+          if (arrived) {
+            await waitFor(() =>
+              expect(
+                client.readQuery({ query: QueryUserFeed, variables: { first: FEED_PAGE_SIZE } }),
+              ).not.toBeNull(),
+            );
+          }
+          const first = renderHook(useUserFeed, { wrapper });
+          await waitFor(() => expect(first.result.current.data?.me?.feed.edges).toBeDefined());
+          expect(feedRequests(fetches)).toBe(1);
+          first.unmount();
+
+          const later = renderHook(useUserFeed, { wrapper });
+          await waitFor(() => expect(later.result.current.loading).toBe(false));
+          expect(feedRequests(fetches)).toBe(2);
+        } finally {
+          fetches.mockRestore();
+        }
+      },
+    );
+
+    it('leaves the first show to ask for itself once the member has changed', async () => {
+      const { client, wrapper } = await signedInClient('launch-change@example.com');
+      const fetches = vi.spyOn(globalThis, 'fetch');
+      try {
+        askForUserFeedAtLaunch(client);
+        await signedInClient('launch-other@example.com');
+        const feed = renderHook(useUserFeed, { wrapper });
+        await waitFor(() => expect(feed.result.current.loading).toBe(false));
+        expect(feedRequests(fetches)).toBe(2);
+      } finally {
+        fetches.mockRestore();
+      }
+    });
   });
 });

@@ -1,5 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
-import { skipToken, useQuery } from '@apollo/client/react';
+import { skipToken, useApolloClient, useQuery } from '@apollo/client/react';
+import { useState } from 'react';
+import { AuthManager } from '../../core/AuthManager';
 import { graphql, type ResultOf } from '../graphql/document';
 import { prepFileForUpload, type ImageRecord } from '../graphql/uploads';
 import {
@@ -23,9 +25,53 @@ export const FEED_PAGE_SIZE = 10;
 // Every list of posts is asked of the server when its screen shows; the cache only merges.
 const fromServer = { fetchPolicy: 'network-only', notifyOnNetworkStatusChange: true } as const;
 
+const feedVariables = { first: FEED_PAGE_SIZE };
+
+/** The feed asked for at launch, until the feed's first show takes it or the member changes. */
+let feedAskedAtLaunch: { client: ApolloClient; forget: () => void } | undefined;
+
+/**
+ * Asks for the feed's first page at launch, beside the rest of the start-up, for a member whom
+ * the first screen shows the feed. The feed's first show takes that answer (or waits for it while
+ * it is on its way) instead of asking again; every later show asks the server. A change of member
+ * or a failed request leaves the first show to ask for itself.
+ */
+export function askForUserFeedAtLaunch(client: ApolloClient): void {
+  feedAskedAtLaunch?.forget();
+  const asked = {
+    client,
+    forget: () => {
+      stop();
+      if (feedAskedAtLaunch === asked) feedAskedAtLaunch = undefined;
+    },
+  };
+  const stop = AuthManager.onMemberChange(asked.forget);
+  feedAskedAtLaunch = asked;
+  client
+    .query({ query: QueryUserFeed, variables: feedVariables, fetchPolicy: 'network-only' })
+    .catch(asked.forget);
+}
+
+function takeFeedAskedAtLaunch(client: ApolloClient): boolean {
+  const asked = feedAskedAtLaunch;
+  if (asked?.client !== client) return false;
+  asked.forget();
+  return true;
+}
+
 /** The home feed, ten posts a page; `fetchMore({ variables: { after } })` appends a page. */
 export function useUserFeed() {
-  return useQuery(QueryUserFeed, { ...fromServer, variables: { first: FEED_PAGE_SIZE } });
+  const client = useApolloClient();
+  // Asked of the server on each show, unless this show's page was asked for at launch.
+  const [fetchPolicy] = useState(() =>
+    takeFeedAskedAtLaunch(client) ? ('cache-first' as const) : fromServer.fetchPolicy,
+  );
+  return useQuery(QueryUserFeed, {
+    ...fromServer,
+    fetchPolicy,
+    nextFetchPolicy: fromServer.fetchPolicy,
+    variables: feedVariables,
+  });
 }
 
 /** The posts of one hashtag (with or without its "#"): the server's default page, no paging. */
