@@ -1,6 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { skipToken, useApolloClient, useQuery } from '@apollo/client/react';
 import { useState } from 'react';
+import { Image } from 'react-native';
 import { AuthManager } from '../../core/AuthManager';
 import { graphql, type ResultOf } from '../graphql/document';
 import { prepFileForUpload, type ImageRecord } from '../graphql/uploads';
@@ -34,7 +35,8 @@ let feedAskedAtLaunch: { client: ApolloClient; forget: () => void } | undefined;
  * Asks for the feed's first page at launch, beside the rest of the start-up, for a member whom
  * the first screen shows the feed. The feed's first show takes that answer (or waits for it while
  * it is on its way) instead of asking again; every later show asks the server. A change of member
- * or a failed request leaves the first show to ask for itself.
+ * or a failed request leaves the first show to ask for itself. The first post's photo is fetched
+ * as soon as the answer is here.
  */
 export function askForUserFeedAtLaunch(client: ApolloClient): void {
   feedAskedAtLaunch?.forget();
@@ -49,7 +51,11 @@ export function askForUserFeedAtLaunch(client: ApolloClient): void {
   feedAskedAtLaunch = asked;
   client
     .query({ query: QueryUserFeed, variables: feedVariables, fetchPolicy: 'network-only' })
-    .catch(asked.forget);
+    .then(({ data }) => {
+      // The first post's photo comes beside the feed's drawing, not after it.
+      const photoUrl = data?.me?.feed.edges[0]?.node.photoUrl;
+      if (photoUrl) Image.prefetch(photoUrl).catch(() => undefined);
+    }, asked.forget);
 }
 
 function takeFeedAskedAtLaunch(client: ApolloClient): boolean {
