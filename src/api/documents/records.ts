@@ -1,31 +1,12 @@
-import type { ResultOf } from '../graphql/document';
-import type { QueryUserProfile } from './profile';
-import type { QueryUserChats } from './chats';
-import type { PostCommentWithReplies } from './posts';
-
-// The server records that screens hand one another as navigation parameters, each read off the
-// result type of the document that fetched it. One alias each: a change of how the documents
-// are typed changes only these lines.
-
-type NodeOf<TConnection> = TConnection extends { edges: readonly (infer TEdge)[] }
-  ? TEdge extends { node: infer TNode }
-    ? TNode
-    : never
-  : never;
-
-type ChatListRow = NodeOf<NonNullable<ResultOf<typeof QueryUserChats>['me']>['chats']>;
-// A `node` answer names its type only when the document asks for `__typename`: the name is
-// optional in these results, so the variants are told apart by an optional name.
-type ProfileUser = Extract<
-  NonNullable<ResultOf<typeof QueryUserProfile>['node']>,
-  { __typename?: 'User' }
->;
+// The server records that screens hand one another as navigation parameters. Each is the result
+// type its domain's catalogue already reads off the document that fetched it; one alias each, so
+// a change of how the documents are typed changes only the catalogue.
 
 /** A chat: a row of the chat list, or a profile's current chat with the member. */
-export type ChatRecord = ChatListRow | NonNullable<ProfileUser['currentChatWithMe']>;
+export type { ChatRecord } from './chats';
 
-/** The other member of a chat, as the chat list and a chat's members name them. */
-export type ChatterRecord = ChatListRow['chatters'][number];
+/** The other member of a chat, as the chat list names them, with the avatar. */
+export type { ChatterWithPhotos as ChatterRecord } from './chats';
 
 /** A top-level comment as post details lists it, with its loaded replies. */
-export type CommentRecord = PostCommentWithReplies;
+export type { PostCommentWithReplies as CommentRecord } from './posts';
