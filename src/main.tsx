@@ -9,12 +9,17 @@ import { NavigationHost } from './platform/navigation';
 import { PhotoCropperHost } from './platform/photopicker/PhotoCropperHost';
 import { ScreenSizeProvider } from './platform/screensize/ScreenSize';
 import { Colors } from './ui/theme';
+import { freshImportOnRetry } from './core/freshImport';
 import { Loadable } from './core/Loadable';
 
 /** The one client, whose code (Apollo and its helpers) comes in a chunk of its own. */
-const client = new Loadable(() => import('./api/GraphQL').then((graphql) => graphql.client()), {
-  name: 'the GraphQL client',
-});
+const client = new Loadable(
+  freshImportOnRetry(
+    () => import('./api/GraphQL'),
+    (graphql) => graphql.client(),
+  ),
+  { name: 'the GraphQL client' },
+);
 
 const phoneWidth = 390;
 const phoneHeight = 844;

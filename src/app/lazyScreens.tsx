@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useClientStatus } from '../api/graphql/withGraphQLProvider';
+import { freshImportOnRetry } from '../core/freshImport';
 import { Loadable, type LoadState } from '../core/Loadable';
 import {
   screenIdsOf,
@@ -28,13 +29,19 @@ export interface LaterScreensSetup {
 /**
  * Registers the screens of one folder, whose code is loaded when one of them is first shown
  * (or when `prefetchScreens` runs), e.g.
- * `...later('posts', () => import('../screens/posts').then((code) => code.postsScreens))`.
- * Every screen id of the folder is registered, `except` the ones the registry names itself; the
- * folder's map is checked against the routes, and an id it lacks shows the placeholder.
+ * `...later('posts', () => import('../screens/posts'), (code) => code.postScreens)`.
+ * `pick` takes the folder's screen map out of its module. Every screen id of the folder is
+ * registered, `except` the ones the registry names itself; the folder's map is checked against
+ * the routes, and an id it lacks shows the placeholder.
  */
-export type LaterScreens = <Group extends ScreenGroup, Except extends ScreenIdsOf<Group> = never>(
+export type LaterScreens = <
+  Group extends ScreenGroup,
+  Module,
+  Except extends ScreenIdsOf<Group> = never,
+>(
   group: Group,
-  load: () => Promise<Partial<ScreenMap<ScreenIdsOf<Group>>>>,
+  load: () => Promise<Module>,
+  pick: (module: Module) => Partial<ScreenMap<ScreenIdsOf<Group>>>,
   except?: readonly Except[],
 ) => ScreenMap<Exclude<ScreenIdsOf<Group>, Except>>;
 
@@ -68,8 +75,8 @@ export function prefetchScreensAfterThisFrame(): void {
 type LoadedScreen = ComponentType<ScreenProps<PassProps>>;
 
 export function laterScreens({ loaders, placeholder }: LaterScreensSetup): LaterScreens {
-  return (group, load, except = []) => {
-    const code = new Loadable(load, { name: `the ${group} screens` });
+  return (group, load, pick, except = []) => {
+    const code = new Loadable(freshImportOnRetry(load, pick), { name: `the ${group} screens` });
     loadedLater.push(code);
     codeOfGroup.set(group, code);
     const screens: Partial<Record<ScreenId, LoadedScreen>> = {};
@@ -141,7 +148,7 @@ export function screenLoadedLater<P extends object>(
 export function NeutralLoader() {
   return (
     <View style={styles.page} testID="loader.screen" role="progressbar" aria-label="Loading">
-      <ActivityIndicator color={Colors.primaryDarkColor} size="large" />
+      <ActivityIndicator aria-hidden color={Colors.primaryDarkColor} size="large" />
     </View>
   );
 }
@@ -150,7 +157,7 @@ export function NeutralLoader() {
 export function OverlayLoader() {
   return (
     <View style={styles.dim} testID="loader.overlay" role="progressbar" aria-label="Loading">
-      <ActivityIndicator color={Colors.white} size="large" />
+      <ActivityIndicator aria-hidden color={Colors.white} size="large" />
     </View>
   );
 }

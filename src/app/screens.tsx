@@ -70,22 +70,39 @@ const later = laterScreens({
  * script holds the ones named here; each `later` line stands for all the screen ids of a folder.
  */
 export const screenRegistry: ScreenRegistry = {
-  ...later('common', () => import('../ui/overlays').then((code) => code.commonScreens)),
+  ...later(
+    'common',
+    () => import('../ui/overlays'),
+    (code) => code.commonScreens,
+  ),
   'welcome.splash': Splash,
   'welcome.welcome': WelcomeToPondra,
-  ...later('welcome', () => import('../screens/welcome').then((code) => code.welcomeScreens), [
-    'welcome.splash',
-    'welcome.welcome',
-  ]),
-  ...later('posts', () => import('../screens/posts').then((code) => code.postScreens)),
-  ...later('chats', () => import('../screens/chats').then((code) => code.chatScreens)),
-  ...later('profile', () =>
-    import('../screens/profile').then((code) => ({
-      ...code.profileDetailsScreens,
-      ...code.profileScreens,
-    })),
+  ...later(
+    'welcome',
+    () => import('../screens/welcome'),
+    (code) => code.welcomeScreens,
+    ['welcome.splash', 'welcome.welcome'],
   ),
-  ...later('settings', () => import('../screens/settings').then((code) => code.settingsScreens)),
+  ...later(
+    'posts',
+    () => import('../screens/posts'),
+    (code) => code.postScreens,
+  ),
+  ...later(
+    'chats',
+    () => import('../screens/chats'),
+    (code) => code.chatScreens,
+  ),
+  ...later(
+    'profile',
+    () => import('../screens/profile'),
+    (code) => ({ ...code.profileDetailsScreens, ...code.profileScreens }),
+  ),
+  ...later(
+    'settings',
+    () => import('../screens/settings'),
+    (code) => code.settingsScreens,
+  ),
 };
 
 /** The screen ids in the order they are registered. */

@@ -248,11 +248,16 @@ export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: Photo
             }}
           />
         ) : (
-          <ActivityIndicator size="large" color={Colors.white} style={styles.spinner} />
+          <ActivityIndicator
+            size="large"
+            color={Colors.white}
+            style={styles.spinner}
+            aria-label="Loading"
+          />
         )}
         {exporting ? (
           <View style={styles.busy}>
-            <ActivityIndicator size="large" color={Colors.white} />
+            <ActivityIndicator size="large" color={Colors.white} aria-label="Cropping" />
           </View>
         ) : null}
       </View>
