@@ -150,6 +150,7 @@ async function openProfileFromRow(page: Page, name: string): Promise<void> {
 export const chatJourneys: readonly Journey[] = [
   {
     name: 'two members chat live: a request, its reply, messages both ways, a refusal and a block',
+    long: true,
     async run({ appUrl, newPage, screenshot }) {
       const a = await newPage();
       const b = await newPage();

@@ -72,6 +72,7 @@ const loadFailure = 'This screen could not be loaded. Check your connection and 
 export const startupJourneys: readonly Journey[] = [
   {
     name: 'the welcome screen comes first on a slow network, before the code of the other screens',
+    long: true,
     async run({ appUrl, newPage }) {
       const page = await newPage();
       await throttle(page);

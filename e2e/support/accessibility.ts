@@ -55,7 +55,7 @@ export async function expectAccessible(
 /** The journey, with every screen it takes a picture of checked by axe-core as well. */
 export function checkedForAccessibility(journey: Journey): Journey {
   return {
-    name: journey.name,
+    ...journey,
     run: (context) =>
       journey.run({
         ...context,

@@ -79,6 +79,8 @@ export interface JourneyContext {
 
 export interface Journey {
   readonly name: string;
+  /** Takes several times as long as most journeys; such journeys start first. */
+  readonly long?: boolean;
   run(context: JourneyContext): Promise<void>;
 }
 
