@@ -29,12 +29,19 @@ export function ChangeEmail({ componentId }: RouteProps<'settings.changeemail'>)
       componentId={componentId}
       title={SettingsText.changeEmail}
       fields={[
-        { label: FormLabel.password, value: password, onChange: setPassword, secret: true },
+        {
+          label: FormLabel.password,
+          value: password,
+          onChange: setPassword,
+          secret: true,
+          content: 'current-password',
+        },
         {
           label: FormLabel.newEmail,
           value: newEmail,
           onChange: setNewEmail,
           keyboardType: 'email-address',
+          content: 'email',
         },
       ]}
       onOk={submit}

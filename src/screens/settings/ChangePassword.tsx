@@ -41,18 +41,21 @@ export function ChangePassword({ componentId }: RouteProps<'settings.changepassw
           value: currentPassword,
           onChange: setCurrentPassword,
           secret: true,
+          content: 'current-password',
         },
         {
           label: FormLabel.newPassword,
           value: newPassword,
           onChange: setNewPassword,
           secret: true,
+          content: 'new-password',
         },
         {
           label: FormLabel.confirmNewPassword,
           value: repeated,
           onChange: setRepeated,
           secret: true,
+          content: 'new-password',
         },
       ]}
       onOk={submit}

@@ -3,7 +3,7 @@ import type { SessionAnswer } from '../../api/documents/account';
 import { AuthManager } from '../../core/AuthManager';
 import { errorMessage, logDiagnostic } from '../../core/Log';
 import { Navigation } from '../../navigation/Navigation';
-import { EditText, FieldLabel, SubmitOnEnter } from '../../ui/controls';
+import { EditText, FieldLabel, SubmitOnEnter, type FieldContent } from '../../ui/controls';
 import { logAndToast } from './failures';
 import { CancelOkButtons, SettingsScreen } from './SettingsLayout';
 
@@ -13,6 +13,7 @@ export interface CredentialField {
   onChange: (text: string) => void;
   secret?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  content?: FieldContent;
 }
 
 /** A form of labelled fields over Cancel and OK, on a settings screen; Enter in a field is OK. */
@@ -43,6 +44,7 @@ export function CredentialsForm({
               placeholder={field.label}
               secureTextEntry={field.secret}
               keyboardType={field.keyboardType}
+              autoComplete={field.content}
               autoCorrect={false}
               autoCapitalize="none"
             />

@@ -67,6 +67,7 @@ export function ForgotPassword({ componentId }: RouteProps<'welcome.forgotpasswo
         }}
         placeholder={FormLabel.email}
         keyboardType="email-address"
+        autoComplete="email"
         autoCorrect={false}
         autoCapitalize="none"
         style={fieldStyle}

@@ -76,6 +76,7 @@ export function ForgotPasswordInputOtp({
         placeholder={FormLabel.code123456}
         keyboardType="number-pad"
         maxLength={6}
+        autoComplete="one-time-code"
         autoCorrect={false}
         style={fieldStyle}
       />

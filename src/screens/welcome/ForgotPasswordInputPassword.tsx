@@ -71,6 +71,7 @@ export function ForgotPasswordInputPassword({
       }}
       placeholder={placeholder}
       secureTextEntry
+      autoComplete="new-password"
       autoCorrect={false}
       autoCapitalize="none"
       style={fieldStyle}

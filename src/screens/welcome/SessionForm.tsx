@@ -14,6 +14,8 @@ export interface SessionFormProps {
   onPasswordChange(password: string): void;
   /** Enter in either field: the form's main button. */
   onSubmit(): void;
+  /** A sign-in asks for the password the member has; a sign-up for a new one. */
+  passwordContent: 'current-password' | 'new-password';
 }
 
 /**
@@ -27,6 +29,7 @@ export function SessionForm({
   onEmailChange,
   onPasswordChange,
   onSubmit,
+  passwordContent,
 }: SessionFormProps) {
   return (
     <>
@@ -54,6 +57,7 @@ export function SessionForm({
           }}
           placeholder={FormLabel.email}
           keyboardType="email-address"
+          autoComplete="email"
           autoCorrect={false}
           autoCapitalize="none"
           style={fieldStyle}
@@ -66,6 +70,7 @@ export function SessionForm({
           }}
           placeholder={FormLabel.password}
           secureTextEntry
+          autoComplete={passwordContent}
           autoCorrect={false}
           autoCapitalize="none"
           style={fieldStyle}

@@ -60,6 +60,7 @@ export function SignIn({ componentId, referringComponentId }: RouteProps<'welcom
           onEmailChange={setEmail}
           onPasswordChange={setPassword}
           onSubmit={signIn}
+          passwordContent="current-password"
         />
         <ErrorLine error={entry.error} />
         <ButtonRed text={ButtonText.signIn} onPress={signIn} style={buttonStyle} />

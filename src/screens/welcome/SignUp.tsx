@@ -60,6 +60,7 @@ export function SignUp({ componentId, referringComponentId }: RouteProps<'welcom
           onEmailChange={setEmail}
           onPasswordChange={setPassword}
           onSubmit={signUp}
+          passwordContent="new-password"
         />
         <ErrorLine error={entry.error} />
         <ButtonRed text={ButtonText.signUp} onPress={signUp} style={buttonStyle} />

@@ -16,12 +16,16 @@ import {
   type TextStyle,
 } from 'react-native';
 import { domElement } from '../../platform/dom/focus';
+import { FormElement } from '../../platform/dom/FormElement';
 import { Colors, Typography } from '../theme';
 
 /** What Enter in a single-line field of the form does: the form's main action. */
 const SubmitContext = createContext<(() => void) | null>(null);
 
-/** Lets Enter in any single-line field inside submit the form, as its main button would. */
+/**
+ * Lets Enter in any single-line field inside submit the form, as its main button would; on the
+ * web the fields sit in a form element, which is what password managers look for.
+ */
 export function SubmitOnEnter({
   onSubmit,
   children,
@@ -29,8 +33,12 @@ export function SubmitOnEnter({
   onSubmit: () => void;
   children: ReactNode;
 }) {
-  return <SubmitContext.Provider value={onSubmit}>{children}</SubmitContext.Provider>;
+  const fields = <SubmitContext.Provider value={onSubmit}>{children}</SubmitContext.Provider>;
+  return Platform.OS === 'web' ? <FormElement>{fields}</FormElement> : fields;
 }
+
+/** What the field holds, for the browser's and the password manager's filling. */
+export type FieldContent = 'email' | 'current-password' | 'new-password' | 'one-time-code';
 
 export interface EditTextProps {
   /** Lets the caller focus the field. */
@@ -40,6 +48,8 @@ export interface EditTextProps {
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** What the field holds, so that it can be filled (a saved password, a code from a message). */
+  autoComplete?: FieldContent;
   autoCorrect?: boolean;
   autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
   multiline?: boolean;

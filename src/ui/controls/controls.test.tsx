@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
@@ -199,5 +199,20 @@ describe('EditText', () => {
     expect(onSubmit).not.toHaveBeenCalled();
     fireEvent.keyDown(screen.getByRole('textbox', { name: 'Code' }), { key: 'Enter' });
     expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds its fields in a form whose own submission sends nothing and leaves the page', () => {
+    const onSubmit = vi.fn();
+    render(
+      <SubmitOnEnter onSubmit={onSubmit}>
+        <EditText placeholder="Code" />
+      </SubmitOnEnter>,
+    );
+    const form = screen.getByRole('textbox', { name: 'Code' }).closest('form');
+    if (form === null) throw new Error('the field is not in a form');
+    const submission = createEvent.submit(form);
+    fireEvent(form, submission);
+    expect(submission.defaultPrevented).toBe(true);
+    expect(onSubmit).not.toHaveBeenCalled();
   });
 });

@@ -12,7 +12,7 @@ export type { ButtonIconProps, ButtonProps, ButtonTextProps } from './Buttons';
 export { ListItem } from './ListItem';
 export { Separator } from './Separator';
 export { EditText, SubmitOnEnter } from './EditText';
-export type { EditTextProps } from './EditText';
+export type { EditTextProps, FieldContent } from './EditText';
 export { TopBar, TopBarButton } from './TopBar';
 export { FieldLabel } from './FieldLabel';
 export { MultiSwitch } from './MultiSwitch';
