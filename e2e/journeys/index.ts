@@ -3,6 +3,7 @@ import type { Journey } from '../support/journey';
 import { browserJourneys } from './browser';
 import { chatJourneys } from './chats';
 import { memberJourneys } from './members';
+import { offlineJourneys } from './offline';
 import { photoJourneys } from './photos';
 import { postingJourneys } from './posting';
 import { postsJourneys } from './posts';
@@ -22,4 +23,5 @@ export const journeys: readonly Journey[] = [
   ...profileJourneys,
   ...settingsJourneys,
   ...memberJourneys,
+  ...offlineJourneys,
 ].map(checkedForAccessibility);

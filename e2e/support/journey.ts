@@ -109,6 +109,9 @@ export async function runJourney(
         deviceScaleFactor: 2,
         hasTouch: true,
         isMobile: true,
+        // A service worker answers the page's requests where the journeys' routes cannot see
+        // them; a journey about the worker allows it.
+        serviceWorkers: 'block',
         ...options,
       });
       browserContext.setDefaultTimeout(10_000);
