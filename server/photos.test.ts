@@ -2,10 +2,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scenePng } from './images';
 import { startServer } from './server';
 import { type Member, portrait, startTestServer, type TestServer } from './testing/harness';
+import { imageQueue, imageWorkers } from './upload';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -70,6 +71,48 @@ describe('photos nothing shows any more', () => {
     expect(await status(dropped)).toBe(404);
     expect(fs.existsSync(fileOf(dropped))).toBe(false);
     expect(await status(fresh?.photoUrl ?? '')).toBe(200);
+    const rows = t.server.app.store.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM photos WHERE owner_id = ?',
+      member.row,
+    );
+    expect(rows?.n).toBe(1);
+  });
+
+  it('are not kept by a save that read its files while another save let go of them', async () => {
+    const member = await t.member();
+    const [first] = await photosOf(member, member);
+    const added = await t.upload<{ updateProfile: { user: { profile: { photos: Photos } } } }>(
+      updatePhotos,
+      { input: { profilePhotos: [{ photoId: first?.id }, { photoFile: null }] } },
+      { 'input.profilePhotos.1.photoFile': portrait },
+      member.accessToken,
+    );
+    const second = added.data?.updateProfile.user.profile.photos[1];
+
+    // Every decoder busy, so the slow save waits with its new photo until the quick one is done.
+    let free: () => void = () => undefined;
+    const busy = new Promise<void>((resolve) => (free = resolve));
+    const holders = Array.from({ length: imageWorkers }, () => imageQueue.run(() => busy));
+    const slow = t.upload<{ updateProfile: unknown }>(
+      updatePhotos,
+      { input: { profilePhotos: [{ photoId: first?.id }, { photoFile: null }] } },
+      { 'input.profilePhotos.1.photoFile': portrait },
+      member.accessToken,
+    );
+    await vi.waitFor(() => expect(imageQueue.queued).toBe(1));
+    const quick = await t.gql(
+      updatePhotos,
+      { input: { profilePhotos: [{ photoId: second?.id }] } },
+      member.accessToken,
+    );
+    expect(quick.errors).toBeUndefined();
+    free();
+    await Promise.all(holders);
+
+    expect((await slow).errors?.[0]?.extensions?.fields).toEqual({
+      profilePhotos: 'This photo is not on your profile.',
+    });
+    expect((await photosOf(member, member)).map((photo) => photo.id)).toEqual([second?.id]);
     const rows = t.server.app.store.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM photos WHERE owner_id = ?',
       member.row,

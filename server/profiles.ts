@@ -311,6 +311,12 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
       throw error;
     }
     changes.push(() => {
+      // A save that finished while this one read its files may have let go of a kept photo.
+      if (photoIds.some((id) => app.photos.byId(id)?.owner_id !== user.id)) {
+        throw userError('This photo is not on your profile.', {
+          profilePhotos: 'This photo is not on your profile.',
+        });
+      }
       store.run('DELETE FROM profile_photos WHERE user_id = ?', user.id);
       [...new Set(photoIds)].forEach((id, position) =>
         store.run(

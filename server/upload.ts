@@ -77,11 +77,16 @@ export const imageWorkers = Math.max(
 sharp.concurrency(1);
 sharp.cache(false);
 
-class WorkQueue {
+export class WorkQueue {
   private running = 0;
   private readonly waiting: Array<() => void> = [];
 
   constructor(private readonly limit: number) {}
+
+  /** Jobs waiting for their turn. */
+  get queued(): number {
+    return this.waiting.length;
+  }
 
   async run<T>(work: () => Promise<T>): Promise<T> {
     if (this.running >= this.limit) {
@@ -100,7 +105,7 @@ class WorkQueue {
   }
 }
 
-const imageQueue = new WorkQueue(imageWorkers);
+export const imageQueue = new WorkQueue(imageWorkers);
 
 function notAPicture(field: string): Error {
   return userError('Please choose a JPEG, PNG or WebP picture.', {
