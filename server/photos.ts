@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 import { toId } from './ids';
 import { userError } from './errors';
+import { describeFault, storageFault } from './faults';
 
 export interface PhotoRow {
   id: number;
+  owner_id: number | null;
   file_name: string;
   content_type: string;
   width: number | null;
@@ -61,16 +63,30 @@ function jpegSize(bytes: Buffer): { width: number | null; height: number | null 
   return { width: null, height: null };
 }
 
+const photoColumns = 'p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height';
+
+/** Whether anything still shows a photo: a profile or a post that has not been deleted. */
+const referenced = `EXISTS (SELECT 1 FROM profile_photos pp WHERE pp.photo_id = p.id)
+  OR EXISTS (SELECT 1 FROM posts po WHERE po.photo_id = p.id AND po.deleted = 0)`;
+
 export class PhotoStore {
   readonly folder: string;
   private readonly insert;
   private readonly byName;
   private readonly byRow;
+  private readonly unreferenced;
+  private readonly allUnreferenced;
+  private readonly remove;
 
+  /**
+   * `key` signs the addresses of a member's own photos, which keep answering while the account
+   * is suspended and everyone else's copy of the address does not.
+   */
   constructor(
     private readonly db: Db,
     dataDir: string,
     private readonly clock: () => number,
+    private readonly key: Buffer,
   ) {
     this.folder = path.join(dataDir, 'photos');
     fs.mkdirSync(this.folder, { recursive: true });
@@ -78,12 +94,20 @@ export class PhotoStore {
       `INSERT INTO photos (owner_id, file_name, content_type, width, height, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    this.byName = db.prepare<[string], PhotoRow>(
-      'SELECT id, file_name, content_type, width, height FROM photos WHERE file_name = ?',
+    this.byName = db.prepare<[string], PhotoRow & { owner_status: string | null }>(
+      `SELECT ${photoColumns}, u.status AS owner_status FROM photos p
+       LEFT JOIN users u ON u.id = p.owner_id WHERE p.file_name = ?`,
     );
     this.byRow = db.prepare<[number], PhotoRow>(
-      'SELECT id, file_name, content_type, width, height FROM photos WHERE id = ?',
+      `SELECT ${photoColumns} FROM photos p WHERE id = ?`,
     );
+    this.unreferenced = db.prepare<[number], { file_name: string }>(
+      `SELECT p.file_name FROM photos p WHERE p.id = ? AND NOT (${referenced})`,
+    );
+    this.allUnreferenced = db.prepare<[], { file_name: string }>(
+      `SELECT p.file_name FROM photos p WHERE NOT (${referenced})`,
+    );
+    this.remove = db.prepare<[string]>('DELETE FROM photos WHERE file_name = ?');
   }
 
   /** Stores picture bytes; the file name is ours, never the uploader's. */
@@ -114,6 +138,7 @@ export class PhotoStore {
     }
     return {
       id: Number(result.lastInsertRowid),
+      owner_id: ownerId,
       file_name: fileName,
       content_type: kind.contentType,
       width: kind.width,
@@ -126,20 +151,78 @@ export class PhotoStore {
     for (const name of fileNames) fs.rmSync(path.join(this.folder, name), { force: true });
   }
 
+  /**
+   * Deletes, row and file, those of the given photos that no profile and no remaining post shows
+   * any more. Runs after the change that let go of them has been committed; a disk that refuses
+   * is logged and leaves them for the sweep at the next start, as the change itself stands.
+   */
+  release(ids: Iterable<number>): void {
+    try {
+      this.drop([...new Set(ids)]);
+    } catch (error) {
+      const fault = storageFault(error, this.folder);
+      if (!fault) throw error;
+      console.error(`[storage] cannot remove unused photos: ${describeFault(fault)}`);
+    }
+  }
+
+  /** Deletes every photo nothing shows: those an earlier run saved and never used or let go of. */
+  releaseAll(): void {
+    this.drop(undefined);
+  }
+
+  private drop(ids: readonly number[] | undefined): void {
+    if (this.db.inTransaction) throw new Error('photos are released after their change commits');
+    const names = this.db.transaction(() => {
+      const found =
+        ids === undefined
+          ? this.allUnreferenced.all()
+          : ids.flatMap((id) => this.unreferenced.all(id));
+      for (const { file_name } of found) this.remove.run(file_name);
+      return found.map((row) => row.file_name);
+    })();
+    this.removeFiles(names);
+  }
+
   byId(id: number): PhotoRow | undefined {
     return this.byRow.get(id);
   }
 
-  /** The stored photo for a request path's last segment, or null (also for any odd name). */
-  find(name: string): { row: PhotoRow; file: string } | null {
-    if (!/^[0-9a-f]{24}\.(png|jpg|webp)$/.test(name)) return null;
-    const row = this.byName.get(name);
-    return row ? { row, file: path.join(this.folder, row.file_name) } : null;
+  /**
+   * The address of a photo for whoever asks: the owner's own carries a key, so that it keeps
+   * answering while their account is suspended (the app loads photos without a token).
+   */
+  url(publicUrl: string, photo: PhotoRow, viewer: number | null): string {
+    const address = `${publicUrl}/photos/${photo.file_name}`;
+    if (viewer === null || viewer !== photo.owner_id) return address;
+    return `${address}?k=${this.sign(photo.file_name)}`;
   }
-}
 
-export function photoUrl(publicUrl: string, fileName: string): string {
-  return `${publicUrl}/photos/${fileName}`;
+  private sign(fileName: string): string {
+    return createHmac('sha256', this.key)
+      .update(fileName)
+      .digest()
+      .subarray(0, 18)
+      .toString('base64url');
+  }
+
+  /**
+   * The stored photo for a request path's last segment and its `k` parameter, or null (also for
+   * any odd name). A suspended member's photos answer only their own, keyed addresses.
+   */
+  find(name: string, key: string | null = null): { row: PhotoRow; file: string } | null {
+    if (!/^[0-9a-f]{24}\.(png|jpg|webp)$/.test(name)) return null;
+    const found = this.byName.get(name);
+    if (!found) return null;
+    const { owner_status: ownerStatus, ...row } = found;
+    if (ownerStatus === 'DELETED') return null;
+    if (ownerStatus === 'HIDDEN') {
+      const expected = Buffer.from(this.sign(row.file_name));
+      const given = Buffer.from(key ?? '');
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    }
+    return { row, file: path.join(this.folder, row.file_name) };
+  }
 }
 
 export function photoId(row: number): string {

@@ -271,20 +271,27 @@ export async function createPost(
       ? 'LANDSCAPE'
       : 'PORTRAIT';
   const now = ctx.app.clock();
-  const id = ctx.app.store.transaction(() => {
-    const postId = ctx.app.store.insert(
-      `INSERT INTO posts (creator_id, content, photo_id, orientation, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      user.id,
-      content,
-      photo.id,
-      orientation,
-      now,
-      now,
-    );
-    tagPost(ctx.app, postId, content);
-    return postId;
-  });
+  let id: number;
+  try {
+    id = ctx.app.store.transaction(() => {
+      const postId = ctx.app.store.insert(
+        `INSERT INTO posts (creator_id, content, photo_id, orientation, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        user.id,
+        content,
+        photo.id,
+        orientation,
+        now,
+        now,
+      );
+      tagPost(ctx.app, postId, content);
+      return postId;
+    });
+  } catch (error) {
+    // A photo whose post could not be written is shown nowhere: it goes again.
+    ctx.app.photos.release([photo.id]);
+    throw error;
+  }
   const post = ctx.app.store.get<PostRow>('SELECT * FROM posts WHERE id = ?', id);
   if (!post) throw new Error('new post not found');
   return post;
@@ -299,12 +306,13 @@ export function deletePost(ctx: Context, postId: string): PostRow {
   const { store } = ctx.app;
   store.transaction(() => {
     store.run(
-      'UPDATE posts SET deleted = 1, updated_at = ? WHERE id = ?',
+      'UPDATE posts SET deleted = 1, photo_id = NULL, updated_at = ? WHERE id = ?',
       ctx.app.clock(),
       post.id,
     );
     store.run('DELETE FROM post_notifications WHERE post_id = ?', post.id);
   });
+  if (post.photo_id !== null) ctx.app.photos.release([post.photo_id]);
   return post;
 }
 

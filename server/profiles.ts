@@ -45,7 +45,7 @@ export function choices(
 
 export function profilePhotos(app: App, userId: number): PhotoRow[] {
   return app.store.all<PhotoRow>(
-    `SELECT p.id, p.file_name, p.content_type, p.width, p.height FROM profile_photos pp
+    `SELECT p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height FROM profile_photos pp
      JOIN photos p ON p.id = pp.photo_id WHERE pp.user_id = ? ORDER BY pp.position`,
     userId,
   );
@@ -132,6 +132,8 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
   const { app } = ctx;
   const { store } = app;
   const changes: Array<() => void> = [];
+  // Photos this save may leave unshown: the profile's current ones and every one it stores.
+  const mayLetGo: number[] = [];
   const thisYear = new Date(app.clock()).getUTCFullYear();
 
   if (input.firstName !== undefined && input.firstName !== null) {
@@ -293,10 +295,28 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
         plan.push({ existing: row });
       }
     }
-    const photoIds = plan.map((step) =>
-      'existing' in step ? step.existing : app.photos.save(user.id, step.file, 'profilePhotos').id,
-    );
+    mayLetGo.push(...current);
+    const photoIds: number[] = [];
+    try {
+      for (const step of plan) {
+        const id =
+          'existing' in step
+            ? step.existing
+            : app.photos.save(user.id, step.file, 'profilePhotos').id;
+        mayLetGo.push(id);
+        photoIds.push(id);
+      }
+    } catch (error) {
+      app.photos.release(mayLetGo);
+      throw error;
+    }
     changes.push(() => {
+      // A save that finished while this one read its files may have let go of a kept photo.
+      if (photoIds.some((id) => app.photos.byId(id)?.owner_id !== user.id)) {
+        throw userError('This photo is not on your profile.', {
+          profilePhotos: 'This photo is not on your profile.',
+        });
+      }
       store.run('DELETE FROM profile_photos WHERE user_id = ?', user.id);
       [...new Set(photoIds)].forEach((id, position) =>
         store.run(
@@ -309,13 +329,18 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
     });
   }
 
-  store.transaction(() => {
-    for (const change of changes) change();
-    const updated = reloadUser(ctx, user.id);
-    if (updated && updated.status === 'INACTIVE' && isProfileComplete(app, updated)) {
-      store.run("UPDATE users SET status = 'ACTIVE' WHERE id = ?", user.id);
-    }
-  });
+  try {
+    store.transaction(() => {
+      for (const change of changes) change();
+      const updated = reloadUser(ctx, user.id);
+      if (updated && updated.status === 'INACTIVE' && isProfileComplete(app, updated)) {
+        store.run("UPDATE users SET status = 'ACTIVE' WHERE id = ?", user.id);
+      }
+    });
+  } finally {
+    // Replaced photos stop answering; so do new ones when the save failed.
+    if (mayLetGo.length > 0) app.photos.release(mayLetGo);
+  }
   return reloadUser(ctx, user.id) ?? user;
 }
 

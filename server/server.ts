@@ -122,8 +122,8 @@ function checkBodySize(
   return null;
 }
 
-function servePhoto(app: App, name: string, res: http.ServerResponse): void {
-  const found = app.photos.find(name);
+function servePhoto(app: App, name: string, key: string | null, res: http.ServerResponse): void {
+  const found = app.photos.find(name, key);
   if (!found) {
     sendJson(res, 404, { error: 'not found' });
     return;
@@ -152,7 +152,11 @@ function openDataFolder(config: ServerConfig, clock: () => number) {
     const db = openDatabase(config.dataDir);
     try {
       const secret = loadTokenSecret(config.dataDir, config.tokenSecret);
-      return { db, secret, photos: new PhotoStore(db, config.dataDir, clock) };
+      const photoKey = createHash('sha256').update('photo addresses\n').update(secret).digest();
+      const photos = new PhotoStore(db, config.dataDir, clock, photoKey);
+      // Photos that an earlier run saved but never showed, or let go of without removing them.
+      photos.releaseAll();
+      return { db, secret, photos };
     } catch (error) {
       db.close();
       throw error;
@@ -284,7 +288,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return;
     }
     if (req.method === 'GET' && url.pathname.startsWith('/photos/')) {
-      servePhoto(app, url.pathname.slice('/photos/'.length), res);
+      servePhoto(app, url.pathname.slice('/photos/'.length), url.searchParams.get('k'), res);
       return;
     }
     if (req.method === 'GET' && url.pathname === '/health') {

@@ -56,9 +56,56 @@ function tooLarge(field: string, maxBytes: number): Error {
   });
 }
 
-/** Longest side, and most pixels, of a photo we take: well above any phone camera's. */
-export const maxPhotoSide = 12_000;
-const maxPhotoPixels = 50_000_000;
+/**
+ * Longest side, and most pixels, of a photo we take: the app sends its crops, at most 1600 pixels
+ * a side (posts 1600 × 1200 or 1200 × 1600, profile photos 500 × 500), and shows nothing larger.
+ */
+export const maxPhotoSide = 1600;
+const maxPhotoPixels = maxPhotoSide * maxPhotoSide;
+
+/**
+ * Photos decoded at once. Each decode holds one of libuv's worker threads (four unless
+ * UV_THREADPOOL_SIZE says otherwise), which password hashing needs too: at most half of them go
+ * to pictures, so a burst of uploads waits here and never in front of a sign-in.
+ */
+export const imageWorkers = Math.max(
+  1,
+  Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2),
+);
+// One thread of libvips per picture, so the number above is also the cores pictures take; and no
+// cache of decoded pictures, as no upload is decoded twice.
+sharp.concurrency(1);
+sharp.cache(false);
+
+export class WorkQueue {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(private readonly limit: number) {}
+
+  /** Jobs waiting for their turn. */
+  get queued(): number {
+    return this.waiting.length;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      // The place passes straight to the next in line, so none overtakes it.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}
+
+export const imageQueue = new WorkQueue(imageWorkers);
 
 function notAPicture(field: string): Error {
   return userError('Please choose a JPEG, PNG or WebP picture.', {
@@ -69,9 +116,13 @@ function notAPicture(field: string): Error {
 /**
  * Decodes a photo whole and encodes it anew in its own format, upright, without its metadata (a
  * phone photo's EXIF tells where it was taken). What does not decode, is not a JPEG, PNG or
- * WebP, or is larger than any camera takes, is refused.
+ * WebP, or is larger than the app sends, is refused. Photos take their turn in `imageQueue`.
  */
-export async function cleanPhoto(bytes: Buffer, field: string): Promise<Buffer> {
+export function cleanPhoto(bytes: Buffer, field: string): Promise<Buffer> {
+  return imageQueue.run(() => reencode(bytes, field));
+}
+
+async function reencode(bytes: Buffer, field: string): Promise<Buffer> {
   let format: string | undefined;
   let width = 0;
   let height = 0;

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scenePng } from './images';
+import { hashPassword } from './passwords';
 import { portrait, startTestServer, type TestServer } from './testing/harness';
+import { imageWorkers } from './upload';
 
 const maxPhotoBytes = 64 * 1024;
 let t: TestServer;
@@ -208,6 +210,117 @@ describe('profile photos', () => {
     );
     return theirs.data?.me.profile.photos[0]?.id;
   }
+});
+
+describe('photo sizes', () => {
+  // One colour, so that even a camera's size fits the test server's 64 kB.
+  const solid = (width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: { r: 90, g: 140, b: 200 } } })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+
+  it.each([
+    ['the app’s landscape crop', 1600, 1200, true],
+    ['the app’s portrait crop', 1200, 1600, true],
+    ['the app’s profile crop', 500, 500, true],
+    ['one pixel wider than the app sends', 1601, 1200, false],
+    ['one pixel higher than the app sends', 1200, 1601, false],
+    ['a phone camera’s 12 megapixels', 4032, 3024, false],
+  ])('%s (%i × %i): taken %s', async (_case, width, height, taken) => {
+    const member = await t.member();
+    const result = await t.upload<Created>(
+      createPost,
+      { input: { content: '', photo: null } },
+      { 'input.photo': await solid(width, height) },
+      member.accessToken,
+    );
+    if (taken) {
+      expect(result.errors).toBeUndefined();
+    } else {
+      expect(result.errors?.[0]).toMatchObject({
+        message: 'Photos are at most 1600 pixels wide and high.',
+        extensions: { code: 'BAD_USER_INPUT' },
+      });
+    }
+  });
+});
+
+describe('a burst of uploads', () => {
+  let big: TestServer;
+  beforeAll(async () => {
+    big = await startTestServer({ maxPhotosPerRequest: 3 });
+  });
+  afterAll(() => big.stop());
+
+  it('decodes a few photos at a time, and a sign-in answers while the rest wait', async () => {
+    // Photos of the largest size taken, in noise, so that each takes its time to decode.
+    const photo = await sharp({
+      create: {
+        width: 1600,
+        height: 1600,
+        channels: 3,
+        background: { r: 128, g: 128, b: 128 },
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    const [uploaders, member] = [
+      await Promise.all(Array.from({ length: 8 }, () => big.member())),
+      await big.member({ email: 'burst@example.test' }),
+    ];
+    big.server.app.store.run(
+      'UPDATE users SET password_hash = ? WHERE id = ?',
+      await hashPassword('right password'),
+      member.row,
+    );
+
+    let mostAtOnce = 0;
+    let started: () => void = () => undefined;
+    const imageWorkStarted = new Promise<void>((resolve) => (started = resolve));
+    const onChange = () => {
+      mostAtOnce = Math.max(mostAtOnce, sharp.counters().process);
+      started();
+    };
+    sharp.queue.on('change', onChange);
+    const events: string[] = [];
+    try {
+      const uploads = uploaders.map(async (uploader, i) => {
+        const result = await big.upload(
+          `mutation ($input: UpdateProfileInput!) {
+            updateProfile(input: $input) { user { profile { photos { id } } } } }`,
+          {
+            input: {
+              profilePhotos: [{ photoFile: null }, { photoFile: null }, { photoFile: null }],
+            },
+          },
+          {
+            'input.profilePhotos.0.photoFile': photo,
+            'input.profilePhotos.1.photoFile': photo,
+            'input.profilePhotos.2.photoFile': photo,
+          },
+          uploader.accessToken,
+        );
+        expect(result.errors).toBeUndefined();
+        events.push(`upload ${i}`);
+      });
+      await imageWorkStarted;
+      const signIn = await big.gql<{ signIn: { accessToken: string } }>(
+        'mutation ($input: SignInInput!) { signIn(input: $input) { accessToken } }',
+        { input: { email: 'burst@example.test', password: 'right password' } },
+      );
+      expect(signIn.data?.signIn.accessToken).toEqual(expect.any(String));
+      events.push('sign-in');
+      await Promise.all(uploads);
+    } finally {
+      sharp.queue.off('change', onChange);
+    }
+    // The password check did not queue behind the pictures: no upload was through yet.
+    expect(events[0]).toBe('sign-in');
+    expect(events).toHaveLength(9);
+    expect(mostAtOnce).toBeGreaterThan(0);
+    expect(mostAtOnce).toBeLessThanOrEqual(imageWorkers);
+  });
 });
 
 describe('cross-origin access', () => {

@@ -8,17 +8,16 @@ import type {
 } from '../generated/schema-types';
 import { toId } from '../ids';
 import { emptyConnection, isoTime } from '../paging';
-import { photoUrl } from '../photos';
 import * as posts from '../posts';
 import type { CommentRow } from '../store';
-import { displayName, requiredUser } from './shared';
+import { askingMember, displayName, requiredUser } from './shared';
 
 const Post = {
   id: (post) => toId('post', post.id),
   content: (post) => post.content,
   photoUrl(post, _, ctx) {
     const photo = post.photo_id === null ? undefined : ctx.app.photos.byId(post.photo_id);
-    return photo ? photoUrl(ctx.app.publicUrl(), photo.file_name) : '';
+    return photo ? ctx.app.photos.url(ctx.app.publicUrl(), photo, askingMember(ctx)) : '';
   },
   photoOrientation: (post) => post.orientation,
   createdAt: (post) => isoTime(post.created_at),

@@ -13,11 +13,10 @@ import type {
 } from '../generated/schema-types';
 import { toId } from '../ids';
 import { emptyConnection } from '../paging';
-import { photoUrl } from '../photos';
 import * as posts from '../posts';
 import * as profiles from '../profiles';
 import type { ChatRow, NotificationRow, PostRow, UserRow } from '../store';
-import { displayName, isSelf, isVisitor, notificationSettings } from './shared';
+import { askingMember, displayName, isSelf, isVisitor, notificationSettings } from './shared';
 
 /** Whether the asking member blocked this one. */
 function blockedByViewer(ctx: Context, user: UserRow): boolean {
@@ -101,7 +100,7 @@ const ProfileFilter = {
 
 const Photo = {
   id: (photo) => toId('photo', photo.id),
-  photoUrl: (photo, _, ctx) => photoUrl(ctx.app.publicUrl(), photo.file_name),
+  photoUrl: (photo, _, ctx) => ctx.app.photos.url(ctx.app.publicUrl(), photo, askingMember(ctx)),
 } satisfies PhotoResolvers;
 
 const Ethnicity = { id: (row) => toId('ethnicity', row.id) } satisfies EthnicityResolvers;

@@ -51,6 +51,11 @@ export function isSelf(ctx: Context, user: UserRow): boolean {
   return !isVisitor(user) && viewerId(ctx) === user.id;
 }
 
+/** The asking member's row, or null for a visitor or a refused token (which fails elsewhere). */
+export function askingMember(ctx: Context): number | null {
+  return ctx.auth.kind === 'member' ? ctx.auth.userId : null;
+}
+
 export function displayName(user: UserRow): string | null {
   if (user.status === 'DELETED') return 'Deleted member';
   return user.first_name ?? user.email?.split('@')[0] ?? null;
