@@ -79,6 +79,8 @@ export const browserJourneys: readonly Journey[] = [
     async run({ appUrl, newPage }) {
       const page = await newPage();
       await openApp(page, appUrl);
+      // The first screen draws no focus ring before the member has done anything.
+      assert.equal((await focused(page)).tag, 'body');
       await tabTo(page, 'Returning User');
       // A second Enter while the sign-in form slides in reaches nothing under it.
       await page.keyboard.press('Enter');

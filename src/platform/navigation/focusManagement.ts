@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { isAlertShown } from '../alerts/Alerts';
+import { memberHasActed } from '../dom/activation';
 import {
   canTakeFocus,
   domElement,
@@ -103,7 +104,9 @@ export function useNavigationFocus(state: NavigationState, hostRef: RefObject<un
 
     if (now.rootKey !== before.rootKey) {
       returnTo.current.clear();
-      enter(active());
+      // The first screen of a page load draws no focus ring: the focus moves once the member
+      // has done something on the page.
+      if (memberHasActed()) enter(active());
       return;
     }
     const opened = now.overlays.filter((key) => !before.overlays.includes(key));
