@@ -53,9 +53,17 @@ export function start(facility: PushFacility = PushNotifications): void {
   }
 }
 
+/**
+ * Asks the member for permission to notify them, unless they have answered already; for a tap on
+ * a control that says what the notifications are for.
+ */
+export function requestPermission(facility: PushFacility = PushNotifications): void {
+  facility.requestPermission();
+}
+
 /** Clears the number on the app's icon. */
 export function resetBadgeNumber(facility: PushFacility = PushNotifications): void {
   facility.setBadgeNumber(0);
 }
 
-export const Notification = { start, resetBadgeNumber };
+export const Notification = { start, resetBadgeNumber, requestPermission };

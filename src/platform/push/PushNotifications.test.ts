@@ -39,12 +39,19 @@ describe('web push facility', () => {
     ['default', 1],
     ['granted', 0],
     ['denied', 0],
-  ])('asks for permission only while it is undecided (%s)', async (permission, asked) => {
-    const requestPermission = vi.fn(() => Promise.resolve('denied'));
-    vi.stubGlobal('Notification', { permission, requestPermission });
-    await registration(createWebPushFacility('push-permission'));
-    expect(requestPermission).toHaveBeenCalledTimes(asked);
-  });
+  ])(
+    'asks for permission only when told, and only while undecided (%s)',
+    async (permission, asked) => {
+      const requestPermission = vi.fn(() => Promise.resolve('denied'));
+      vi.stubGlobal('Notification', { permission, requestPermission });
+      const facility = createWebPushFacility('push-permission');
+      await registration(facility);
+      // Configuring never asks: a browser wants the member's own tap first.
+      expect(requestPermission).not.toHaveBeenCalled();
+      facility.requestPermission();
+      expect(requestPermission).toHaveBeenCalledTimes(asked);
+    },
+  );
 
   it('puts the number on the icon through the Badging API, and clears it at 0', () => {
     const setAppBadge = vi.fn(() => Promise.reject(new Error('not allowed')));

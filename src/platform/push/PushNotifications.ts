@@ -43,13 +43,17 @@ export function createWebPushFacility(databaseName = 'pondra-push'): PushFacilit
     os: Platform.OS,
 
     configure(configuration: PushConfiguration): void {
-      if (configuration.requestPermissions) requestNotificationPermission();
+      // A browser lets a page ask for permission only in answer to the member's own tap, and
+      // holds a prompt nobody asked for against the site; so the question waits for
+      // `requestPermission`, which a control about notifications calls when tapped.
       installationToken().then(
         (value) => configuration.onRegister({ os: Platform.OS, token: value }),
         configuration.onRegistrationError,
       );
       // A page is never launched by a notification, so there is no initial one to hand over.
     },
+
+    requestPermission: requestNotificationPermission,
 
     setBadgeNumber(count: number): void {
       if (typeof navigator === 'undefined' || !('setAppBadge' in navigator)) return;

@@ -38,6 +38,10 @@ export class ScriptedPushFacility implements PushFacility {
     }
   }
 
+  requestPermission(): void {
+    this.permissionRequests += 1;
+  }
+
   setBadgeNumber(count: number): void {
     this.badgeNumbers.push(count);
   }

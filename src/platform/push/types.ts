@@ -26,7 +26,10 @@ export interface PushConfiguration {
   readonly permissions: PushPermissions;
   /** Hand the notification that launched the app to `onNotification` once configured. */
   readonly popInitialNotification: boolean;
-  /** Ask the member for permission as soon as the facility is configured. */
+  /**
+   * Ask the member for permission as soon as the facility is configured; where the system lets
+   * an app ask only in answer to the member's own tap (a browser), at `requestPermission`.
+   */
   readonly requestPermissions: boolean;
   readonly onRegister: (registration: PushRegistration) => void;
   readonly onNotification: (message: PushMessage) => void;
@@ -44,6 +47,11 @@ export interface PushFacility {
   /** The name of the phone's system, as in `PushRegistration.os`. */
   readonly os: string;
   configure(configuration: PushConfiguration): void;
+  /**
+   * Asks the member for permission to notify them unless they have answered already; called from
+   * the member's own tap on a control that says what the notifications are for.
+   */
+  requestPermission(): void;
   /** Sets the number on the app's icon; 0 clears it. */
   setBadgeNumber(count: number): void;
   /** Listens to an event of the native layer; the returned function stops listening. */

@@ -104,4 +104,21 @@ describe('notification settings', () => {
     expect(log).toHaveBeenCalledWith('Settings are read-only today', null);
     expect(shownToast()).toBeUndefined();
   });
+  it('asks the browser for permission when the member turns a switch on, never before', async () => {
+    const requestPermission = vi.fn(() => Promise.resolve('granted'));
+    vi.stubGlobal('Notification', { permission: 'default', requestPermission });
+    try {
+      await openSettingsScreen(BottomTabs.showNotificationsSettings, {
+        as: 'member',
+        apiUrl: server.graphqlUrl,
+      });
+      await waitFor(() => expect(switchOf('New messages')).toBeEnabled());
+      fireEvent.click(switchOf('New messages'));
+      expect(requestPermission).not.toHaveBeenCalled();
+      fireEvent.click(switchOf('New messages'));
+      expect(requestPermission).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { NotificationSettings } from '../../api/documents/settings';
 import { useMyNotificationSettings, useUpdateNotificationSettings } from '../../api/hooks/settings';
+import { Notification } from '../../api/Notification';
 import { logDiagnostic } from '../../core/Log';
 import type { RouteProps } from '../../navigation/routes';
 import { FormLabel, SettingsText } from '../../ui/texts';
@@ -35,6 +36,8 @@ export function Notifications({ componentId }: RouteProps<'settings.notification
 
   const change = (choice: Choice, value: boolean) => {
     if (values === null) return;
+    // Turning a switch on is the member's own word that they want to hear of it.
+    if (value) Notification.requestPermission();
     const before = values[choice];
     const next = { ...values, [choice]: value };
     setShown((current) => ({ ...current, values: next }));
