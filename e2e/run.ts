@@ -63,7 +63,11 @@ async function main(): Promise<number> {
         },
       }),
     ]);
-    server = await startReferenceServer({ port: serverPort, dataDir: join(work, 'data') });
+    server = await startReferenceServer({
+      port: serverPort,
+      dataDir: join(work, 'data'),
+      appOrigin: `http://127.0.0.1:${appPort}`,
+    });
     site = await serveStatic(appDir, appPort);
     browser = await launchChromium();
 
