@@ -423,13 +423,7 @@ export async function resetPassword(
     logAuth(`password reset refused: ${quoted(address)} from ${ctx.clientAddress}`);
   }
   if (ownAddress && !bySignIn && !granted) throw signInAgainError();
-  if (!bySignIn && !granted) {
-    throw userError(
-      'Please verify your email address with the code we sent you first.',
-      { email: 'Please verify your email address with the code we sent you first.' },
-      'FORBIDDEN',
-    );
-  }
+  if (!bySignIn && !granted) throw unverifiedError();
   // The grant was right: the attempt counts against nobody, whatever the new password.
   attempt?.succeeded('reset');
   checkNewPassword(newPassword);
@@ -437,12 +431,19 @@ export async function resetPassword(
   const user = bySignIn ? member : reset ? findUser(app.store, reset.user_id) : undefined;
   if (!user || user.status === 'DELETED') throw userError('This account no longer exists.');
   app.store.transaction(() => {
+    // The grant is spent here, once: of two resets sent with it at the same time, one wins.
+    const spent = app.store.run(
+      'DELETE FROM password_resets WHERE email = ? AND (? OR grant_hash = ?)',
+      address,
+      bySignIn ? 1 : 0,
+      reset?.grant_hash ?? null,
+    );
+    if (!bySignIn && spent.changes === 0) throw unverifiedError();
     app.store.run(
       'UPDATE users SET password_hash = ?, password_checked_at = NULL WHERE id = ?',
       passwordHash,
       user.id,
     );
-    app.store.run('DELETE FROM password_resets WHERE email = ?', address);
     // The change ends the window it used, and every other session.
     app.store.run('UPDATE refresh_sessions SET proved_at = NULL WHERE user_id = ?', user.id);
     if (bySignIn) endOtherSessions(ctx, user.id);
@@ -455,6 +456,11 @@ export async function resetPassword(
   logAuth(
     `password changed: member ${toId('user', user.id)} ${bySignIn ? 'after a sign-in' : 'by a reset code'} from ${ctx.clientAddress}`,
   );
+}
+
+function unverifiedError() {
+  const message = 'Please verify your email address with the code we sent you first.';
+  return userError(message, { email: message }, 'FORBIDDEN');
 }
 
 /** A new access token for a valid refresh token (sent as the bearer), or null. */

@@ -45,7 +45,7 @@ interface Sending {
   headers?: Record<string, string>;
 }
 
-/** A GraphQL request over a fresh connection, with its answer and the cookies it set. */
+/** A GraphQL request over a fresh connection, with its answer and the cookies it set, whole. */
 function send<T = Record<string, SessionAnswer>>(
   url: string,
   query: string,
@@ -73,7 +73,7 @@ function send<T = Record<string, SessionAnswer>>(
         response.on('end', () =>
           resolve({
             status: response.statusCode ?? 0,
-            cookies: (response.headers['set-cookie'] ?? []).map((c) => c.split(';')[0] ?? ''),
+            cookies: response.headers['set-cookie'] ?? [],
             ...(JSON.parse(Buffer.concat(chunks).toString('utf8')) as object),
           }),
         );
@@ -85,6 +85,10 @@ function send<T = Record<string, SessionAnswer>>(
 }
 
 const codeOf = (answer: GraphQLResult<unknown>) => answer.errors?.[0]?.extensions?.code;
+
+/** The `Cookie` header that sends back what an answer set. */
+const cookieHeader = (answer: GraphQLResult<unknown>) =>
+  (answer.cookies ?? []).map((cookie) => cookie.split(';')[0]).join('; ');
 
 async function registerMember(t: TestServer, email: string, password: string) {
   const answer = await t.gql<{ register: SessionAnswer }>(register, { input: { email, password } });
@@ -117,7 +121,7 @@ describe('a password reset', () => {
       { from: '127.0.0.2' },
     );
     expect(verified.errors).toBeUndefined();
-    return verified.cookies?.join('; ') ?? '';
+    return cookieHeader(verified);
   }
 
   it('is finished only by the client that verified the code, once', async () => {
@@ -151,7 +155,7 @@ describe('a password reset', () => {
       owners,
     );
     expect(done.errors).toBeUndefined();
-    expect(done.cookies).toEqual(['pondra_reset=']);
+    expect(cookieHeader(done)).toBe('pondra_reset=');
     const replayed = await send(
       t.server.graphqlUrl,
       reset,
@@ -162,6 +166,18 @@ describe('a password reset', () => {
     expect((await t.gql(signIn, { input: { email, password: 'second password' } })).errors).toBe(
       undefined,
     );
+  });
+
+  it('spends the grant once when two resets race with it', async () => {
+    const email = 'racing@example.test';
+    await registerMember(t, email, 'first password');
+    const owners = { from: '127.0.0.2', headers: { cookie: await verifiedByOwner(email) } };
+    const answers = await Promise.all(
+      ['second password', 'third password'].map((newPassword) =>
+        send(t.server.graphqlUrl, reset, { input: { email, newPassword } }, owners),
+      ),
+    );
+    expect(answers.map(codeOf).sort()).toEqual(['FORBIDDEN', undefined]);
   });
 
   it('hands out the grant in a cookie that scripts and other sites never see', async () => {
@@ -331,6 +347,21 @@ describe('strangers and the owner', () => {
       // Sent straight, the header is the sender's own: the peer counts.
       for (let i = 0; i < 10; i += 1) await guess('127.0.5.2', `192.0.2.${10 + i}`);
       expect(codeOf(await guess('127.0.5.2', '192.0.2.99'))).toBe('TOO_MANY_ATTEMPTS');
+
+      // The reset's grant goes only over TLS when the proxy says the client used it.
+      const grantCookie = async (from: string) => {
+        await send(behind.server.graphqlUrl, requestCode, { input: { email } }, { from });
+        const otp = await mailedCode(behind, email);
+        const verified = await send(
+          behind.server.graphqlUrl,
+          verify,
+          { input: { email, otp } },
+          { from, headers: { 'x-forwarded-proto': 'https', 'x-forwarded-for': '192.0.2.50' } },
+        );
+        return verified.cookies?.[0] ?? '';
+      };
+      expect(await grantCookie('127.0.5.1')).toMatch(/; Secure$/);
+      expect(await grantCookie('127.0.5.3')).not.toMatch(/Secure/);
     } finally {
       await behind.stop();
     }
