@@ -385,10 +385,13 @@ function grantHash(grant: string): string {
   return createHash('sha256').update(grant).digest('base64');
 }
 
-/** Whether the request carries the grant of the address's verified code. */
+/**
+ * Whether the request carries the grant of the address's verified code, from the app: a page of
+ * another origin on the same site (a sibling subdomain, another port) also sends the cookie.
+ */
 function holdsGrant(ctx: Context, reset: ResetRow): boolean {
   const sent = ctx.cookies.get(resetGrantCookieName);
-  if (!sent || !reset.grant_hash) return false;
+  if (!sent || !reset.grant_hash || ctx.foreignPage) return false;
   const expected = Buffer.from(reset.grant_hash, 'base64');
   const actual = Buffer.from(grantHash(sent), 'base64');
   return expected.length === actual.length && timingSafeEqual(expected, actual);

@@ -22,6 +22,11 @@ export interface Context {
   setCookie: (cookie: string) => void;
   /** Whether the client reached the server over TLS (directly or through a trusted proxy). */
   secure: boolean;
+  /**
+   * Whether a browser sent the request from a page CORS does not allow. Such a page cannot read
+   * the answer, but a form or multipart post of it still arrives, with the cookies of its site.
+   */
+  foreignPage: boolean;
   /** Members read during this request, by row. */
   users: Map<number, UserRow | undefined>;
   /** Other reads that many fields of one answer repeat (a creator's photos), by key. */

@@ -263,6 +263,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         clientAddress: clientAddress(peer, req.headers['x-forwarded-for'], proxies),
         cookies: readCookies(request.headers.get('cookie')),
         setCookie: (cookie) => res.appendHeader('Set-Cookie', cookie),
+        foreignPage:
+          req.headers.origin !== undefined && !allowedOrigin(config, req.headers.origin),
         secure:
           publicUrl.startsWith('https:') ||
           (isTrusted(proxies, peer) && req.headers['x-forwarded-proto'] === 'https'),

@@ -133,6 +133,11 @@ describe('a password reset', () => {
     const strangers: Array<[string, Sending]> = [
       ['no cookie', { from: '127.0.0.3' }],
       ['a made-up grant', { from: '127.0.0.3', headers: { cookie: 'pondra_reset=guessed' } }],
+      // A page elsewhere on the same site, whose form post the browser sends with the cookie.
+      [
+        'a page of another origin',
+        { from: '127.0.0.2', headers: { cookie: grant, origin: 'http://127.0.0.1:9999' } },
+      ],
     ];
     for (const [, sending] of strangers) {
       const taken = await send(
@@ -147,7 +152,10 @@ describe('a password reset', () => {
       });
     }
 
-    const owners = { from: '127.0.0.2', headers: { cookie: grant } };
+    const owners = {
+      from: '127.0.0.2',
+      headers: { cookie: grant, origin: 'http://127.0.0.1:8081' },
+    };
     const done = await send(
       t.server.graphqlUrl,
       reset,
