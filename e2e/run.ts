@@ -113,7 +113,11 @@ async function main(): Promise<number> {
       const journeyStarted = Date.now();
       let outcome: JourneyOutcome;
       try {
-        const server = await startReferenceServer({ port: lane.serverPort, dataDir });
+        const server = await startReferenceServer({
+          port: lane.serverPort,
+          dataDir,
+          appOrigin: lane.site.url,
+        });
         try {
           outcome = await runJourney(journey, lane.browser, lane.site.url, server);
         } finally {

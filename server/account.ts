@@ -1,4 +1,11 @@
-import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  randomUUID,
+  timingSafeEqual,
+} from 'node:crypto';
 import type { App } from './app';
 import { findUser, findUserByEmail } from './app';
 import { type Context, liveSession, loadUser, requireMember, viewerId } from './context';
@@ -7,6 +14,7 @@ import { rowOf, toId } from './ids';
 import { visibleText } from './names';
 import { hashPassword, verifyPassword } from './passwords';
 import type { UserRow } from './store';
+import { logAuth, quoted } from './throttle';
 
 export interface Session {
   sessionId: string;
@@ -146,18 +154,19 @@ export async function signIn(ctx: Context, email: string, password: string): Pro
   if (!address)
     throw userError('Email Address is required', { email: 'Email Address is required' });
   if (!password) throw userError('Password is required', { password: 'Password is required' });
-  await app.throttle.check(address, ctx.clientAddress, 'password');
+  // Counted before the hashing, so that simultaneous tries cannot all pass the same check.
+  const attempt = app.throttle.reserve(address, ctx.clientAddress, 'password');
   const user = findUserByEmail(app.store, address);
   const ok = await verifyPassword(password, user?.password_hash ?? null);
   if (!user || !ok) {
-    await app.throttle.failed(address, ctx.clientAddress);
+    logAuth(`sign-in failed: ${quoted(address)} from ${ctx.clientAddress}`);
     throw userError(
       'Incorrect email or password.',
       { password: 'Incorrect email or password.' },
       'INVALID_CREDENTIALS',
     );
   }
-  await app.throttle.succeeded('signIn', address, ctx.clientAddress);
+  attempt.succeeded('signIn');
   const now = app.clock();
   const vouchedBy = await sendingSession(ctx, user.id);
   if (vouchedBy) {
@@ -194,6 +203,7 @@ export function endOtherSessions(ctx: Context, userId: number): void {
     current,
     current,
   );
+  ctx.app.live.endSessions(toId('user', userId));
 }
 
 export function signInAgainError() {
@@ -282,6 +292,7 @@ interface ResetRow {
   attempts: number;
   expires_at: number;
   verified_at: number | null;
+  grant_hash: string | null;
 }
 
 const codeSentMessage =
@@ -291,7 +302,7 @@ const codeSentMessage =
 export async function requestPasswordReset(ctx: Context, email: string): Promise<string> {
   const { app } = ctx;
   const address = normaliseEmail(email);
-  await app.throttle.requestCode(address, ctx.clientAddress);
+  app.throttle.requestCode(address, ctx.clientAddress);
   const user = findUserByEmail(app.store, address);
   if (!user) return codeSentMessage;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -323,7 +334,7 @@ export async function verifyResetCode(ctx: Context, email: string, otp: string):
   if (!code)
     throw userError('Verification code is required', { otp: 'Verification code is required' });
   // Tries count per account and client across codes: asking for a new code restarts none.
-  await app.throttle.check(address, ctx.clientAddress, 'otp');
+  const attempt = app.throttle.reserve(address, ctx.clientAddress, 'otp');
   const reset = app.store.get<ResetRow>('SELECT * FROM password_resets WHERE email = ?', address);
   const now = app.clock();
   if (!reset || reset.expires_at <= now || reset.attempts >= maxAttempts) {
@@ -335,26 +346,61 @@ export async function verifyResetCode(ctx: Context, email: string, otp: string):
   const actual = codeHash(app, address, code);
   if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
     app.store.run('UPDATE password_resets SET attempts = attempts + 1 WHERE email = ?', address);
-    await app.throttle.failed(address, ctx.clientAddress);
+    logAuth(`reset code refused: ${quoted(address)} from ${ctx.clientAddress}`);
     throw userError('The verification code is not correct.', {
       otp: 'The verification code is not correct.',
     });
   }
-  await app.throttle.succeeded('resetCode', address, ctx.clientAddress);
-  // A verified code allows one password change within the code's lifetime, counted from now.
+  attempt.succeeded('resetCode');
+  // A verified code allows one password change within the code's lifetime, counted from now,
+  // to this client only: the grant travels in a cookie script cannot read, and the store keeps
+  // only its hash.
+  const grant = randomBytes(32).toString('base64url');
   app.store.run(
-    'UPDATE password_resets SET verified_at = ?, expires_at = ? WHERE email = ?',
+    'UPDATE password_resets SET verified_at = ?, expires_at = ?, grant_hash = ? WHERE email = ?',
     now,
     now + app.config.otpTtl * 1000,
+    grantHash(grant),
     address,
   );
+  ctx.setCookie(resetGrantCookie(ctx, grant, app.config.otpTtl));
   return 'Your email address is verified.';
+}
+
+/** The cookie that carries a verified code's grant to `resetPassword` (and nowhere else). */
+export const resetGrantCookieName = 'pondra_reset';
+
+function resetGrantCookie(ctx: Context, value: string, maxAgeSeconds: number): string {
+  return [
+    `${resetGrantCookieName}=${value}`,
+    'Path=/graphql',
+    `Max-Age=${maxAgeSeconds}`,
+    'HttpOnly',
+    'SameSite=Strict',
+    ...(ctx.secure ? ['Secure'] : []),
+  ].join('; ');
+}
+
+function grantHash(grant: string): string {
+  return createHash('sha256').update(grant).digest('base64');
+}
+
+/**
+ * Whether the request carries the grant of the address's verified code, from the app: a page of
+ * another origin on the same site (a sibling subdomain, another port) also sends the cookie.
+ */
+function holdsGrant(ctx: Context, reset: ResetRow): boolean {
+  const sent = ctx.cookies.get(resetGrantCookieName);
+  if (!sent || !reset.grant_hash || ctx.foreignPage) return false;
+  const expected = Buffer.from(reset.grant_hash, 'base64');
+  const actual = Buffer.from(grantHash(sent), 'base64');
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
 /**
  * Sets a new password. Allowed to the signed-in member for their own address (change password)
- * or after `verifyOtp` accepted a code for that address (forgotten password); the latter also
- * ends every session of the account.
+ * or to the client whose `verifyOtp` accepted a code for that address (forgotten password); the
+ * latter also ends every session of the account, and is limited like a sign-in.
  */
 export async function resetPassword(
   ctx: Context,
@@ -368,33 +414,56 @@ export async function resetPassword(
   const ownAddress = member?.email?.toLowerCase() === address;
   // A stolen access token alone must not change the password: the member signs in again first.
   const bySignIn = ownAddress && member !== undefined && signedInRecently(ctx);
+  const attempt = bySignIn ? null : app.throttle.reserve(address, ctx.clientAddress, 'email');
   const reset = app.store.get<ResetRow>('SELECT * FROM password_resets WHERE email = ?', address);
   const now = app.clock();
-  const granted = reset !== undefined && reset.verified_at !== null && reset.expires_at > now;
-  if (ownAddress && !bySignIn && !granted) throw signInAgainError();
+  const granted =
+    reset !== undefined &&
+    reset.verified_at !== null &&
+    reset.expires_at > now &&
+    holdsGrant(ctx, reset);
   if (!bySignIn && !granted) {
-    throw userError(
-      'Please verify your email address with the code we sent you first.',
-      { email: 'Please verify your email address with the code we sent you first.' },
-      'FORBIDDEN',
-    );
+    logAuth(`password reset refused: ${quoted(address)} from ${ctx.clientAddress}`);
   }
+  if (ownAddress && !bySignIn && !granted) throw signInAgainError();
+  if (!bySignIn && !granted) throw unverifiedError();
+  // The grant was right: the attempt counts against nobody, whatever the new password.
+  attempt?.succeeded('reset');
   checkNewPassword(newPassword);
   const passwordHash = await hashPassword(newPassword);
   const user = bySignIn ? member : reset ? findUser(app.store, reset.user_id) : undefined;
   if (!user || user.status === 'DELETED') throw userError('This account no longer exists.');
   app.store.transaction(() => {
+    // The grant is spent here, once: of two resets sent with it at the same time, one wins.
+    const spent = app.store.run(
+      'DELETE FROM password_resets WHERE email = ? AND (? OR grant_hash = ?)',
+      address,
+      bySignIn ? 1 : 0,
+      reset?.grant_hash ?? null,
+    );
+    if (!bySignIn && spent.changes === 0) throw unverifiedError();
     app.store.run(
       'UPDATE users SET password_hash = ?, password_checked_at = NULL WHERE id = ?',
       passwordHash,
       user.id,
     );
-    app.store.run('DELETE FROM password_resets WHERE email = ?', address);
     // The change ends the window it used, and every other session.
     app.store.run('UPDATE refresh_sessions SET proved_at = NULL WHERE user_id = ?', user.id);
     if (bySignIn) endOtherSessions(ctx, user.id);
     else app.store.run('UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ?', user.id);
   });
+  if (!bySignIn) {
+    ctx.setCookie(resetGrantCookie(ctx, '', 0));
+    app.live.endSessions(toId('user', user.id));
+  }
+  logAuth(
+    `password changed: member ${toId('user', user.id)} ${bySignIn ? 'after a sign-in' : 'by a reset code'} from ${ctx.clientAddress}`,
+  );
+}
+
+function unverifiedError() {
+  const message = 'Please verify your email address with the code we sent you first.';
+  return userError(message, { email: message }, 'FORBIDDEN');
 }
 
 /** A new access token for a valid refresh token (sent as the bearer), or null. */
@@ -428,14 +497,27 @@ export function registerDeviceToken(ctx: Context, type: string, token: string): 
   return user;
 }
 
+/**
+ * Stops pushes to the phone. The app sends this when the member signs out (and only then), just
+ * before it forgets its tokens, so it also ends the asking session: its refresh token, access
+ * tokens and live sockets stop working.
+ */
 export function deregisterDeviceToken(ctx: Context, type: string, token: string): UserRow {
   const user = requireMember(ctx);
-  ctx.app.store.run(
-    'DELETE FROM device_tokens WHERE token_type = ? AND token = ? AND user_id = ?',
-    type,
-    token.trim(),
-    user.id,
-  );
+  const { store } = ctx.app;
+  store.transaction(() => {
+    store.run(
+      'DELETE FROM device_tokens WHERE token_type = ? AND token = ? AND user_id = ?',
+      type,
+      token.trim(),
+      user.id,
+    );
+    if (ctx.auth.kind === 'member') {
+      store.run('UPDATE refresh_sessions SET revoked = 1 WHERE id = ?', ctx.auth.sessionId);
+    }
+  });
+  ctx.app.live.endSessions(toId('user', user.id));
+  logAuth(`signed out: member ${toId('user', user.id)} from ${ctx.clientAddress}`);
   return user;
 }
 

@@ -228,12 +228,21 @@ describe('password reset', () => {
       input: { email, otp: code === '000000' ? '111111' : '000000' },
     });
     expect(wrong.errors?.[0]?.extensions?.fields).toHaveProperty('otp');
-    expect((await t.gql(verify, { input: { email, otp: code } })).errors).toBeUndefined();
+    const verified = await t.gql(verify, { input: { email, otp: code } });
+    expect(verified.errors).toBeUndefined();
+    // The verifying client holds the grant for the last step.
+    const grant = { cookie: verified.cookies?.join('; ') ?? '' };
 
     expect(
-      (await t.gql(reset, { input: { email, newPassword: 'second password' } })).errors,
+      (await t.gql(reset, { input: { email, newPassword: 'second password' } }, null, grant))
+        .errors,
     ).toBeUndefined();
-    const again = await t.gql(reset, { input: { email, newPassword: 'third password' } });
+    const again = await t.gql(
+      reset,
+      { input: { email, newPassword: 'third password' } },
+      null,
+      grant,
+    );
     expect(again.errors?.[0]?.extensions?.code).toBe('FORBIDDEN');
 
     const signedIn = await t.gql(signIn, { input: { email, password: 'second password' } });

@@ -30,6 +30,11 @@ export interface ServerConfig {
    * served from this machine's loopback addresses.
    */
   corsOrigins: string[];
+  /**
+   * Proxies whose `X-Forwarded-For` names the client (`PONDRA_TRUSTED_PROXIES`, comma-separated
+   * addresses or CIDR ranges). Empty (the default) believes no forwarding header.
+   */
+  trustedProxies: string[];
   /** What `latestVersion` answers (`PONDRA_LATEST_VERSION`, default 1.0.0). */
   latestVersion: string;
   /** Largest accepted photo in bytes (`PONDRA_MAX_PHOTO_BYTES`, default 10 MB). */
@@ -97,6 +102,10 @@ export function loadConfig(
     corsOrigins: (env.PONDRA_CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())
+      .filter(Boolean),
+    trustedProxies: (env.PONDRA_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((proxy) => proxy.trim())
       .filter(Boolean),
     latestVersion: env.PONDRA_LATEST_VERSION || '1.0.0',
     maxPhotoBytes: intSetting(

@@ -14,8 +14,19 @@ export interface Context {
   auth: AuthState;
   /** The bearer token as sent, for the refresh request (which carries the refresh token). */
   bearer: string | null;
-  /** The client's network address, for limiting sign-in attempts. */
+  /** The client's network address (an IPv6 one by its /64), for limiting sign-in attempts. */
   clientAddress: string;
+  /** The cookies the request carried. */
+  cookies: Map<string, string>;
+  /** Adds a cookie to the answer. */
+  setCookie: (cookie: string) => void;
+  /** Whether the client reached the server over TLS (directly or through a trusted proxy). */
+  secure: boolean;
+  /**
+   * Whether a browser sent the request from a page CORS does not allow. Such a page cannot read
+   * the answer, but a form or multipart post of it still arrives, with the cookies of its site.
+   */
+  foreignPage: boolean;
   /** Members read during this request, by row. */
   users: Map<number, UserRow | undefined>;
   /** Other reads that many fields of one answer repeat (a creator's photos), by key. */
@@ -36,6 +47,18 @@ export function readBearer(header: string | null): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   const token = match?.[1];
   return token && token !== 'null' && token !== 'undefined' ? token : null;
+}
+
+/** The cookies of a `Cookie` header, by name; a name sent twice keeps its first value. */
+export function readCookies(header: string | null): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const pair of (header ?? '').split(';')) {
+    const at = pair.indexOf('=');
+    if (at <= 0) continue;
+    const name = pair.slice(0, at).trim();
+    if (!cookies.has(name)) cookies.set(name, pair.slice(at + 1).trim());
+  }
+  return cookies;
 }
 
 /** Works out who is asking: a visitor (no token), a member, or a refused token. */

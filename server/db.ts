@@ -211,6 +211,25 @@ const migrations: readonly string[] = [
   // session opened by a sign-in sent with another session's token is vouched by that one.
   `ALTER TABLE refresh_sessions ADD COLUMN proved_at INTEGER;
    ALTER TABLE refresh_sessions ADD COLUMN vouched_by TEXT;`,
+  // Sign-in and code limits survive a restart: a counter per rule and key (failures in the
+  // current window or block, strikes for the doubling, the key's last try), and the addresses
+  // each account signed in from. A verified reset code is bound to the client that verified it
+  // by the hash of a grant only that client holds.
+  `CREATE TABLE attempt_counters (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    window_ends INTEGER NOT NULL,
+    strikes INTEGER NOT NULL DEFAULT 0,
+    strikes_end INTEGER NOT NULL DEFAULT 0,
+    last_at INTEGER NOT NULL DEFAULT 0
+  ) WITHOUT ROWID;
+  CREATE TABLE known_addresses (
+    account TEXT NOT NULL,
+    address TEXT NOT NULL,
+    signed_in_at INTEGER NOT NULL,
+    PRIMARY KEY (account, address)
+  ) WITHOUT ROWID;
+  ALTER TABLE password_resets ADD COLUMN grant_hash TEXT;`,
 ];
 
 export function migrate(db: Db): void {

@@ -44,6 +44,8 @@ export class LiveHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
   private readonly topics = new Map<string, Set<WebSocket>>();
   private readonly alive = new WeakSet<WebSocket>();
+  /** The session whose token subscribed each socket. */
+  private readonly sessions = new WeakMap<WebSocket, string | undefined>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(
@@ -80,11 +82,13 @@ export class LiveHub {
       if (!frame) return;
       latest += 1;
       const attempt = latest;
-      void this.subscribe(frame).then((granted) => {
+      void this.subscribe(frame).then((subscription) => {
         if (attempt !== latest || socket.readyState !== socket.OPEN) return;
         if (topic) this.leave(topic, socket);
+        const granted = subscription?.userId ?? null;
         topic = granted;
         if (granted) {
+          this.sessions.set(socket, subscription?.sessionId);
           let sockets = this.topics.get(granted);
           if (!sockets) {
             sockets = new Set();
@@ -108,12 +112,14 @@ export class LiveHub {
     socket.on('error', () => socket.terminate());
   }
 
-  private async subscribe(frame: SubscribeFrame): Promise<string | null> {
+  private async subscribe(
+    frame: SubscribeFrame,
+  ): Promise<{ userId: string; sessionId: string | undefined } | null> {
     if (frame.topicId === null || frame.token === null) return null;
     const check = await this.tokens.check(frame.token, 'access');
     if (!check.ok || check.userId !== frame.topicId) return null;
     if (!this.isMember(check.userId, check.sessionId)) return null;
-    return check.userId;
+    return { userId: check.userId, sessionId: check.sessionId };
   }
 
   private leave(topic: string, socket: WebSocket): void {
@@ -129,6 +135,20 @@ export class LiveHub {
     for (const socket of this.topics.get(userId) ?? []) {
       if (socket.readyState === socket.OPEN) socket.send(text);
     }
+  }
+
+  /**
+   * Closes the member's sockets whose session has ended (signed out, password or e-mail
+   * changed elsewhere, reset), once the change that ended it has been stored.
+   */
+  endSessions(userId: string): void {
+    setImmediate(() => {
+      for (const socket of this.topics.get(userId) ?? []) {
+        if (this.isMember(userId, this.sessions.get(socket))) continue;
+        this.leave(userId, socket);
+        socket.close(1008, 'signed out');
+      }
+    });
   }
 
   /** Closes the member's sockets (account deleted). */

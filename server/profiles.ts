@@ -10,11 +10,12 @@ import type { App } from './app';
 import { findUserByEmail } from './app';
 import { type Context, reloadUser, requireMember, viewerId } from './context';
 import { notFound, userError } from './errors';
-import { type IdKind, rowOf } from './ids';
+import { type IdKind, rowOf, toId } from './ids';
 import { afterRow, type Connection, connection, pageSize } from './paging';
 import type { PhotoRow } from './photos';
 import type { ChoiceRow, UserRow } from './store';
 import { readUpload, type UploadFile } from './upload';
+import { logAuth } from './throttle';
 
 export type ChoiceTable = 'ethnicities' | 'religions' | 'interests';
 
@@ -262,7 +263,10 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
     if (changed && !signedInRecently(ctx)) throw signInAgainError();
     changes.push(() => {
       store.run('UPDATE users SET email = ? WHERE id = ?', email, user.id);
-      if (changed) endOtherSessions(ctx, user.id);
+      if (changed) {
+        endOtherSessions(ctx, user.id);
+        logAuth(`e-mail changed: member ${toId('user', user.id)} from ${ctx.clientAddress}`);
+      }
     });
   }
   if (input.profilePhotos !== undefined && input.profilePhotos !== null) {

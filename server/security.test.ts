@@ -213,7 +213,7 @@ describe('sign-in and reset code attempts', () => {
     expect(ownerAgain.errors).toBeUndefined();
 
     // The block ends by itself (a second here, a minute doubling up to an hour by default).
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    t.advance(1100);
     expect((await guess('right password')).errors).toBeUndefined();
   });
 

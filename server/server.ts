@@ -7,7 +7,8 @@ import { createSchema, createYoga, maskError } from 'graphql-yoga';
 import { contentAdvisoryPath, serveContentAdvisory } from './advisory';
 import type { App } from './app';
 import { loadConfig, repoRoot, type ServerConfig } from './config';
-import { authenticate, type Context, readBearer } from './context';
+import { clientAddress, isTrusted, trustedProxies } from './addresses';
+import { authenticate, type Context, readBearer, readCookies } from './context';
 import { openDatabase } from './db';
 import { rowOf } from './ids';
 import { LiveHub } from './live';
@@ -66,6 +67,8 @@ function setCors(config: ServerConfig, req: http.IncomingMessage, res: http.Serv
   const origin = allowedOrigin(config, req.headers.origin);
   if (!origin) return;
   res.setHeader('Access-Control-Allow-Origin', origin);
+  // The allowed page may send the API's cookie (a verified reset code's grant).
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
@@ -207,7 +210,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     verifier: options.verifier ?? (config.dev ? developmentVerifier : unavailableVerifier),
     live: new LiveHub(tokens, isMember),
     outbox: new Outbox(config.dev),
-    throttle: new Throttle({ baseBlockSeconds: config.attemptBlockSeconds }, clock),
+    throttle: new Throttle(store, { baseBlockSeconds: config.attemptBlockSeconds }, clock),
     clock,
     codeKey: createHash('sha256').update('one-time codes\n').update(secret).digest(),
     publicUrl: () => publicUrl,
@@ -217,8 +220,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (config.seed) await seedDemo(app);
 
   const maxBodyBytes = config.maxPhotosPerRequest * config.maxPhotoBytes + 256 * 1024;
-  const yoga = createYoga<{ req: http.IncomingMessage }, Context>({
-    schema: createSchema<{ req: http.IncomingMessage } & Context>({
+  const proxies = trustedProxies(config.trustedProxies);
+  const yoga = createYoga<{ req: http.IncomingMessage; res: http.ServerResponse }, Context>({
+    schema: createSchema<{ req: http.IncomingMessage; res: http.ServerResponse } & Context>({
       typeDefs: fs.readFileSync(findSchemaFile(), 'utf8'),
       resolvers: buildResolvers(),
     }),
@@ -252,13 +256,22 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         return masked;
       },
     },
-    context: async ({ request, req }): Promise<Context> => {
+    context: async ({ request, req, res }): Promise<Context> => {
       const bearer = readBearer(request.headers.get('authorization'));
+      const peer = req.socket.remoteAddress;
       return {
         app,
         bearer,
-        // The socket's peer: a forwarding header is the sender's to write, so it is not read.
-        clientAddress: req.socket.remoteAddress ?? 'unknown',
+        // The socket's peer, unless it is a trusted proxy: a forwarding header is otherwise the
+        // sender's to write, so it is not read.
+        clientAddress: clientAddress(peer, req.headers['x-forwarded-for'], proxies),
+        cookies: readCookies(request.headers.get('cookie')),
+        setCookie: (cookie) => res.appendHeader('Set-Cookie', cookie),
+        foreignPage:
+          req.headers.origin !== undefined && !allowedOrigin(config, req.headers.origin),
+        secure:
+          publicUrl.startsWith('https:') ||
+          (isTrusted(proxies, peer) && req.headers['x-forwarded-proto'] === 'https'),
         auth: await authenticate(app, bearer),
         users: new Map(),
       };

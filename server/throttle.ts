@@ -1,47 +1,34 @@
-import { RateLimiterMemory } from 'rate-limiter-flexible';
 import { userError } from './errors';
+import type { Store } from './store';
 
-/** Failures allowed within a window, then a block that doubles with each repeat up to a cap. */
-interface BackoffRule {
-  failures: number;
-  windowSeconds: number;
-  blockSeconds: number;
-  maxBlockSeconds: number;
+/** A line of the security log: failed sign-ins, lock-outs, password and e-mail changes. */
+export function logAuth(line: string): void {
+  console.log(`[auth] ${line}`);
 }
 
-class Backoff {
-  private readonly failures: RateLimiterMemory;
-  private readonly blocks: RateLimiterMemory;
+/** An account name as the log shows it: quoted, so that nothing typed can forge a line. */
+export function quoted(text: string): string {
+  return JSON.stringify(text);
+}
 
-  constructor(private readonly rule: BackoffRule) {
-    this.failures = new RateLimiterMemory({
-      points: rule.failures,
-      duration: rule.windowSeconds,
-    });
-    // How often the key was blocked lately, for the doubling.
-    this.blocks = new RateLimiterMemory({ points: 1_000_000, duration: 24 * 3600 });
-  }
+/**
+ * Failures counted within a window. A rule with a block refuses every try once the count is
+ * reached, for a block that doubles with each repeat within a day, up to its cap.
+ */
+interface Rule {
+  name: string;
+  limit: number;
+  windowMs: number;
+  block: { firstMs: number; maxMs: number } | null;
+}
 
-  /** Milliseconds to wait before the next try, 0 when one is allowed now. */
-  async waitMs(key: string): Promise<number> {
-    const state = await this.failures.get(key);
-    return state && state.consumedPoints >= this.rule.failures ? state.msBeforeNext : 0;
-  }
-
-  async fail(key: string): Promise<void> {
-    const state = await this.failures.penalty(key, 1);
-    if (state.consumedPoints < this.rule.failures) return;
-    const repeats = (await this.blocks.penalty(key, 1)).consumedPoints;
-    const seconds = Math.min(
-      this.rule.blockSeconds * 2 ** (repeats - 1),
-      this.rule.maxBlockSeconds,
-    );
-    await this.failures.block(key, seconds);
-  }
-
-  async clear(key: string): Promise<void> {
-    await this.failures.delete(key);
-  }
+interface CounterRow {
+  key: string;
+  failures: number;
+  window_ends: number;
+  strikes: number;
+  strikes_end: number;
+  last_at: number;
 }
 
 export interface ThrottleSettings {
@@ -51,98 +38,260 @@ export interface ThrottleSettings {
 
 /** How long a successful sign-in makes an address "known" for that account. */
 const knownAddressMs = 30 * 24 * 3600 * 1000;
-const maxKnownAddresses = 100_000;
+const strikeMemoryMs = 24 * 3600 * 1000;
+const pruneEveryMs = 10 * 60 * 1000;
 
-export type Attempt = 'signIn' | 'resetCode';
+export type Attempt = 'signIn' | 'resetCode' | 'reset';
 
-/**
- * Limits password sign-ins and reset-code checks per account and per client address, together:
- * - one account from one address: 10 failures, then 1 minute, doubling up to an hour;
- * - one account from all addresses: 20 failures an hour, then an hour's block; an address the
- *   member signed in from before is exempt, so strangers cannot lock the owner out;
- * - one address over all accounts: 100 failures an hour, then an hour's block.
- * Every block ends by itself, and a success clears the account's count from that address.
- */
-export class Throttle {
-  private readonly accountAddress: Backoff;
-  private readonly account: Backoff;
-  private readonly address: Backoff;
-  private readonly codeRequests: RateLimiterMemory;
-  private readonly codeRequestsByAddress: RateLimiterMemory;
-  private readonly known = new Map<string, number>();
+interface Reserved {
+  rule: Rule;
+  key: string;
+  /** The counter before this attempt set off a block, to restore if the attempt succeeds. */
+  beforeBlock: CounterRow | null;
+}
+
+/** One attempt, counted as a failure from the moment it was let through until it succeeds. */
+export class AttemptTicket {
+  private settled = false;
 
   constructor(
+    private readonly throttle: Throttle,
+    readonly account: string,
+    readonly address: string,
+    private readonly reserved: Reserved[],
+  ) {}
+
+  /** Gives the attempt back: it was right, so it counts against nobody. */
+  succeeded(attempt: Attempt): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.throttle.release(this, this.reserved, attempt);
+  }
+}
+
+/**
+ * Limits password sign-ins, reset codes and code-backed resets per account and client address,
+ * together, with the counts kept in the store so that a restart resets none:
+ * - one account from one address: 10 failures in 15 minutes, then 1 minute, doubling up to an
+ *   hour;
+ * - one account from all addresses: past 20 failures in an hour the account slows down rather
+ *   than locks: each address that has not signed in to it before may try it once a minute, so
+ *   strangers elsewhere cannot keep the owner out;
+ * - one address over all accounts: 100 failures in an hour, then 1 minute doubling up to an
+ *   hour, except for accounts that signed in from that address before.
+ * An attempt is counted when it is let through, before the password is hashed, and given back
+ * when it succeeds: a burst gets exactly as many checks as the limits allow.
+ */
+export class Throttle {
+  private readonly pair: Rule;
+  private readonly account: Rule;
+  private readonly address: Rule;
+  private readonly slowMs: number;
+  private readonly codesPerAccount: Rule = {
+    name: 'codes',
+    limit: 5,
+    windowMs: 3600_000,
+    block: null,
+  };
+  private readonly codesPerAddress: Rule = {
+    name: 'codes-from',
+    limit: 20,
+    windowMs: 3600_000,
+    block: null,
+  };
+  private prunedAt = 0;
+
+  constructor(
+    private readonly store: Store,
     settings: ThrottleSettings,
     private readonly clock: () => number,
   ) {
-    const base = settings.baseBlockSeconds;
-    this.accountAddress = new Backoff({
-      failures: 10,
-      windowSeconds: 15 * 60,
-      blockSeconds: base,
-      maxBlockSeconds: 60 * base,
-    });
-    this.account = new Backoff({
-      failures: 20,
-      windowSeconds: 3600,
-      blockSeconds: 60 * base,
-      maxBlockSeconds: 60 * base,
-    });
-    this.address = new Backoff({
-      failures: 100,
-      windowSeconds: 3600,
-      blockSeconds: 60 * base,
-      maxBlockSeconds: 60 * base,
-    });
-    this.codeRequests = new RateLimiterMemory({ points: 5, duration: 3600 });
-    this.codeRequestsByAddress = new RateLimiterMemory({ points: 20, duration: 3600 });
+    const base = settings.baseBlockSeconds * 1000;
+    this.slowMs = base;
+    this.pair = {
+      name: 'pair',
+      limit: 10,
+      windowMs: 15 * 60_000,
+      block: { firstMs: base, maxMs: 60 * base },
+    };
+    this.account = { name: 'account', limit: 20, windowMs: 3600_000, block: null };
+    this.address = {
+      name: 'address',
+      limit: 100,
+      windowMs: 3600_000,
+      block: { firstMs: base, maxMs: 60 * base },
+    };
   }
 
-  private isKnown(account: string, address: string): boolean {
-    const at = this.known.get(`${account}|${address}`);
-    return at !== undefined && this.clock() - at < knownAddressMs;
-  }
-
-  /** Refuses the attempt, telling how long to wait, while one of its limits is reached. */
-  async check(account: string, address: string, field: string): Promise<void> {
-    const waits = await Promise.all([
-      this.accountAddress.waitMs(`${account}|${address}`),
-      this.isKnown(account, address) ? 0 : this.account.waitMs(account),
-      this.address.waitMs(address),
-    ]);
-    const wait = Math.max(...waits);
-    if (wait > 0) throw waitError(wait, field);
-  }
-
-  async failed(account: string, address: string): Promise<void> {
-    await Promise.all([
-      this.accountAddress.fail(`${account}|${address}`),
-      this.account.fail(account),
-      this.address.fail(address),
-    ]);
-  }
-
-  async succeeded(attempt: Attempt, account: string, address: string): Promise<void> {
-    await this.accountAddress.clear(`${account}|${address}`);
-    if (attempt !== 'signIn') return;
-    if (this.known.size >= maxKnownAddresses) {
-      const oldest = this.known.keys().next();
-      if (!oldest.done) this.known.delete(oldest.value);
+  private read(rule: Rule, id: string, now: number): CounterRow {
+    const key = `${rule.name}|${id}`;
+    const row = this.store.get<CounterRow>('SELECT * FROM attempt_counters WHERE key = ?', key);
+    const fresh = { key, failures: 0, window_ends: 0, strikes: 0, strikes_end: 0, last_at: 0 };
+    if (!row) return fresh;
+    const counter = { ...row };
+    if (counter.window_ends <= now) {
+      counter.failures = 0;
+      counter.window_ends = 0;
     }
-    this.known.delete(`${account}|${address}`);
-    this.known.set(`${account}|${address}`, this.clock());
+    if (counter.strikes_end <= now) counter.strikes = 0;
+    return counter;
+  }
+
+  private write(counter: CounterRow): void {
+    this.store.run(
+      `INSERT INTO attempt_counters (key, failures, window_ends, strikes, strikes_end, last_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET failures = excluded.failures,
+         window_ends = excluded.window_ends, strikes = excluded.strikes,
+         strikes_end = excluded.strikes_end, last_at = excluded.last_at`,
+      counter.key,
+      counter.failures,
+      counter.window_ends,
+      counter.strikes,
+      counter.strikes_end,
+      counter.last_at,
+    );
+  }
+
+  /** Counts one more failure; answers the counter before it when this one set off a block. */
+  private bump(rule: Rule, counter: CounterRow, now: number): CounterRow | null {
+    const before = { ...counter };
+    if (counter.window_ends <= now) counter.window_ends = now + rule.windowMs;
+    counter.failures += 1;
+    counter.last_at = now;
+    let blocked = false;
+    if (rule.block && counter.failures === rule.limit) {
+      counter.strikes += 1;
+      counter.strikes_end = now + strikeMemoryMs;
+      const ms = Math.min(rule.block.firstMs * 2 ** (counter.strikes - 1), rule.block.maxMs);
+      counter.window_ends = now + ms;
+      blocked = true;
+    }
+    this.write(counter);
+    return blocked ? before : null;
+  }
+
+  private blockedMs(rule: Rule, counter: CounterRow, now: number): number {
+    return counter.failures >= rule.limit ? Math.max(0, counter.window_ends - now) : 0;
+  }
+
+  private isKnown(account: string, address: string, now: number): boolean {
+    const row = this.store.get<{ signed_in_at: number }>(
+      'SELECT signed_in_at FROM known_addresses WHERE account = ? AND address = ?',
+      account,
+      address,
+    );
+    return row !== undefined && now - row.signed_in_at < knownAddressMs;
+  }
+
+  private prune(now: number): void {
+    if (now - this.prunedAt < pruneEveryMs) return;
+    this.prunedAt = now;
+    this.store.run(
+      `DELETE FROM attempt_counters
+       WHERE window_ends <= ? AND strikes_end <= ? AND last_at <= ?`,
+      now,
+      now,
+      now - this.slowMs,
+    );
+    this.store.run('DELETE FROM known_addresses WHERE signed_in_at <= ?', now - knownAddressMs);
+  }
+
+  /**
+   * Lets one attempt through and counts it as failed until it succeeds, or refuses it, telling
+   * how long to wait, while one of its limits is reached. Nothing is awaited between the check
+   * and the count, so simultaneous attempts cannot pass the same check.
+   */
+  reserve(account: string, address: string, field: string): AttemptTicket {
+    const now = this.clock();
+    return this.store.transaction(() => {
+      this.prune(now);
+      const known = this.isKnown(account, address, now);
+      const pair = this.read(this.pair, `${account}|${address}`, now);
+      const overall = this.read(this.account, account, now);
+      const from = this.read(this.address, address, now);
+      const waits = [this.blockedMs(this.pair, pair, now)];
+      if (!known) {
+        waits.push(this.blockedMs(this.address, from, now));
+        if (overall.failures >= this.account.limit) {
+          waits.push(Math.max(0, pair.last_at + this.slowMs - now));
+        }
+      }
+      const wait = Math.max(...waits);
+      if (wait > 0) throw waitError(wait, field);
+
+      const reserved: Reserved[] = [];
+      const count = (rule: Rule, counter: CounterRow) => {
+        const beforeBlock = this.bump(rule, counter, now);
+        reserved.push({ rule, key: counter.key, beforeBlock });
+        if (beforeBlock) {
+          const seconds = Math.ceil((counter.window_ends - now) / 1000);
+          logAuth(
+            rule === this.pair
+              ? `lock-out: ${quoted(account)} from ${address} for ${seconds} s`
+              : `lock-out: address ${address} for ${seconds} s`,
+          );
+        }
+      };
+      count(this.pair, pair);
+      count(this.account, overall);
+      count(this.address, from);
+      if (overall.failures === this.account.limit) {
+        logAuth(`slow-down: ${quoted(account)} takes one try a minute from each new address`);
+      }
+      return new AttemptTicket(this, account, address, reserved);
+    });
+  }
+
+  /** @internal Through `AttemptTicket.succeeded`. */
+  release(ticket: AttemptTicket, reserved: Reserved[], attempt: Attempt): void {
+    const now = this.clock();
+    this.store.transaction(() => {
+      for (const { rule, key, beforeBlock } of reserved) {
+        if (rule === this.pair) {
+          // A success clears the account's count from that address.
+          this.store.run('DELETE FROM attempt_counters WHERE key = ?', key);
+          continue;
+        }
+        const counter = this.store.get<CounterRow>(
+          'SELECT * FROM attempt_counters WHERE key = ?',
+          key,
+        );
+        if (!counter) continue;
+        counter.failures = Math.max(0, counter.failures - 1);
+        if (beforeBlock && counter.failures < rule.limit) {
+          counter.window_ends = beforeBlock.window_ends || now + rule.windowMs;
+          counter.strikes = beforeBlock.strikes;
+          counter.strikes_end = beforeBlock.strikes_end;
+        }
+        this.write(counter);
+      }
+      if (attempt === 'signIn') {
+        this.store.run(
+          `INSERT INTO known_addresses (account, address, signed_in_at) VALUES (?, ?, ?)
+           ON CONFLICT (account, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
+          ticket.account,
+          ticket.address,
+          now,
+        );
+      }
+    });
   }
 
   /** Limits how many codes are mailed to one address, and asked for from one client. */
-  async requestCode(account: string, address: string): Promise<void> {
-    try {
-      await this.codeRequestsByAddress.consume(address);
-      await this.codeRequests.consume(account);
-    } catch (error) {
-      const ms = (error as { msBeforeNext?: unknown }).msBeforeNext;
-      if (typeof ms !== 'number') throw error;
-      throw waitError(ms, 'email');
-    }
+  requestCode(account: string, address: string): void {
+    const now = this.clock();
+    this.store.transaction(() => {
+      const mailed = this.read(this.codesPerAccount, account, now);
+      const asked = this.read(this.codesPerAddress, address, now);
+      const wait = Math.max(
+        this.blockedMs(this.codesPerAccount, mailed, now),
+        this.blockedMs(this.codesPerAddress, asked, now),
+      );
+      if (wait > 0) throw waitError(wait, 'email');
+      this.bump(this.codesPerAccount, mailed, now);
+      this.bump(this.codesPerAddress, asked, now);
+    });
   }
 }
 

@@ -72,6 +72,11 @@ export interface GraphQLAnswer<T> {
 export interface StartOptions {
   readonly port: number;
   readonly dataDir: string;
+  /**
+   * The app's origin: then the one page allowed to call the server (with its cookies); without
+   * it any loopback page is.
+   */
+  readonly appOrigin?: string;
 }
 
 async function waitUntilListening(
@@ -96,6 +101,7 @@ async function waitUntilListening(
 export async function startReferenceServer({
   port,
   dataDir,
+  appOrigin,
 }: StartOptions): Promise<ReferenceServer> {
   const child = spawn(process.execPath, serverCommand(), {
     cwd: repoRoot,
@@ -106,6 +112,7 @@ export async function startReferenceServer({
       PONDRA_DATA_DIR: dataDir,
       PONDRA_DEV: '1',
       PONDRA_SEED: '1',
+      ...(appOrigin ? { PONDRA_CORS_ORIGINS: appOrigin } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -11,6 +11,8 @@ import type { SocialVerifier } from '../social';
 
 export interface GraphQLResult<T = Record<string, unknown>> {
   status: number;
+  /** The cookies the answer set, as `name=value` pairs. */
+  cookies?: string[];
   data?: T | null;
   errors?: Array<{
     message: string;
@@ -33,6 +35,7 @@ export interface TestServer {
     query: string,
     variables?: Record<string, unknown>,
     token?: string | null,
+    headers?: Record<string, string>,
   ): Promise<GraphQLResult<T>>;
   /**
    * A GraphQL multipart request (operations, map, files): each file goes to the
@@ -90,17 +93,19 @@ export async function startTestServer(
     advance(ms) {
       now += ms;
     },
-    async gql(query, variables = {}, token = null) {
+    async gql(query, variables = {}, token = null, headers = {}) {
       const response = await fetch(server.graphqlUrl, {
         method: 'POST',
         headers: {
           'content-type': 'application/json',
           ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...headers,
         },
         body: JSON.stringify({ query, variables }),
       });
       const body = (await response.json()) as Omit<GraphQLResult, 'status'>;
-      return { status: response.status, ...body } as GraphQLResult<never>;
+      const cookies = response.headers.getSetCookie().map((cookie) => cookie.split(';')[0] ?? '');
+      return { status: response.status, cookies, ...body } as GraphQLResult<never>;
     },
     async upload(query, variables, files, token = null) {
       const form = new FormData();

@@ -70,7 +70,8 @@ function createHeaderLink(): SetContextLink {
 
 /**
  * HTTP POST to the server: plain JSON, or a multipart request (the GraphQL multipart request
- * format) when the variables hold a file.
+ * format) when the variables hold a file. Requests carry the server's cookies even from a page
+ * of another origin: a verified reset code is bound to this client by one.
  */
 function createHttpTransport(apiUrl: string): ApolloLink {
   const uploads = createUploadSupport();
@@ -78,6 +79,7 @@ function createHttpTransport(apiUrl: string): ApolloLink {
     uploads.loadFilesLink,
     new UploadHttpLink({
       uri: apiUrl,
+      credentials: 'include',
       isExtractableFile: isUploadable,
       formDataAppendFile: uploads.appendFile,
     }),
