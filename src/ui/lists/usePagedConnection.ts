@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useHeldAnswer } from '../hooks/useHeldAnswer';
 import { wantsNextPage, type EndThreshold, type ScrollMetrics } from './paging';
 
 /**
@@ -80,12 +81,12 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
   connectionOf: (data: TData) => ConnectionLike<TNode> | null | undefined,
   { endThreshold, bottomUp = false, pageVariables }: PagedConnectionOptions<TVariables>,
 ): PagedConnection<TNode> {
-  const { data, error, loading, fetchMore, refetch } = query;
-  const answered = data === undefined || data === null ? undefined : connectionOf(data);
-  // A failed request leaves the list as it was.
-  const held = useRef<ConnectionLike<TNode> | undefined>(undefined);
-  if (answered || error === undefined || error === null) held.current = answered ?? undefined;
-  const connection = held.current;
+  const { data, loading, fetchMore, refetch } = query;
+  // A request that runs or fails leaves the list as it was, however many fail in a row; only
+  // an answer with data replaces the rows.
+  const connection = useHeldAnswer(
+    data === undefined || data === null ? undefined : connectionOf(data),
+  );
   const rows = useMemo(() => connection?.edges.map((edge) => edge.node), [connection]);
   const pageInfo = connection?.pageInfo;
 
