@@ -103,29 +103,13 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
     markRead(openedId.current);
   }, [markRead]);
 
-  const { refresh, busy } = messages;
-  // A first page asked for while one ran: asked again once the list is idle.
-  const refreshWanted = useRef(false);
-  const refreshFirstPage = useCallback(
-    (then?: () => void) => {
-      refresh().then((answered) => {
-        if (answered) then?.();
-        else refreshWanted.current = true;
-      }, failed('Fetching the messages'));
-    },
-    [refresh],
-  );
-  useEffect(() => {
-    if (busy || !refreshWanted.current) return;
-    refreshWanted.current = false;
-    refreshFirstPage();
-  }, [busy, refreshFirstPage]);
-
-  // Listens from the moment a chat id is known; before, to the name of no chat, never fired.
+  const { refreshSoon } = messages;
+  // A message announced while the messages are being fetched is asked for once the list is
+  // idle, not dropped; the chat is marked read after the fetch that answered last, so the mark
+  // covers only what the member was shown.
   useEventListener(chatEventName(chatId ?? ''), () => {
     if (chatId === null) return;
-    // Dropped while a fetch runs; the next event fetches again.
-    refresh().then((answered) => {
+    refreshSoon().then((answered) => {
       if (answered) markRead(chatId);
     }, failed('Fetching the messages'));
   });
@@ -142,7 +126,9 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
           setSent(true);
           // A new chat's messages are fetched as its id arrives; otherwise the first page is
           // asked for again, so the member sees what they sent.
-          if (heldId.current === answered.id) refreshFirstPage();
+          if (heldId.current === answered.id) {
+            refreshSoon().catch(failed('Fetching the messages'));
+          }
           heldId.current = answered.id;
           setChat({ id: answered.id, status: answered.status, chatters: answered.chatters });
         },
@@ -152,7 +138,7 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
           throw error;
         },
       ),
-    [chatter.id, createChatMessage, currentUser.userId, refreshFirstPage, refreshUserProfile],
+    [chatter.id, createChatMessage, currentUser.userId, refreshSoon, refreshUserProfile],
   );
 
   const openProfile = useDebouncedPress(() => {

@@ -242,3 +242,26 @@ describe('usePagedConnection when refreshes keep failing', () => {
     expect(result.current.rows?.map((row) => row.id)).toEqual(['c']);
   });
 });
+
+describe('usePagedConnection refreshSoon', () => {
+  it('asks once more when the running request ends, and the last caller acts on that answer', async () => {
+    const feed = setUp(2);
+    await feed.releaseAll();
+    act(() => feed.list().onScrollMetrics(nearEnd));
+    expect(feed.held).toHaveLength(1);
+
+    const outcomes: Promise<boolean>[] = [];
+    act(() => {
+      for (let ask = 0; ask < 3; ask += 1) outcomes.push(feed.list().refreshSoon());
+    });
+    // Nothing goes out while the page runs.
+    expect(feed.sent).toHaveLength(2);
+    await feed.releaseAll();
+    await waitFor(() => expect(feed.held).toHaveLength(1));
+    expect(feed.sent.at(-1)).toEqual({ first: 10 });
+    await feed.releaseAll();
+    await expect(Promise.all(outcomes)).resolves.toEqual([false, false, true]);
+    // The first load and one refresh for the three callers.
+    expect(feed.sent.filter((variables) => !('after' in variables))).toHaveLength(2);
+  });
+});
