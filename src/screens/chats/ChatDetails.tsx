@@ -107,12 +107,15 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
   // A message announced while the messages are being fetched is asked for once the list is
   // idle, not dropped; the chat is marked read after the fetch that answered last, so the mark
   // covers only what the member was shown.
-  useEventListener(chatEventName(chatId ?? ''), () => {
+  const fetchAnnounced = () => {
     if (chatId === null) return;
     refreshSoon().then((answered) => {
       if (answered) markRead(chatId);
     }, failed('Fetching the messages'));
-  });
+  };
+  useEventListener(chatEventName(chatId ?? ''), fetchAnnounced);
+  // The live channel is back after a gap: what it missed is fetched.
+  useEventListener('chats.resubscribed', fetchAnnounced);
 
   const send = useCallback(
     (text: string): Promise<void> =>

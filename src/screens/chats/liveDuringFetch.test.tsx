@@ -41,24 +41,29 @@ async function secondMessageDuringFetch(
   act(() => gate.release());
 }
 
+function openChat(ada: TestMember, bob: TestMember, chatId: string) {
+  return renderRegisteredScreen('chats.details', {
+    as: ada.session,
+    apiUrl: server.graphqlUrl,
+    params: {
+      data: {
+        currentUser: { userId: ada.id, displayName: 'Ada', email: null, status: 'ACTIVE' },
+        chatter: { id: bob.id, displayName: 'Bob', profile: null },
+        chat: { id: chatId, status: 'ACTIVE', unreadCount: 0, chatters: [], lastMessage: null },
+      },
+    },
+  });
+}
+
+const messages = () => screen.queryAllByTestId('message').map((bubble) => bubble.textContent);
+
 describe('a message announced while a fetch runs', () => {
   it('is shown on the open chat, which is marked read after the fetch that shows it', async () => {
     const ada = await signUpMember(server, 'Ada');
     const bob = await signUpMember(server, 'Bob');
     const chatId = await bob.send(ada, 'Hi Ada');
     await ada.send(bob, 'Hi Bob');
-    const { client, sent } = await renderRegisteredScreen('chats.details', {
-      as: ada.session,
-      apiUrl: server.graphqlUrl,
-      params: {
-        data: {
-          currentUser: { userId: ada.id, displayName: 'Ada', email: null, status: 'ACTIVE' },
-          chatter: { id: bob.id, displayName: 'Bob', profile: null },
-          chat: { id: chatId, status: 'ACTIVE', unreadCount: 0, chatters: [], lastMessage: null },
-        },
-      },
-    });
-    const messages = () => screen.queryAllByTestId('message').map((bubble) => bubble.textContent);
+    const { client, sent } = await openChat(ada, bob, chatId);
     await waitFor(() => expect(messages()).toEqual(['Hi Ada', 'Hi Bob']));
     await settle();
     const opened = sent.length;
@@ -90,5 +95,23 @@ describe('a message announced while a fetch runs', () => {
 
     await secondMessageDuringFetch(bob, ada, chatId, holdAnswers(client, 'userChats'));
     await waitFor(() => expect(rows()).toEqual(['Bobtwo2']));
+  });
+});
+
+describe('the live channel back after a gap', () => {
+  it('has the open chat fetch the messages it missed, and mark them read', async () => {
+    const ada = await signUpMember(server, 'Ada');
+    const bob = await signUpMember(server, 'Bob');
+    const chatId = await bob.send(ada, 'Hi Ada');
+    await ada.send(bob, 'Hi Bob');
+    const { sent } = await openChat(ada, bob, chatId);
+    await waitFor(() => expect(messages()).toEqual(['Hi Ada', 'Hi Bob']));
+    await settle();
+
+    // Sent while no connection listened: nothing announced it.
+    await bob.send(ada, 'Are you there?');
+    await act(async () => EventBus.fireEvent('chats.resubscribed'));
+    await waitFor(() => expect(messages()).toEqual(['Hi Ada', 'Hi Bob', 'Are you there?']));
+    await waitFor(() => expect(sent.at(-1)?.name).toBe('MarkChatRead'));
   });
 });
