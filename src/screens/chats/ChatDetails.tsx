@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage, ChatStatus } from '../../api/documents/chats';
+import { getGraphQLErrors } from '../../api/GraphQL';
 import { useChatMessages, useCreateChatMessage, useMarkChatRead } from '../../api/hooks/chats';
 import { useRefreshUserProfile } from '../../api/hooks/profile';
 import type { CurrentUser } from '../../core/AuthManager';
+import { getUserInputErrors } from '../../core/Errors';
 import { chatEventName } from '../../core/EventBus';
 import { EventBus } from '../../core/EventBus';
 import { Navigation } from '../../navigation/Navigation';
@@ -52,6 +54,12 @@ export function statusText(chat: HeldChat | null): string | null {
   return null;
 }
 
+/** A refusal that says the member can no longer write in this chat. */
+function closesChat(failure: unknown): boolean {
+  const { code } = getUserInputErrors(getGraphQLErrors(failure));
+  return code === 'FORBIDDEN' || code === 'NOT_FOUND';
+}
+
 const AVATAR_PRESS_DELAY_MS = 400;
 const BOTTOM_GAP = 20;
 
@@ -67,6 +75,9 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
   const keyboardInset = useKeyboardInset();
   const [chat, setChat] = useState<HeldChat | null>(opened);
   const [sent, setSent] = useState(false);
+  // The server refused a message because the chat is closed to the member: blocked, or the
+  // other member gone. Until a fetch says otherwise the composer stays disabled.
+  const [closed, setClosed] = useState(false);
   const chatId = chat?.id ?? null;
   const heldId = useRef(chatId);
 
@@ -85,6 +96,7 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
   const answeredStatus = answeredChat?.id === chatId ? answeredChat?.status : undefined;
   useEffect(() => {
     if (answeredStatus === undefined) return;
+    setClosed(false);
     setChat((held) =>
       held === null || held.status === answeredStatus ? held : { ...held, status: answeredStatus },
     );
@@ -137,7 +149,8 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
         },
         (error: unknown) => {
           failed('Sending the message')(error);
-          // The composer keeps the text.
+          if (closesChat(error)) setClosed(true);
+          // The composer keeps the text and shows why it was refused.
           throw error;
         },
       ),
@@ -206,7 +219,7 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
       />
       <GrowingTextInput
         onSubmitText={send}
-        disabled={!composerEnabled(chat)}
+        disabled={closed || !composerEnabled(chat)}
         placeholder={ChatText.messagePlaceholder}
         testID="chat.composer"
       />
