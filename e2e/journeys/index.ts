@@ -7,6 +7,7 @@ import { photoJourneys } from './photos';
 import { postingJourneys } from './posting';
 import { postsJourneys } from './posts';
 import { profileJourneys } from './profile';
+import { resilienceJourneys } from './resilience';
 import { settingsJourneys } from './settings';
 import { startupJourneys } from './startup';
 import { welcomeJourneys } from './welcome';
@@ -22,4 +23,5 @@ export const journeys: readonly Journey[] = [
   ...profileJourneys,
   ...settingsJourneys,
   ...memberJourneys,
+  ...resilienceJourneys,
 ].map(checkedForAccessibility);
