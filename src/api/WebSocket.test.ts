@@ -122,6 +122,16 @@ function recordChatEvents(...chatIds: string[]) {
   };
 }
 
+/** Counts "chats.resubscribed" until `stop`. */
+function recordResubscriptions() {
+  let count = 0;
+  const listener = () => {
+    count += 1;
+  };
+  EventBus.addListener('chats.resubscribed', listener);
+  return { count: () => count, stop: () => EventBus.removeListener(listener) };
+}
+
 /** Resolves when the event has been fired once. */
 function firing(name: EventName): Promise<unknown> {
   return new Promise((resolve) => {
@@ -372,6 +382,27 @@ describe('live chat channel with the server', () => {
     expect(events.fired).toEqual([['chats', undefined]]);
     const chatId = await bobWritesToAda();
     expect(await eventsOfBobsMessage(chatId)).toHaveLength(2);
+  });
+
+  it('has the screens fetch again after the background, not for a member who just signed in', async () => {
+    const traffic = recordingOpen();
+    channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
+    channel.start();
+    await (await waitForConnection(traffic)).frame('SUBSCRIBED');
+    const events = recordChatEvents();
+    const resubscribed = recordResubscriptions();
+
+    await AuthManager.login(bob);
+    await (await waitForConnection(traffic, 2)).frame('SUBSCRIBED');
+    expect(events.fired).toEqual([]);
+
+    channel.stop();
+    channel.start();
+    await (await waitForConnection(traffic, 3)).frame('SUBSCRIBED');
+    events.stop();
+    resubscribed.stop();
+    expect(events.fired).toEqual([['chats', undefined]]);
+    expect(resubscribed.count()).toBe(1);
   });
 
   it('follows the session: the member who signs in, nobody after a sign-out', async () => {

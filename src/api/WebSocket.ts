@@ -137,8 +137,9 @@ export function createLiveChannel({
   let state: ChannelState = { kind: 'idle' };
   // Attempts since the last connection that opened.
   let attempt = 0;
-  // The first subscription follows the screens' own first fetches; each later one may follow
-  // a gap in which announcements were missed.
+  // The first subscription (of the app's run, or of a member who just signed in) follows the
+  // screens' own first fetches; each later one may follow a gap in which announcements were
+  // missed.
   let subscribedBefore = false;
   let stopRenewals: (() => void) | null = null;
   // A token refreshed while the session is still being read replaces the one that read yields.
@@ -249,6 +250,8 @@ export function createLiveChannel({
   // subscribes the channel as that member, a sign-out or deleted account as nobody. A channel
   // that is not wanted (the app is in the background) stays closed until the next start.
   onMemberChange(() => {
+    // The new member's screens fetch on their first show: nothing was missed for them.
+    subscribedBefore = false;
     if (state.kind === 'idle') return;
     channel.stop();
     channel.start();
