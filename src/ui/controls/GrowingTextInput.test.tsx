@@ -136,6 +136,19 @@ describe('GrowingTextInput when a send is refused', () => {
   });
 });
 
+describe('GrowingTextInput in hand-over mode while a text is on its way', () => {
+  it('hands a double tap over once, and a text typed meanwhile at once', () => {
+    const onSubmitText = vi.fn(() => new Promise<void>(() => undefined));
+    renderWithClient(<GrowingTextInput onSubmitText={onSubmitText} />);
+    type('ok');
+    send();
+    send();
+    type('sure');
+    send();
+    expect(onSubmitText.mock.calls).toEqual([['ok'], ['sure']]);
+  });
+});
+
 describe('GrowingTextInput in hand-over mode', () => {
   it.each([['Hello there'], ['']])('hands over %j as typed and empties the field', (text) => {
     const onSubmitText = vi.fn();

@@ -48,9 +48,9 @@ function refusalMessage(failure: unknown): string {
 /**
  * The composer at the bottom of the comment and chat screens. In comment mode it posts the
  * comment itself and asks for fresh post details; in hand-over mode it gives its text to the
- * screen. The text goes exactly as typed, once per press however fast the presses come: while a
- * send runs the button does nothing. A refused send keeps the text and says why above the field
- * until the member types again or a send goes through.
+ * screen. The text goes exactly as typed, once however fast the presses come: while a text is
+ * on its way, a press on the same text does nothing. A refused send keeps the text and says why
+ * above the field until the member types again or a send goes through.
  */
 export function GrowingTextInput({
   postId,
@@ -68,8 +68,9 @@ export function GrowingTextInput({
   const inputRef = useRef<TextInputInstance>(null);
   const createComment = useCreateComment();
   const [refusal, setRefusal] = useState<string | null>(null);
-  // Set at once on a press, before any render, so a double tap sends once.
-  const sending = useRef(false);
+  // The texts on their way, noted at once on a press, before any render: a second press on the
+  // same text (a double tap) sends nothing; a new text typed meanwhile goes out.
+  const sending = useRef(new Set<string>());
 
   useEffect(() => {
     if (!showKeyboardOnStart) return undefined;
@@ -101,7 +102,7 @@ export function GrowingTextInput({
   }, [handsOver]);
 
   const send = () => {
-    if (disabled || sending.current) return;
+    if (disabled || sending.current.has(text)) return;
     if (onSubmitText) {
       const handedOver = text;
       const handed = onSubmitText(handedOver);
@@ -112,7 +113,7 @@ export function GrowingTextInput({
         clear();
         return;
       }
-      sending.current = true;
+      sending.current.add(handedOver);
       handed
         .then(
           () => {
@@ -122,13 +123,14 @@ export function GrowingTextInput({
           (error: unknown) => setRefusal(refusalMessage(error)),
         )
         .finally(() => {
-          sending.current = false;
+          sending.current.delete(handedOver);
         });
       return;
     }
     if (!postId) return;
-    sending.current = true;
-    createComment({ postId, content: text, replyToCommentId })
+    const content = text;
+    sending.current.add(content);
+    createComment({ postId, content, replyToCommentId })
       .then(
         () => {
           setRefusal(null);
@@ -143,7 +145,7 @@ export function GrowingTextInput({
         },
       )
       .finally(() => {
-        sending.current = false;
+        sending.current.delete(content);
       });
   };
 
