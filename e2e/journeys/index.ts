@@ -8,6 +8,7 @@ import { photoJourneys } from './photos';
 import { postingJourneys } from './posting';
 import { postsJourneys } from './posts';
 import { profileJourneys } from './profile';
+import { resilienceJourneys } from './resilience';
 import { settingsJourneys } from './settings';
 import { startupJourneys } from './startup';
 import { welcomeJourneys } from './welcome';
@@ -24,4 +25,5 @@ export const journeys: readonly Journey[] = [
   ...settingsJourneys,
   ...memberJourneys,
   ...offlineJourneys,
+  ...resilienceJourneys,
 ].map(checkedForAccessibility);

@@ -8,7 +8,10 @@ import {
   createLiveChannel,
   socketConnections,
   type LiveChannel,
+  reconnectDelay,
+  defaultBackoff,
   type OpenConnection,
+  type Schedule,
   type SocketClass,
 } from './WebSocket';
 import { startTestServer, type TestServer } from './testing/referenceServer';
@@ -117,6 +120,16 @@ function recordChatEvents(...chatIds: string[]) {
     fired,
     stop: () => listeners.forEach((listener) => EventBus.removeListener(listener)),
   };
+}
+
+/** Counts "chats.resubscribed" until `stop`. */
+function recordResubscriptions() {
+  let count = 0;
+  const listener = () => {
+    count += 1;
+  };
+  EventBus.addListener('chats.resubscribed', listener);
+  return { count: () => count, stop: () => EventBus.removeListener(listener) };
 }
 
 /** Resolves when the event has been fired once. */
@@ -345,23 +358,51 @@ describe('live chat channel with the server', () => {
     expect(await eventsOfBobsMessage(chatId)).toHaveLength(2);
   });
 
-  it('stays silent after the server drops it, until background and foreground', async () => {
+  it('opens again after the server drops it, and has the chat screens fetch what it missed', async () => {
+    const traffic = recordingOpen();
+    const waits = soonSchedule();
+    channel = createLiveChannel({
+      url: server.webSocketUrl,
+      open: traffic.open,
+      schedule: waits.schedule,
+      random: () => 0,
+    });
+    channel.start();
+    await (await waitForConnection(traffic)).frame('SUBSCRIBED');
+    const events = recordChatEvents();
+    const resubscribed = firing('chats.resubscribed');
+    await server.disconnect(ada.user.id);
+    await traffic.connections[0]?.ended;
+
+    await (await waitForConnection(traffic, 2)).frame('SUBSCRIBED');
+    await resubscribed;
+    events.stop();
+    expect(waits.delays).toEqual([1000]);
+    // The chat list fetches again; the first subscription of all fired nothing.
+    expect(events.fired).toEqual([['chats', undefined]]);
+    const chatId = await bobWritesToAda();
+    expect(await eventsOfBobsMessage(chatId)).toHaveLength(2);
+  });
+
+  it('has the screens fetch again after the background, not for a member who just signed in', async () => {
     const traffic = recordingOpen();
     channel = createLiveChannel({ url: server.webSocketUrl, open: traffic.open });
     channel.start();
     await (await waitForConnection(traffic)).frame('SUBSCRIBED');
-    const chatId = await bobWritesToAda();
-    await server.disconnect(ada.user.id);
-    await traffic.connections[0]?.ended;
+    const events = recordChatEvents();
+    const resubscribed = recordResubscriptions();
 
-    channel.start();
-    await AuthManager.getCurrentUser();
-    expect(traffic.connections).toHaveLength(1);
+    await AuthManager.login(bob);
+    await (await waitForConnection(traffic, 2)).frame('SUBSCRIBED');
+    expect(events.fired).toEqual([]);
 
     channel.stop();
     channel.start();
-    await (await waitForConnection(traffic, 2)).frame('SUBSCRIBED');
-    expect(await eventsOfBobsMessage(chatId)).toHaveLength(2);
+    await (await waitForConnection(traffic, 3)).frame('SUBSCRIBED');
+    events.stop();
+    resubscribed.stop();
+    expect(events.fired).toEqual([['chats', undefined]]);
+    expect(resubscribed.count()).toBe(1);
   });
 
   it('follows the session: the member who signs in, nobody after a sign-out', async () => {
@@ -438,6 +479,17 @@ function waitForConnection(recording: Recording, nth = 1): Promise<Traffic> {
       resolve(traffic);
     }, reject);
   });
+}
+
+/** A schedule that records each wait asked for and runs the attempt at once. */
+function soonSchedule() {
+  const delays: number[] = [];
+  const schedule: Schedule = (ms, run) => {
+    delays.push(ms);
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  };
+  return { delays, schedule };
 }
 
 describe('live chat channel frames', () => {
@@ -549,6 +601,76 @@ describe('live chat channel without a server', () => {
     await end(live, connection);
     await connection.ended;
     expect(listening).toBe(0);
+  });
+});
+
+describe('live chat channel reconnecting', () => {
+  it.each([
+    [0, 0, 1000],
+    [0, 1, 500],
+    [1, 0, 2000],
+    [4, 0.5, 12_000],
+    [5, 0, 30_000],
+    [40, 0, 30_000],
+    [40, 0.999, 15_015],
+  ])('waits, before attempt %i with a draw of %d, %i ms', (attempt, draw, ms) => {
+    expect(reconnectDelay(attempt, defaultBackoff, () => draw)).toBe(ms);
+  });
+
+  it('tries again with longer waits while nobody listens, until it is stopped', async () => {
+    await AuthManager.login({
+      accessToken: 'access',
+      refreshToken: 'refresh',
+      user: { id: 'ada', displayName: 'Ada', email: null, status: 'ACTIVE' },
+    });
+    const traffic = recordingOpen();
+    let pending: { ms: number; run: () => void; cancelled: boolean } | undefined;
+    const schedule: Schedule = (ms, run) => {
+      const wait = { ms, run, cancelled: false };
+      pending = wait;
+      return () => {
+        wait.cancelled = true;
+      };
+    };
+    channel = createLiveChannel({
+      url: 'ws://127.0.0.1:9',
+      open: traffic.open,
+      schedule,
+      random: () => 0,
+    });
+    channel.start();
+    const waits: number[] = [];
+    for (let nth = 1; nth <= 4; nth += 1) {
+      await (
+        await waitForConnection(traffic, nth)
+      ).ended;
+      const wait = pending;
+      if (!wait) throw new Error(`no attempt after connection ${nth}`);
+      waits.push(wait.ms);
+      if (nth < 4) wait.run();
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000]);
+    channel.stop();
+    expect(pending?.cancelled).toBe(true);
+    // A wait that ends after the stop (its timer already fired) opens nothing.
+    pending?.run();
+    await AuthManager.getCurrentUser();
+    expect(traffic.connections).toHaveLength(4);
+  });
+
+  it("does not try again for a visitor's channel, which hears nothing", async () => {
+    const traffic = recordingOpen();
+    const waits = soonSchedule();
+    channel = createLiveChannel({
+      url: 'ws://127.0.0.1:9',
+      open: traffic.open,
+      schedule: waits.schedule,
+    });
+    channel.start();
+    await (
+      await waitForConnection(traffic)
+    ).ended;
+    expect(waits.delays).toEqual([]);
   });
 });
 

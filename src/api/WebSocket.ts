@@ -61,10 +61,31 @@ export function readChatAnnouncement(data: unknown): LiveChatMessage | null {
   return message as LiveChatMessage;
 }
 
+/** How long to wait before opening a dropped channel again. */
+export interface Backoff {
+  /** The wait before the first attempt after a connection ended. */
+  readonly firstMs: number;
+  /** No wait is longer than this, however many attempts failed. */
+  readonly maxMs: number;
+}
+
+export const defaultBackoff: Backoff = { firstMs: 1000, maxMs: 30_000 };
+
+/**
+ * The wait before attempt `attempt` (0 for the first after a drop): doubling from the first
+ * wait up to the cap, then cut by a random part of up to a half, so that phones dropped together
+ * by one server restart do not all come back in the same instant.
+ */
+export function reconnectDelay(attempt: number, backoff: Backoff, random: () => number): number {
+  const full = Math.min(backoff.maxMs, backoff.firstMs * 2 ** Math.min(attempt, 30));
+  return Math.round(full * (1 - random() / 2));
+}
+
 /**
  * The channel's states. `reading` and later all count as a channel that exists: `start` does
- * nothing in them. A connection that ends stays `ended` until `stop`, so that a dropped channel
- * is opened anew only after the app has left the foreground and come back.
+ * nothing in them. A member's connection that ends is opened again after a wait (`waiting`),
+ * until `stop` (the app left the foreground); a visitor's, which hears nothing, and one that
+ * cannot even be tried stay `ended` until `stop`.
  */
 type ChannelState =
   | { readonly kind: 'idle' }
@@ -75,7 +96,16 @@ type ChannelState =
       readonly userId: string | null;
       readonly token: string | null;
     }
+  | { readonly kind: 'waiting'; readonly cancel: () => void }
   | { readonly kind: 'ended' };
+
+/** Runs `run` after `ms`; returns what cancels it. */
+export type Schedule = (ms: number, run: () => void) => () => void;
+
+const scheduleTimer: Schedule = (ms, run) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
 
 export interface LiveChannel {
   start(): void;
@@ -89,6 +119,10 @@ export interface LiveChannelOptions {
   onTokenRenewed?: (listener: (token: string) => void) => () => void;
   /** Reports each change of the person using the app; the channel listens for as long as it lives. */
   onMemberChange?: (listener: () => void) => () => void;
+  /** The waits between attempts to open a dropped channel again. */
+  backoff?: Backoff;
+  schedule?: Schedule;
+  random?: () => number;
 }
 
 export function createLiveChannel({
@@ -96,8 +130,17 @@ export function createLiveChannel({
   open = socketConnections(globalThis.WebSocket),
   onTokenRenewed = AuthManager.onAccessTokenRenewed,
   onMemberChange = AuthManager.onMemberChange,
+  backoff = defaultBackoff,
+  schedule = scheduleTimer,
+  random = Math.random,
 }: LiveChannelOptions): LiveChannel {
   let state: ChannelState = { kind: 'idle' };
+  // Attempts since the last connection that opened.
+  let attempt = 0;
+  // The first subscription (of the app's run, or of a member who just signed in) follows the
+  // screens' own first fetches; each later one may follow a gap in which announcements were
+  // missed.
+  let subscribedBefore = false;
   let stopRenewals: (() => void) | null = null;
   // A token refreshed while the session is still being read replaces the one that read yields.
   let renewedWhileReading: string | null = null;
@@ -135,6 +178,10 @@ export function createLiveChannel({
           if (state.kind !== 'connecting' || !isCurrent()) return;
           state.connection.send(subscribeMessage(state.userId, state.token));
           state = { ...state, kind: 'open' };
+          attempt = 0;
+          // What was announced while no connection listened is fetched now.
+          if (subscribedBefore) Chat.handleResubscribed();
+          subscribedBefore = true;
         },
         onMessage(data) {
           if (state.kind !== 'open' || !isCurrent()) return;
@@ -142,9 +189,19 @@ export function createLiveChannel({
           if (announcement) Chat.handleChatMessageEvent(announcement);
         },
         onEnd() {
-          if (!isCurrent()) return;
-          state = { kind: 'ended' };
+          if (!isCurrent() || (state.kind !== 'connecting' && state.kind !== 'open')) return;
+          const member = state.userId;
           endRenewals();
+          if (member === null) {
+            state = { kind: 'ended' };
+            return;
+          }
+          const cancel = schedule(reconnectDelay(attempt, backoff, random), () => {
+            if (state.kind !== 'waiting' || state.cancel !== cancel) return;
+            begin();
+          });
+          attempt += 1;
+          state = { kind: 'waiting', cancel };
         },
       });
     } catch (error) {
@@ -156,27 +213,34 @@ export function createLiveChannel({
     state = { kind: 'connecting', connection, userId, token };
   }
 
+  /** Reads the session anew (a member or token may have changed meanwhile) and connects. */
+  function begin(): void {
+    const reading: ChannelState = { kind: 'reading' };
+    state = reading;
+    renewedWhileReading = null;
+    stopRenewals = onTokenRenewed(renew);
+    Promise.all([AuthManager.getCurrentUser(), AuthManager.getAccessToken()]).then(
+      ([user, token]) => connect(reading, user.userId, token),
+      (error: unknown) => {
+        if (state !== reading) return;
+        logDiagnostic('Live channel: the session could not be read:', error);
+        state = { kind: 'idle' };
+        endRenewals();
+      },
+    );
+  }
+
   const channel: LiveChannel = {
     start() {
       // Without a channel address (mock mode) there is no server to listen to.
       if (!url || state.kind !== 'idle') return;
-      const reading: ChannelState = { kind: 'reading' };
-      state = reading;
-      renewedWhileReading = null;
-      stopRenewals = onTokenRenewed(renew);
-      Promise.all([AuthManager.getCurrentUser(), AuthManager.getAccessToken()]).then(
-        ([user, token]) => connect(reading, user.userId, token),
-        (error: unknown) => {
-          if (state !== reading) return;
-          logDiagnostic('Live channel: the session could not be read:', error);
-          state = { kind: 'idle' };
-          endRenewals();
-        },
-      );
+      attempt = 0;
+      begin();
     },
 
     stop() {
       if (state.kind === 'connecting' || state.kind === 'open') state.connection.close();
+      if (state.kind === 'waiting') state.cancel();
       state = { kind: 'idle' };
       endRenewals();
     },
@@ -186,6 +250,8 @@ export function createLiveChannel({
   // subscribes the channel as that member, a sign-out or deleted account as nobody. A channel
   // that is not wanted (the app is in the background) stays closed until the next start.
   onMemberChange(() => {
+    // The new member's screens fetch on their first show: nothing was missed for them.
+    subscribedBefore = false;
     if (state.kind === 'idle') return;
     channel.stop();
     channel.start();

@@ -6,4 +6,14 @@ export function handleChatMessageEvent(message: LiveChatMessage): void {
   fireEvent(chatEventName(message.chatId), message);
 }
 
-export const Chat = { handleChatMessageEvent };
+/**
+ * The live channel subscribed again after a gap (a server restart, a dropped network, the app
+ * back from the background): the chat list and the open chat fetch again, since what was
+ * announced meanwhile reached nobody.
+ */
+export function handleResubscribed(): void {
+  fireEvent('chats');
+  fireEvent('chats.resubscribed');
+}
+
+export const Chat = { handleChatMessageEvent, handleResubscribed };

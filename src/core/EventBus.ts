@@ -17,6 +17,8 @@ export type ChatEventName = `chats:${string}`;
 interface FixedEvents {
   /** A chat changed: the live message, or nothing when fired by a push or a read chat. */
   chats: LiveChatMessage | undefined;
+  /** The live channel subscribed again after a gap: the open chat fetches its messages again. */
+  'chats.resubscribed': undefined;
   'location.updated': undefined;
   'matchfilter.updated': undefined;
   'feed.refreshNeeded': FeedRefreshRequest | undefined;

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage, ChatStatus } from '../../api/documents/chats';
+import { getGraphQLErrors } from '../../api/GraphQL';
 import { useChatMessages, useCreateChatMessage, useMarkChatRead } from '../../api/hooks/chats';
 import { useRefreshUserProfile } from '../../api/hooks/profile';
 import type { CurrentUser } from '../../core/AuthManager';
+import { getUserInputErrors } from '../../core/Errors';
 import { chatEventName } from '../../core/EventBus';
 import { EventBus } from '../../core/EventBus';
 import { Navigation } from '../../navigation/Navigation';
@@ -52,6 +54,12 @@ export function statusText(chat: HeldChat | null): string | null {
   return null;
 }
 
+/** A refusal that says the member can no longer write in this chat. */
+function closesChat(failure: unknown): boolean {
+  const { code } = getUserInputErrors(getGraphQLErrors(failure));
+  return code === 'FORBIDDEN' || code === 'NOT_FOUND';
+}
+
 const AVATAR_PRESS_DELAY_MS = 400;
 const BOTTOM_GAP = 20;
 
@@ -67,6 +75,9 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
   const keyboardInset = useKeyboardInset();
   const [chat, setChat] = useState<HeldChat | null>(opened);
   const [sent, setSent] = useState(false);
+  // The server refused a message because the chat is closed to the member: blocked, or the
+  // other member gone. Until a fetch says otherwise the composer stays disabled.
+  const [closed, setClosed] = useState(false);
   const chatId = chat?.id ?? null;
   const heldId = useRef(chatId);
 
@@ -85,6 +96,7 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
   const answeredStatus = answeredChat?.id === chatId ? answeredChat?.status : undefined;
   useEffect(() => {
     if (answeredStatus === undefined) return;
+    setClosed(false);
     setChat((held) =>
       held === null || held.status === answeredStatus ? held : { ...held, status: answeredStatus },
     );
@@ -103,32 +115,19 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
     markRead(openedId.current);
   }, [markRead]);
 
-  const { refresh, busy } = messages;
-  // A first page asked for while one ran: asked again once the list is idle.
-  const refreshWanted = useRef(false);
-  const refreshFirstPage = useCallback(
-    (then?: () => void) => {
-      refresh().then((answered) => {
-        if (answered) then?.();
-        else refreshWanted.current = true;
-      }, failed('Fetching the messages'));
-    },
-    [refresh],
-  );
-  useEffect(() => {
-    if (busy || !refreshWanted.current) return;
-    refreshWanted.current = false;
-    refreshFirstPage();
-  }, [busy, refreshFirstPage]);
-
-  // Listens from the moment a chat id is known; before, to the name of no chat, never fired.
-  useEventListener(chatEventName(chatId ?? ''), () => {
+  const { refreshSoon } = messages;
+  // A message announced while the messages are being fetched is asked for once the list is
+  // idle, not dropped; the chat is marked read after the fetch that answered last, so the mark
+  // covers only what the member was shown.
+  const fetchAnnounced = () => {
     if (chatId === null) return;
-    // Dropped while a fetch runs; the next event fetches again.
-    refresh().then((answered) => {
+    refreshSoon().then((answered) => {
       if (answered) markRead(chatId);
     }, failed('Fetching the messages'));
-  });
+  };
+  useEventListener(chatEventName(chatId ?? ''), fetchAnnounced);
+  // The live channel is back after a gap: what it missed is fetched.
+  useEventListener('chats.resubscribed', fetchAnnounced);
 
   const send = useCallback(
     (text: string): Promise<void> =>
@@ -142,17 +141,20 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
           setSent(true);
           // A new chat's messages are fetched as its id arrives; otherwise the first page is
           // asked for again, so the member sees what they sent.
-          if (heldId.current === answered.id) refreshFirstPage();
+          if (heldId.current === answered.id) {
+            refreshSoon().catch(failed('Fetching the messages'));
+          }
           heldId.current = answered.id;
           setChat({ id: answered.id, status: answered.status, chatters: answered.chatters });
         },
         (error: unknown) => {
           failed('Sending the message')(error);
-          // The composer keeps the text.
+          if (closesChat(error)) setClosed(true);
+          // The composer keeps the text and shows why it was refused.
           throw error;
         },
       ),
-    [chatter.id, createChatMessage, currentUser.userId, refreshFirstPage, refreshUserProfile],
+    [chatter.id, createChatMessage, currentUser.userId, refreshSoon, refreshUserProfile],
   );
 
   const openProfile = useDebouncedPress(() => {
@@ -217,7 +219,7 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
       />
       <GrowingTextInput
         onSubmitText={send}
-        disabled={!composerEnabled(chat)}
+        disabled={closed || !composerEnabled(chat)}
         placeholder={ChatText.messagePlaceholder}
         testID="chat.composer"
       />

@@ -118,10 +118,10 @@ function MemberChatList({ componentId }: { componentId: string }) {
     Navigation.setChatsBottomTabDotIndicator(count);
   }, [count]);
 
-  const { refresh } = chats;
+  const { refresh, refreshSoon } = chats;
   useEventListener('chats', () => {
-    // Dropped while a request of the list runs.
-    refresh().then((answered) => {
+    // Asked once more when the list is idle, so a change announced during a fetch is not lost.
+    refreshSoon().then((answered) => {
       const unread = answered ? lastAnswer.current?.me?.unreadChatMessageCount : undefined;
       if (unread !== undefined) Navigation.setChatsBottomTabDotIndicator(unread);
     }, failed('Fetching the chats'));

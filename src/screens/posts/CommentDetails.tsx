@@ -4,6 +4,7 @@ import { useCommentDetails } from '../../api/hooks/posts';
 import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
 import { GrowingTextInput, TopBar, TopBarButton } from '../../ui/controls';
+import { useHeldAnswer } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
 import { ThreadList } from './ThreadList';
 import { CommentLine } from './CommentItem';
@@ -23,7 +24,8 @@ export function CommentDetails({
 }: RouteProps<'posts.commentdetails'>) {
   const details = useCommentDetails(parentComment.id);
   const [focusRequest, requestFocus] = useFocusRequest(false);
-  const node = details.data?.node;
+  // A refresh that fails leaves the replies as they were.
+  const node = useHeldAnswer(details.data)?.node;
   const replies = node?.__typename === 'PostComment' ? node.replies.edges : [];
   const userId = useStoredUserId(replies);
   const { refetch } = details;

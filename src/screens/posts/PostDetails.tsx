@@ -4,6 +4,7 @@ import { usePostDetails } from '../../api/hooks/posts';
 import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
 import { GrowingTextInput, TopBar, TopBarButton } from '../../ui/controls';
+import { useHeldAnswer } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
 import { PhotoPostItem } from './PhotoPostItem';
 import { PostCommentList } from './PostCommentList';
@@ -30,13 +31,13 @@ export function PostDetails({
   const [replyTarget, setReplyTarget] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  const node = details.data?.node;
+  // A refresh that fails leaves the post as it was.
+  const node = useHeldAnswer(details.data)?.node;
   const post = node?.__typename === 'Post' ? node : null;
   const { refetch } = details;
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    // A failed refresh leaves the post as it was.
     refetch()
       .catch(() => undefined)
       .finally(() => setRefreshing(false));

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ApolloProvider } from '@apollo/client/react';
+import type { ServerResponse } from 'node:http';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClient } from '../../api/graphql/createClient';
 import {
   answerErrors,
   answerJson,
+  dropConnection,
   operationRequests,
   startTestServer,
   type ReceivedRequest,
@@ -99,6 +101,51 @@ describe('GrowingTextInput in comment mode', () => {
     await waitFor(() => expect(log).toHaveBeenCalledWith('Failed: BAD_USER_INPUT'));
     expect(field().value).toBe('Too rude');
     expect(operationRequests(server).map(operationName)).toEqual(['createPostComment']);
+  });
+});
+
+describe('GrowingTextInput when a send is refused', () => {
+  it.each([
+    [
+      'the server refuses it',
+      (response: ServerResponse) => answerErrors(response, 'BAD_USER_INPUT'),
+      'Failed: BAD_USER_INPUT',
+    ],
+    ['the connection drops', dropConnection, 'Not sent. Check your connection and try again.'],
+  ])('says why above the field when %s, until the member types', async (_case, answer, reason) => {
+    server.handle = (_request, response) => answer(response);
+    renderWithClient(<GrowingTextInput postId="p1" />);
+    type('Too rude');
+    send();
+    expect(await screen.findByRole('alert')).toHaveTextContent(reason);
+    expect(field().value).toBe('Too rude');
+    type('Nicer');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('sends a comment once for a double tap on send', async () => {
+    renderWithClient(<GrowingTextInput postId="p1" />);
+    type('Once');
+    send();
+    send();
+    await waitFor(() => expect(field().value).toBe(''));
+    expect(operationRequests(server).map(operationName)).toEqual([
+      'createPostComment',
+      'postDetails',
+    ]);
+  });
+});
+
+describe('GrowingTextInput in hand-over mode while a text is on its way', () => {
+  it('hands a double tap over once, and a text typed meanwhile at once', () => {
+    const onSubmitText = vi.fn(() => new Promise<void>(() => undefined));
+    renderWithClient(<GrowingTextInput onSubmitText={onSubmitText} />);
+    type('ok');
+    send();
+    send();
+    type('sure');
+    send();
+    expect(onSubmitText.mock.calls).toEqual([['ok'], ['sure']]);
   });
 });
 

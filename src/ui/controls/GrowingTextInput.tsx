@@ -2,17 +2,18 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type HostInstance,
   type TextInputContentSizeChangeEvent,
   type TextInputInstance,
 } from 'react-native';
-import { getGraphQLErrors } from '../../api/GraphQL';
 import { useCreateComment } from '../../api/hooks/posts';
-import { getUserInputErrors } from '../../core/Errors';
 import { logDiagnostic } from '../../core/Log';
 import { domElement } from '../../platform/dom/focus';
+import { failureMessage } from '../failures';
+import { CommonText } from '../texts';
 import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
 import { ButtonIcon } from './Buttons';
@@ -26,8 +27,8 @@ export interface GrowingTextInputProps {
   showKeyboardOnStart?: unknown;
   /**
    * Hand-over mode: the composer sends nothing itself and passes its text here. When the screen
-   * answers with a promise, the text stays until it resolves (a failed send keeps it); a text
-   * changed meanwhile stays too.
+   * answers with a promise, the text stays until it resolves (a failed send keeps it and shows
+   * why); a text changed meanwhile stays too.
    */
   onSubmitText?: (text: string) => unknown;
   disabled?: boolean;
@@ -39,10 +40,17 @@ export const FOCUS_DELAY_MS = 500;
 export const MAX_FIELD_HEIGHT = 100;
 const MIN_FIELD_HEIGHT = 36;
 
+/** What a refused send shows: the server's reason, or that the text never reached it. */
+function refusalMessage(failure: unknown): string {
+  return failureMessage(failure) ?? CommonText.sendFailed;
+}
+
 /**
  * The composer at the bottom of the comment and chat screens. In comment mode it posts the
  * comment itself and asks for fresh post details; in hand-over mode it gives its text to the
- * screen. The text goes exactly as typed.
+ * screen. The text goes exactly as typed, once however fast the presses come: while a text is
+ * on its way, a press on the same text does nothing. A refused send keeps the text and says why
+ * above the field until the member types again or a send goes through.
  */
 export function GrowingTextInput({
   postId,
@@ -59,6 +67,10 @@ export function GrowingTextInput({
   const [height, setHeight] = useState(MIN_FIELD_HEIGHT);
   const inputRef = useRef<TextInputInstance>(null);
   const createComment = useCreateComment();
+  const [refusal, setRefusal] = useState<string | null>(null);
+  // The texts on their way, noted at once on a press, before any render: a second press on the
+  // same text (a double tap) sends nothing; a new text typed meanwhile goes out.
+  const sending = useRef(new Set<string>());
 
   useEffect(() => {
     if (!showKeyboardOnStart) return undefined;
@@ -90,80 +102,107 @@ export function GrowingTextInput({
   }, [handsOver]);
 
   const send = () => {
-    if (disabled) return;
+    if (disabled || sending.current.has(text)) return;
     if (onSubmitText) {
       const handedOver = text;
-      const sending = onSubmitText(handedOver);
+      const handed = onSubmitText(handedOver);
       // The keyboard stays open: the field keeps (or, after a press from the keyboard, gets back)
       // the focus.
       inputRef.current?.focus();
-      if (!(sending instanceof Promise)) {
+      if (!(handed instanceof Promise)) {
         clear();
         return;
       }
-      sending.then(
-        () => {
-          if (latestText.current === handedOver) clear();
-        },
-        () => undefined,
-      );
+      sending.current.add(handedOver);
+      handed
+        .then(
+          () => {
+            setRefusal(null);
+            if (latestText.current === handedOver) clear();
+          },
+          (error: unknown) => setRefusal(refusalMessage(error)),
+        )
+        .finally(() => {
+          sending.current.delete(handedOver);
+        });
       return;
     }
     if (!postId) return;
-    createComment({ postId, content: text, replyToCommentId }).then(
-      () => {
-        clear();
-        inputRef.current?.blur();
-        Keyboard.dismiss();
-      },
-      (error: unknown) => {
-        logDiagnostic(getUserInputErrors(getGraphQLErrors(error)).message);
-      },
-    );
+    const content = text;
+    sending.current.add(content);
+    createComment({ postId, content, replyToCommentId })
+      .then(
+        () => {
+          setRefusal(null);
+          clear();
+          inputRef.current?.blur();
+          Keyboard.dismiss();
+        },
+        (error: unknown) => {
+          const message = refusalMessage(error);
+          logDiagnostic(message);
+          setRefusal(message);
+        },
+      )
+      .finally(() => {
+        sending.current.delete(content);
+      });
   };
 
   return (
-    <View
-      style={[styles.bar, disabled && styles.disabled]}
-      aria-disabled={disabled}
-      testID={testID}
-    >
-      <TextInput
-        ref={inputRef}
-        multiline
-        value={text}
-        editable={!disabled}
-        onChangeText={(typed) => {
-          if (!disabled) setText(typed);
-        }}
-        onContentSizeChange={onContentSizeChange}
-        placeholder={placeholder}
-        aria-label={placeholder ?? 'Message'}
-        placeholderTextColor={Colors.lightGray}
-        style={[styles.field, { height }]}
-        testID={`${testID}.input`}
-      />
-      <View ref={sendRef}>
-        <ButtonIcon
-          icon={Icons.sendCommentIcon}
-          accessibilityLabel="Send"
-          disabled={disabled}
-          onPress={send}
-          style={styles.send}
-          iconStyle={styles.sendIcon}
-          testID={`${testID}.send`}
+    <View style={styles.composer} aria-disabled={disabled} testID={testID}>
+      {refusal !== null ? (
+        <Text role="alert" style={styles.refusal} testID={`${testID}.refusal`}>
+          {refusal}
+        </Text>
+      ) : null}
+      <View style={[styles.bar, disabled && styles.disabled]}>
+        <TextInput
+          ref={inputRef}
+          multiline
+          value={text}
+          editable={!disabled}
+          onChangeText={(typed) => {
+            if (disabled) return;
+            setText(typed);
+            setRefusal(null);
+          }}
+          onContentSizeChange={onContentSizeChange}
+          placeholder={placeholder}
+          aria-label={placeholder ?? 'Message'}
+          placeholderTextColor={Colors.lightGray}
+          style={[styles.field, { height }]}
+          testID={`${testID}.input`}
         />
+        <View ref={sendRef}>
+          <ButtonIcon
+            icon={Icons.sendCommentIcon}
+            accessibilityLabel="Send"
+            disabled={disabled}
+            onPress={send}
+            style={styles.send}
+            iconStyle={styles.sendIcon}
+            testID={`${testID}.send`}
+          />
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  composer: { alignSelf: 'stretch', backgroundColor: Colors.notThatWhite },
+  refusal: {
+    ...Typography.bodyText,
+    fontSize: 14,
+    color: Colors.textAlert,
+    paddingTop: 6,
+    paddingHorizontal: 10,
+  },
   bar: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'flex-end',
-    backgroundColor: Colors.notThatWhite,
     paddingVertical: 8,
     paddingLeft: 10,
   },

@@ -1,2 +1,3 @@
 export { useDebouncedPress } from './useDebouncedPress';
 export { useEventListener } from './useEventListener';
+export { useHeldAnswer } from './useHeldAnswer';

@@ -1,11 +1,16 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { ApolloLink } from '@apollo/client';
 import { ApolloProvider, useQuery } from '@apollo/client/react';
 import { Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { QueryUserFeed } from '../../api/documents/posts';
 import { createClient } from '../../api/graphql/createClient';
-import { usePagedConnection, type PagedConnection } from './usePagedConnection';
+import {
+  usePagedConnection,
+  type ConnectionLike,
+  type PagedConnection,
+  type PagedQuery,
+} from './usePagedConnection';
 
 type FeedPost = NonNullable<NonNullable<ReturnType<typeof useFeed>['rows']>[number]>;
 
@@ -181,5 +186,82 @@ describe('usePagedConnection over the feed', () => {
     expect(feed.held).toHaveLength(0);
     act(() => feed.list().onScrollMetrics(nearEnd));
     expect(feed.held).toHaveLength(1);
+  });
+});
+
+describe('usePagedConnection when refreshes keep failing', () => {
+  type Node = { id: string };
+  type Data = { connection: ConnectionLike<Node> };
+  type Query = PagedQuery<Data, { after?: string | null }>;
+  const idle = () => Promise.resolve(undefined);
+  const reported = (report: Pick<Query, 'data' | 'error' | 'loading'>): Query => ({
+    ...report,
+    fetchMore: idle,
+    refetch: idle,
+  });
+  const connection = (ids: string[], endCursor: string): Data => ({
+    connection: {
+      pageInfo: { hasNextPage: false, endCursor },
+      edges: ids.map((id) => ({ node: { id } })),
+    },
+  });
+  const answer = connection(['a', 'b'], 'c1');
+
+  it('keeps the rows through failures in a row until an answer with data replaces them', () => {
+    const { result, rerender } = renderHook(
+      (query: Query) => usePagedConnection(query, (data) => data.connection, { endThreshold: 500 }),
+      { initialProps: reported({ data: answer, loading: false }) },
+    );
+    // What the client reports along the way: a refetch after a failure runs with neither data
+    // nor error, then fails again.
+    const moments: [string, Query][] = [
+      ['the first refresh runs', reported({ data: answer, loading: true })],
+      [
+        'it fails on the transport',
+        reported({ data: undefined, error: new Error('Failed to fetch'), loading: false }),
+      ],
+      ['the second refresh runs', reported({ data: undefined, loading: true })],
+      [
+        'it fails with an HTTP 500',
+        reported({ data: undefined, error: new Error('status code 500'), loading: false }),
+      ],
+      [
+        'the server answers errors',
+        reported({ data: null, error: new Error('Failed'), loading: false }),
+      ],
+    ];
+    for (const [moment, report] of moments) {
+      rerender(report);
+      expect(
+        result.current.rows?.map((row) => row.id),
+        moment,
+      ).toEqual(['a', 'b']);
+      expect(result.current.showPlaceholder, moment).toBe(false);
+    }
+    rerender(reported({ data: connection(['c'], 'c2'), loading: false }));
+    expect(result.current.rows?.map((row) => row.id)).toEqual(['c']);
+  });
+});
+
+describe('usePagedConnection refreshSoon', () => {
+  it('asks once more when the running request ends, and the last caller acts on that answer', async () => {
+    const feed = setUp(2);
+    await feed.releaseAll();
+    act(() => feed.list().onScrollMetrics(nearEnd));
+    expect(feed.held).toHaveLength(1);
+
+    const outcomes: Promise<boolean>[] = [];
+    act(() => {
+      for (let ask = 0; ask < 3; ask += 1) outcomes.push(feed.list().refreshSoon());
+    });
+    // Nothing goes out while the page runs.
+    expect(feed.sent).toHaveLength(2);
+    await feed.releaseAll();
+    await waitFor(() => expect(feed.held).toHaveLength(1));
+    expect(feed.sent.at(-1)).toEqual({ first: 10 });
+    await feed.releaseAll();
+    await expect(Promise.all(outcomes)).resolves.toEqual([false, false, true]);
+    // The first load and one refresh for the three callers.
+    expect(feed.sent.filter((variables) => !('after' in variables))).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useHeldAnswer } from '../hooks/useHeldAnswer';
 import { wantsNextPage, type EndThreshold, type ScrollMetrics } from './paging';
 
 /**
@@ -55,6 +56,14 @@ export interface PagedConnection<TNode> {
    * fails.
    */
   refresh: () => Promise<boolean>;
+  /**
+   * Sends the first request again now or, while a request of the list runs, once the list is
+   * idle: however many ask meanwhile, one more request goes out. The callers are answered by
+   * the last request that ran, so what follows an answer (a chat marked read) covers what that
+   * answer holds: the last caller gets true, the others (merged into it) and every caller when
+   * the list closed first get false. Rejects when the request fails.
+   */
+  refreshSoon: () => Promise<boolean>;
   /** Asks for the next page when the list stands within the threshold of its end. */
   onScrollMetrics: (metrics: ScrollMetrics) => void;
   /** What the list takes: spread into `PagedList`. */
@@ -70,6 +79,11 @@ export interface PagedConnection<TNode> {
 
 type Running = 'refresh' | 'page' | null;
 
+interface Waiter {
+  resolve: (answered: boolean) => void;
+  reject: (error: unknown) => void;
+}
+
 /**
  * Drives a list over a paged connection: one request at a time, the next page only near the end
  * and only while the last page says there is more. Pages are appended and refreshes replace by
@@ -80,12 +94,12 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
   connectionOf: (data: TData) => ConnectionLike<TNode> | null | undefined,
   { endThreshold, bottomUp = false, pageVariables }: PagedConnectionOptions<TVariables>,
 ): PagedConnection<TNode> {
-  const { data, error, loading, fetchMore, refetch } = query;
-  const answered = data === undefined || data === null ? undefined : connectionOf(data);
-  // A failed request leaves the list as it was.
-  const held = useRef<ConnectionLike<TNode> | undefined>(undefined);
-  if (answered || error === undefined || error === null) held.current = answered ?? undefined;
-  const connection = held.current;
+  const { data, loading, fetchMore, refetch } = query;
+  // A request that runs or fails leaves the list as it was, however many fail in a row; only
+  // an answer with data replaces the rows.
+  const connection = useHeldAnswer(
+    data === undefined || data === null ? undefined : connectionOf(data),
+  );
   const rows = useMemo(() => connection?.edges.map((edge) => edge.node), [connection]);
   const pageInfo = connection?.pageInfo;
 
@@ -119,6 +133,48 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
   );
 
   const refresh = useCallback(() => run('refresh', () => refetch()), [run, refetch]);
+
+  // Callers of `refreshSoon` that the next request to run will answer.
+  const waiting = useRef<Waiter[]>([]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    const callers = waiting.current;
+    return () => {
+      mounted.current = false;
+      for (const waiter of callers.splice(0)) waiter.resolve(false);
+    };
+  }, []);
+  const startWaitingRefresh = useCallback(() => {
+    if (busyNow.current || waiting.current.length === 0) return;
+    const waiters = waiting.current.splice(0);
+    refresh().then(
+      (answered) => {
+        // Asked again while this one ran: the next request answers these callers too.
+        if (mounted.current && (!answered || waiting.current.length > 0)) {
+          waiting.current.unshift(...waiters);
+          startWaitingRefresh();
+          return;
+        }
+        // One answer for many callers: the last one asked acts on it, the others were merged.
+        waiters.forEach((waiter, index) =>
+          waiter.resolve(answered && index === waiters.length - 1),
+        );
+      },
+      (error: unknown) => {
+        for (const waiter of waiters) waiter.reject(error);
+        startWaitingRefresh();
+      },
+    );
+  }, [refresh]);
+  const refreshSoon = useCallback(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        waiting.current.push({ resolve, reject });
+        startWaitingRefresh();
+      }),
+    [startWaitingRefresh],
+  );
 
   const latest = useRef({ pageInfo, endThreshold, bottomUp, pageVariables, fetchMore });
   latest.current = { pageInfo, endThreshold, bottomUp, pageVariables, fetchMore };
@@ -163,6 +219,11 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
     if (!busy && lastMetrics.current && !pageFailed.current) onScrollMetrics(lastMetrics.current);
   }, [busy, pageInfo, onScrollMetrics]);
 
+  // A refresh asked for while the list was busy goes out once it is idle.
+  useEffect(() => {
+    if (!busy) startWaitingRefresh();
+  }, [busy, startWaitingRefresh]);
+
   const onRefresh = useCallback(() => {
     refresh().catch(() => undefined);
   }, [refresh]);
@@ -176,6 +237,7 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
     showPlaceholder: busy && rows === undefined,
     showFooterLoader: busy && rows !== undefined,
     refresh,
+    refreshSoon,
     onScrollMetrics,
     listProps: { rows, loading: busy, bottomUp, onScrollMetrics, onRefresh, refreshing },
   };
