@@ -201,7 +201,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     photos,
     tokens,
     verifier: options.verifier ?? (config.dev ? developmentVerifier : unavailableVerifier),
-    live: new LiveHub(tokens, isMember),
+    live: new LiveHub(tokens, isMember, {
+      subscribeWithinMs: config.liveSubscribeMs,
+      maxSocketsPerAddress: config.maxSocketsPerAddress,
+    }),
     outbox: new Outbox(config.dev),
     throttle: new Throttle({ baseBlockSeconds: config.attemptBlockSeconds }, clock),
     clock,
