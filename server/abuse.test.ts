@@ -1,10 +1,10 @@
 // @vitest-environment node
 // What one client can take from the server: sockets, query work, writes, and what a production
 // start leaves open.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { loadConfig } from './config';
-import { LiveClient, startTestServer } from './testing/harness';
+import { LiveClient, startTestServer, type TestServer } from './testing/harness';
 
 describe('seeding', () => {
   it.each([
@@ -86,5 +86,101 @@ describe('live sockets', () => {
       warn.mockRestore();
       await t.stop();
     }
+  });
+});
+
+describe('query work', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.stop());
+
+  const deep = (size: string) =>
+    `me { feed(first: ${size}) { edges { node { creator { createdPosts(first: ${size}) { edges { node { comments { edges { node { creator { createdPosts(first: ${size}) { edges { node { id } } } } } } } } } } } } } } }`;
+  const omitted =
+    '{ me { feed { edges { node { creator { createdPosts { edges { node { comments { edges { node { creator { createdPosts { edges { node { comments { edges { node { id } } } } } } } } } } } } } } } } } } }';
+
+  // As the app's client asks, which accepts GraphQL's own response type.
+  const accept = 'application/graphql-response+json,application/json;q=0.9';
+
+  it.each([
+    ['written out', `{ ${deep('100')} }`, undefined, 'POST'],
+    ['sent as a variable', `query ($n: Int) { ${deep('$n')} }`, { n: 100 }, 'POST'],
+    ['left to a default', `query ($n: Int = 100) { ${deep('$n')} }`, {}, 'POST'],
+    ['left to a default, over GET', `query ($n: Int = 100) { ${deep('$n')} }`, {}, 'GET'],
+    ['with every first left out', omitted, undefined, 'POST'],
+    ['with every first left out, over GET', omitted, undefined, 'GET'],
+  ])('refuses a costly query %s before running it', async (_case, query, variables, method) => {
+    const body = JSON.stringify({ query, variables });
+    const response =
+      method === 'GET'
+        ? await fetch(
+            `${t.server.graphqlUrl}?${new URLSearchParams({ query, variables: JSON.stringify(variables ?? {}) })}`,
+            { headers: { accept } },
+          )
+        : await fetch(t.server.graphqlUrl, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', accept },
+            body,
+          });
+    const result = (await response.json()) as {
+      data?: unknown;
+      errors?: Array<{ message: string }>;
+    };
+    expect(response.status).toBe(400);
+    expect(result.data ?? null).toBeNull();
+    expect(result.errors?.map((error) => error.message).join('\n')).toMatch(
+      /Cost limit of 50000|Answer size limit of 1000000/,
+    );
+  });
+
+  it('gives fewer comments and replies without first to a post in a list of posts', async () => {
+    const author = await t.member();
+    const postId = await t.post(author, 'many words');
+    const comment = `mutation ($input: CreatePostCommentInput!) { createPostComment(input: $input) { comment { id } } }`;
+    const ids: string[] = [];
+    for (let i = 0; i < 22; i += 1) {
+      const answer = await t.gql<{ createPostComment: { comment: { id: string } } }>(
+        comment,
+        { input: { postId, content: `comment ${i}` } },
+        author.accessToken,
+      );
+      ids.push(answer.data?.createPostComment.comment.id ?? '');
+    }
+    for (let i = 0; i < 12; i += 1) {
+      await t.gql(
+        comment,
+        { input: { postId, replyToCommentId: ids[0], content: `reply ${i}` } },
+        author.accessToken,
+      );
+    }
+    const thread =
+      'comments { edges { node { id replies { edges { node { id } } } } } } commentCount';
+    interface Thread {
+      commentCount: number;
+      comments: { edges: Array<{ node: { replies: { edges: unknown[] } } }> };
+    }
+    const counts = (post: Thread | undefined) => [
+      post?.commentCount,
+      post?.comments.edges.length,
+      post?.comments.edges[0]?.node.replies.edges.length,
+    ];
+
+    const feed = await t.gql<{ me: { feed: { edges: Array<{ node: Thread }> } } }>(
+      `{ me { feed(first: 1) { edges { node { ${thread} } } } } }`,
+    );
+    expect(counts(feed.data?.me.feed.edges[0]?.node)).toEqual([34, 20, 10]);
+    const details = await t.gql<{ node: Thread }>(
+      `query ($id: ID!) { node(id: $id) { ... on Post { ${thread} } } }`,
+      { id: postId },
+    );
+    expect(details.errors).toBeUndefined();
+    expect(counts(details.data?.node)).toEqual([34, 22, 12]);
+    const asked = await t.gql<{ me: { feed: { edges: Array<{ node: Thread }> } } }>(
+      `{ me { feed(first: 1) { edges { node { commentCount comments(first: 22) { edges { node { id replies { edges { node { id } } } } } } } } } } }`,
+    );
+    expect(asked.errors).toBeUndefined();
+    expect(counts(asked.data?.me.feed.edges[0]?.node)).toEqual([34, 22, 10]);
   });
 });

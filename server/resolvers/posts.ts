@@ -27,7 +27,8 @@ const Post = {
   commentCount: (post, _, ctx) => posts.commentCount(ctx, post.id),
   isLikedByMe: (post, _, ctx) => posts.isLikedBy(ctx.app, post.id, viewerId(ctx)),
   creator: (post, _, ctx) => requiredUser(ctx, post.creator_id),
-  comments: (post, args, ctx) => posts.comments(ctx, post.id, null, args.first, args.after),
+  comments: (post, args, ctx) =>
+    posts.comments(ctx, post.id, null, args.first, args.after, posts.isInPostList(post)),
   tags: (post, _, ctx) => posts.postTags(ctx.app, post.id),
 } satisfies PostResolvers;
 
@@ -40,7 +41,14 @@ const PostComment = {
   creator: (comment, _, ctx) => requiredUser(ctx, comment.creator_id),
   replies: (comment, args, ctx) =>
     comment.reply_to_id === null && comment.status === 'ACTIVE'
-      ? posts.comments(ctx, comment.post_id, comment.id, args.first, args.after)
+      ? posts.comments(
+          ctx,
+          comment.post_id,
+          comment.id,
+          args.first,
+          args.after,
+          posts.isInPostList(comment),
+        )
       : emptyConnection<CommentRow>(),
 } satisfies PostCommentResolvers;
 
