@@ -184,3 +184,126 @@ describe('query work', () => {
     expect(counts(asked.data?.me.feed.edges[0]?.node)).toEqual([34, 22, 10]);
   });
 });
+
+describe('write limits', () => {
+  const register = `mutation ($input: RegisterInput!) { register(input: $input) { accessToken } }`;
+  const createComment = `mutation ($input: CreatePostCommentInput!) { createPostComment(input: $input) { comment { id } } }`;
+  const createMessage = `mutation ($input: CreateChatMessageInput!) { createChatMessage(input: $input) { chatMessage { id } } }`;
+  const createCase = `mutation ($input: CreateSupportCaseInput!) { createSupportCase(input: $input) { success } }`;
+
+  it('lets a burst of sign-ups from one address through exactly to the limit, then says how long to wait', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = await startTestServer();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 26 }, (_, i) =>
+          t.gql(register, {
+            input: { email: `burst${i}@example.test`, password: 'burst password' },
+          }),
+        ),
+      );
+      const refused = answers.filter((answer) => answer.errors);
+      expect(answers.length - refused.length).toBe(20);
+      expect(refused).toHaveLength(6);
+      expect(refused[0]?.errors?.[0]).toMatchObject({
+        message: 'Too many sign-ups. Please wait 60 minutes and try again.',
+        extensions: { code: 'TOO_MANY_ATTEMPTS', fields: { email: expect.any(String) } },
+      });
+      expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([
+        '[limits] signUp: address 127.0.0.1 reached 20 an hour',
+      ]);
+      // The window ends by itself.
+      t.advance(3600 * 1000);
+      const later = await t.gql(register, {
+        input: { email: 'later@example.test', password: 'burst password' },
+      });
+      expect(later.errors).toBeUndefined();
+    } finally {
+      warn.mockRestore();
+      await t.stop();
+    }
+  });
+
+  it('counts posts per account and per address', async () => {
+    const t = await startTestServer({
+      writeAllowances: {
+        ...loadConfig({}).writeAllowances,
+        post: { perAccount: 2, perAddress: 3 },
+      },
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const [first, second] = [await t.member(), await t.member()];
+      await t.post(first, 'one');
+      await t.post(first, 'two');
+      await expect(t.post(first, 'three')).rejects.toThrow(
+        /Too many posts\. Please wait 60 minutes/,
+      );
+      // The other member shares the address: one more post fills its allowance.
+      await t.post(second, 'one');
+      await expect(t.post(second, 'two')).rejects.toThrow(/Too many posts/);
+      t.advance(10 * 60 * 1000);
+      await expect(t.post(second, 'two')).rejects.toThrow(/Please wait 50 minutes/);
+    } finally {
+      vi.restoreAllMocks();
+      await t.stop();
+    }
+  });
+
+  it.each([
+    ['comments', 'comment', 'Too many comments.'],
+    ['chat messages', 'message', 'Too many messages.'],
+    ['reports', 'report', 'Too many reports.'],
+    ['support cases', 'supportCase', 'Too many messages to support.'],
+  ] as const)('refuses %s past the allowance of one account', async (_case, kind, refusal) => {
+    const t = await startTestServer({
+      writeAllowances: {
+        ...loadConfig({}).writeAllowances,
+        [kind]: { perAccount: 2, perAddress: 100 },
+      },
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const [writer, other] = [await t.member(), await t.member()];
+      const recipients = [other, await t.member(), await t.member()];
+      const postId = await t.post(other, 'a post');
+      const write = (i: number) => {
+        switch (kind) {
+          case 'comment':
+            return t.gql(
+              createComment,
+              { input: { postId, content: `c${i}` } },
+              writer.accessToken,
+            );
+          case 'message':
+            return t.gql(
+              createMessage,
+              // A chat request takes one message until it is answered: one chat each.
+              { input: { recipientId: recipients[i - 1]?.id, message: `m${i}` } },
+              writer.accessToken,
+            );
+          case 'report':
+            return t.gql(
+              createCase,
+              { input: { caseCategory: 'SPAM', targetUserId: other.id } },
+              writer.accessToken,
+            );
+          case 'supportCase':
+            return t.gql(
+              createCase,
+              { input: { caseCategory: 'FEEDBACK', message: `f${i}` } },
+              writer.accessToken,
+            );
+        }
+      };
+      expect((await write(1)).errors).toBeUndefined();
+      expect((await write(2)).errors).toBeUndefined();
+      const third = await write(3);
+      expect(third.errors?.[0]?.message).toBe(`${refusal} Please wait 60 minutes and try again.`);
+      expect(third.errors?.[0]?.extensions?.code).toBe('TOO_MANY_ATTEMPTS');
+    } finally {
+      vi.restoreAllMocks();
+      await t.stop();
+    }
+  });
+});

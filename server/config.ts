@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseWriteAllowances, type WriteAllowances } from './writeLimits';
 
 /** Everything the reference server can be told at start. Each field has an environment variable. */
 export interface ServerConfig {
@@ -50,6 +51,11 @@ export interface ServerConfig {
   liveSubscribeMs: number;
   /** Open live sockets per client address (`PONDRA_MAX_SOCKETS_PER_ADDRESS`, default 50). */
   maxSocketsPerAddress: number;
+  /**
+   * Sign-ups, posts, comments, messages, reports and support cases per hour, per account and per
+   * client address (`PONDRA_WRITE_LIMITS`, e.g. `post=30/60,comment=200/400`).
+   */
+  writeAllowances: WriteAllowances;
   /** Password of the seeded demo members (`PONDRA_DEMO_PASSWORD`, default "pondra-demo"). */
   demoPassword: string;
   /** Print each request line to stdout (`PONDRA_LOG=1`); never headers or bodies. */
@@ -123,6 +129,7 @@ export function loadConfig(
       50,
       'PONDRA_MAX_SOCKETS_PER_ADDRESS',
     ),
+    writeAllowances: parseWriteAllowances(env.PONDRA_WRITE_LIMITS),
     demoPassword: env.PONDRA_DEMO_PASSWORD || 'pondra-demo',
     log: flagSetting(env.PONDRA_LOG, false),
   };

@@ -28,6 +28,7 @@ import { developmentVerifier, type SocialVerifier, unavailableVerifier } from '.
 import { Store, type UserRow } from './store';
 import { Throttle } from './throttle';
 import { loadTokenSecret, TokenService } from './tokens';
+import { WriteLimits } from './writeLimits';
 
 export interface StartOptions {
   /** Settings that win over the environment. */
@@ -207,6 +208,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }),
     outbox: new Outbox(config.dev),
     throttle: new Throttle({ baseBlockSeconds: config.attemptBlockSeconds }, clock),
+    writes: new WriteLimits(config.writeAllowances, clock),
     clock,
     codeKey: createHash('sha256').update('one-time codes\n').update(secret).digest(),
     publicUrl: () => publicUrl,

@@ -45,7 +45,8 @@ export const chatTypes = { Chat, ChatMessage };
 export const chatMutations = {
   markChatRead: (_, { input }, ctx) => ({ chat: chats.markChatRead(ctx, input.chatId) }),
   createChatMessage(_, { input }, ctx) {
-    requireActiveMember(ctx);
+    const member = requireActiveMember(ctx);
+    ctx.app.writes.take('message', member.id, ctx.clientAddress, 'message');
     return { chatMessage: chats.createChatMessage(ctx, input) };
   },
   rejectChat: (_, { input }, ctx) => ({ chat: chats.rejectChat(ctx, input.chatId) }),

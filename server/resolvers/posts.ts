@@ -84,11 +84,13 @@ export const postMutations = {
     return { post: posts.unlikePost(ctx, input.postId) };
   },
   async createPost(_, { input }, ctx) {
-    requireActiveMember(ctx);
+    const member = requireActiveMember(ctx);
+    ctx.app.writes.take('post', member.id, ctx.clientAddress);
     return { post: await posts.createPost(ctx, input) };
   },
   createPostComment(_, { input }, ctx) {
-    requireActiveMember(ctx);
+    const member = requireActiveMember(ctx);
+    ctx.app.writes.take('comment', member.id, ctx.clientAddress, 'content');
     return { comment: posts.createComment(ctx, input) };
   },
   deletePost: (_, { input }, ctx) => ({ post: posts.deletePost(ctx, input.postId) }),
