@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { loadConfig } from './config';
-import { LiveClient, startTestServer, type TestServer } from './testing/harness';
+import { LiveClient, portrait, startTestServer, type TestServer } from './testing/harness';
 
 describe('seeding', () => {
   it.each([
@@ -303,6 +303,107 @@ describe('write limits', () => {
       expect(third.errors?.[0]?.extensions?.code).toBe('TOO_MANY_ATTEMPTS');
     } finally {
       vi.restoreAllMocks();
+      await t.stop();
+    }
+  });
+});
+
+describe('a member who blocked someone', () => {
+  it('shows them only a name and avatar through their shared chat', async () => {
+    const t = await startTestServer();
+    try {
+      const [blocker, blocked] = [await t.member({ firstName: 'Blocker' }), await t.member()];
+      const { app } = t.server;
+      app.store.run("UPDATE users SET description = 'my whole life' WHERE id = ?", blocker.row);
+      const second = app.photos.save(blocker.row, portrait);
+      app.store.run(
+        'INSERT INTO profile_photos (user_id, photo_id, position) VALUES (?, ?, 1)',
+        blocker.row,
+        second.id,
+      );
+      await t.post(blocker, 'a post of mine');
+      const sent = await t.gql(
+        'mutation ($input: CreateChatMessageInput!) { createChatMessage(input: $input) { chatMessage { id } } }',
+        { input: { recipientId: blocker.id, message: 'hello' } },
+        blocked.accessToken,
+      );
+      expect(sent.errors).toBeUndefined();
+      const answered = await t.gql(
+        'mutation ($input: CreateChatMessageInput!) { createChatMessage(input: $input) { chatMessage { id } } }',
+        { input: { recipientId: blocked.id, message: 'hello back' } },
+        blocker.accessToken,
+      );
+      expect(answered.errors).toBeUndefined();
+      const block = await t.gql(
+        'mutation ($input: BlockUserInput!) { blockUser(input: $input) { user { id } } }',
+        { input: { userId: blocked.id } },
+        blocker.accessToken,
+      );
+      expect(block.errors).toBeUndefined();
+
+      const member = `id displayName profile { description age height gender photos { id } interests { id } }
+        createdPosts { edges { node { id } } }`;
+      interface Seen {
+        id: string;
+        displayName: string;
+        profile: { description: string | null; age: number | null; photos: unknown[] };
+        createdPosts: { edges: unknown[] };
+      }
+      const chatsOf = async (token: string) => {
+        const answer = await t.gql<{
+          me: {
+            chats: {
+              edges: Array<{
+                node: {
+                  chatters: Seen[];
+                  chatterStatuses: Array<{ user: Seen }>;
+                  messages: { edges: Array<{ node: { sender: Seen } }> };
+                };
+              }>;
+            };
+          };
+        }>(
+          `{ me { chats { edges { node { chatters { ${member} } chatterStatuses { user { ${member} } }
+            messages { edges { node { sender { ${member} } } } } } } } } }`,
+          {},
+          token,
+        );
+        expect(answer.errors).toBeUndefined();
+        return answer.data?.me.chats.edges[0]?.node;
+      };
+      const summary = (seen: Seen | undefined) => ({
+        name: seen?.displayName,
+        description: seen?.profile.description,
+        age: seen?.profile.age,
+        photos: seen?.profile.photos.length,
+        posts: seen?.createdPosts.edges.length,
+      });
+
+      const asBlocked = await chatsOf(blocked.accessToken);
+      const shown = [
+        asBlocked?.chatters.find((user) => user.id === blocker.id),
+        asBlocked?.chatterStatuses.find((entry) => entry.user.id === blocker.id)?.user,
+        asBlocked?.messages.edges.find((edge) => edge.node.sender.id === blocker.id)?.node.sender,
+      ];
+      for (const seen of shown) {
+        expect(summary(seen)).toEqual({
+          name: 'Blocker',
+          description: null,
+          age: null,
+          photos: 1,
+          posts: 0,
+        });
+      }
+      // The blocker still sees their own profile whole.
+      const asBlocker = await chatsOf(blocker.accessToken);
+      expect(summary(asBlocker?.chatters.find((user) => user.id === blocker.id))).toEqual({
+        name: 'Blocker',
+        description: 'my whole life',
+        age: 30,
+        photos: 2,
+        posts: 1,
+      });
+    } finally {
       await t.stop();
     }
   });
