@@ -1,9 +1,14 @@
 // @vitest-environment node
 // What one client can take from the server: sockets, query work, writes, and what a production
 // start leaves open.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { loadConfig } from './config';
+import { startServer } from './server';
 import { LiveClient, portrait, startTestServer, type TestServer } from './testing/harness';
 
 describe('seeding', () => {
@@ -405,6 +410,109 @@ describe('a member who blocked someone', () => {
       });
     } finally {
       await t.stop();
+    }
+  });
+});
+
+describe('small gaps', () => {
+  const updateGender =
+    'mutation ($input: UpdateProfileInput!) { updateProfile(input: $input) { user { id } } }';
+
+  it.each([
+    [
+      'an enum value written in',
+      'mutation { updateProfile(input: { gender: MALEE }) { user { id } } }',
+      {},
+    ],
+    ['an enum value sent', updateGender, { input: { gender: 'MALEE' } }],
+    ['an input field sent', updateGender, { input: { hight: 170 } }],
+  ])('suggests no name for %s on a deployed server', async (_case, query, variables) => {
+    const t = await startTestServer({ dev: false });
+    try {
+      const member = await t.member();
+      const answer = await t.gql(query, variables, member.accessToken);
+      const messages = answer.errors?.map((error) => error.message) ?? [];
+      expect(messages.length).toBeGreaterThan(0);
+      expect(messages.join('\n')).not.toMatch(/Did you mean/);
+      // Developers keep them.
+      const dev = await startTestServer({ dev: true });
+      const devMember = await dev.member();
+      const devAnswer = await dev.gql(query, variables, devMember.accessToken);
+      await dev.stop();
+      expect(devAnswer.errors?.map((error) => error.message).join('\n')).toMatch(/Did you mean/);
+    } finally {
+      await t.stop();
+    }
+  });
+
+  it('answers variables nested 10,000 deep without an unexpected error', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = await startTestServer({ dev: false });
+    try {
+      const deep = `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`;
+      const response = await fetch(t.server.graphqlUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: `{"query":"{ me { id } }","variables":{"deep":${deep}}}`,
+      });
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ data: { me: { id: 'visitor' } } });
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+      await t.stop();
+    }
+  });
+
+  it('refuses writes once the data folder is moved away, rather than storing them where no start finds them', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = await startTestServer();
+    const { dataDir } = t.server.app.config;
+    try {
+      const member = await t.member();
+      fs.renameSync(dataDir, `${dataDir}-moved`);
+      const answer = await t.gql(
+        'mutation ($input: UpdateProfileInput!) { updateProfile(input: $input) { user { firstName } } }',
+        { input: { firstName: 'Moved' } },
+        member.accessToken,
+      );
+      expect(answer.status).toBe(503);
+      expect(answer.errors?.[0]?.extensions?.code).toBe('UNAVAILABLE');
+      expect(String(errors.mock.calls[0]?.[0])).toBe(
+        `[storage] cannot write: it does not exist (ENOENT) at ${path.join(dataDir, 'pondra.sqlite')}`,
+      );
+    } finally {
+      errors.mockRestore();
+      await t.stop();
+      fs.rmSync(`${dataDir}-moved`, { recursive: true, force: true });
+    }
+  });
+
+  it('names the folder in one line when the photos cannot be written at start', async (test) => {
+    // A folder of its own, mounted read-only over the photos; needs the right to mount (root).
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-read-only-'));
+    const photos = path.join(dataDir, 'photos');
+    const first = await startServer({ env: {}, config: { port: 0, dataDir, seed: false } });
+    await first.close();
+    try {
+      execFileSync('mount', ['--bind', photos, photos], { stdio: 'ignore' });
+    } catch {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      test.skip();
+      return;
+    }
+    try {
+      execFileSync('mount', ['-o', 'remount,ro,bind', photos]);
+      await expect(
+        startServer({ env: {}, config: { port: 0, dataDir, seed: true } }),
+      ).rejects.toThrow(
+        new RegExp(
+          `^Cannot use the data folder ${dataDir}: the file system is read-only \\(EROFS\\) at ${photos}/`,
+        ),
+      );
+    } finally {
+      execFileSync('umount', ['-l', photos]);
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -322,6 +322,30 @@ export const variableCost: Plugin<YogaInitialContext> = {
   },
 };
 
+const suggestion = /\s*Did you mean\b.*$/s;
+
+function withoutSuggestion(error: Error): void {
+  if (suggestion.test(error.message)) error.message = error.message.replace(suggestion, '');
+}
+
+/**
+ * "Did you mean …?" tells a stranger the schema's names, so a deployed server leaves it out of
+ * every error: unknown fields (Armor's own block), enum values and input fields, written in the
+ * document or sent as variables.
+ */
+export const noSuggestions: Plugin = {
+  onValidate() {
+    return ({ result }) => result.forEach(withoutSuggestion);
+  },
+  onExecute() {
+    return {
+      onExecuteDone({ result }) {
+        if ('errors' in result) result.errors?.forEach(withoutSuggestion);
+      },
+    };
+  },
+};
+
 function introspectionRule(context: ValidationContext) {
   return {
     Field(node: { name: { value: string } }) {
@@ -339,13 +363,17 @@ export const noIntrospection: Plugin = {
   },
 };
 
-function countFiles(value: unknown, seen = new Set<unknown>()): number {
-  if (typeof value !== 'object' || value === null || seen.has(value)) return 0;
-  seen.add(value);
-  if (typeof (value as { arrayBuffer?: unknown }).arrayBuffer === 'function') return 1;
+/** Files anywhere in the variables; walked with a list rather than recursion, so depth is free. */
+function countFiles(variables: unknown): number {
+  const seen = new Set<unknown>();
+  const pending: unknown[] = [variables];
   let count = 0;
-  for (const item of Array.isArray(value) ? value : Object.values(value)) {
-    count += countFiles(item, seen);
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value !== 'object' || value === null || seen.has(value)) continue;
+    seen.add(value);
+    if (typeof (value as { arrayBuffer?: unknown }).arrayBuffer === 'function') count += 1;
+    else pending.push(...(Array.isArray(value) ? value : Object.values(value)));
   }
   return count;
 }

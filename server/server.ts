@@ -18,6 +18,7 @@ import {
   armorPlugin,
   filesPerRequest,
   noIntrospection,
+  noSuggestions,
   parserGuard,
   validationStatus,
   variableCost,
@@ -145,6 +146,33 @@ function servePhoto(app: App, name: string, res: http.ServerResponse): void {
   });
 }
 
+/**
+ * A check that the database file is still where it was opened. SQLite writes on through its open
+ * file when the data folder is moved or deleted, into a file the next start would not find, so
+ * such writes are refused as storage faults instead.
+ */
+function databaseInPlace(dataDir: string): () => void {
+  const file = path.join(dataDir, 'pondra.sqlite');
+  const opened = fs.statSync(file);
+  return () => {
+    let now: fs.Stats | undefined;
+    try {
+      now = fs.statSync(file);
+    } catch (error) {
+      throw Object.assign(new Error(`The database file ${file} is gone.`), {
+        code: (error as NodeJS.ErrnoException).code ?? 'ENOENT',
+        path: file,
+      });
+    }
+    if (now.ino !== opened.ino || now.dev !== opened.dev) {
+      throw Object.assign(new Error(`The database file ${file} was replaced.`), {
+        code: 'ENOENT',
+        path: file,
+      });
+    }
+  };
+}
+
 /** Raised when the data folder cannot be used; its message names the folder and the cause. */
 export class DataFolderError extends Error {}
 
@@ -159,13 +187,18 @@ function openDataFolder(config: ServerConfig, clock: () => number) {
       throw error;
     }
   } catch (error) {
-    const fault = storageFault(error, config.dataDir);
-    if (!fault) throw error;
-    throw new DataFolderError(
-      `Cannot use the data folder ${config.dataDir}: ${describeFault(fault)}.`,
-      { cause: error },
-    );
+    throw dataFolderError(config, error);
   }
+}
+
+/** A storage fault at start as one line naming the folder and the cause; anything else as is. */
+function dataFolderError(config: ServerConfig, error: unknown): unknown {
+  const fault = storageFault(error, config.dataDir);
+  if (!fault) return error;
+  return new DataFolderError(
+    `Cannot use the data folder ${config.dataDir}: ${describeFault(fault)}.`,
+    { cause: error },
+  );
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
@@ -177,7 +210,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     { access: config.accessTokenTtl, refresh: config.refreshTokenTtl },
     clock,
   );
-  const store = new Store(db);
+  const store = new Store(db, databaseInPlace(config.dataDir));
   let publicUrl = config.publicUrl ?? '';
   // A member whose token's session still runs (not ended by a password or e-mail change).
   const isMember = (userId: string, sessionId: string | undefined) => {
@@ -214,8 +247,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     publicUrl: () => publicUrl,
   };
 
-  seedChoices(app);
-  if (config.seed) await seedDemo(app);
+  try {
+    seedChoices(app);
+    if (config.seed) await seedDemo(app);
+  } catch (error) {
+    app.live.close().catch(() => undefined);
+    db.close();
+    throw dataFolderError(config, error);
+  }
 
   const maxBodyBytes = config.maxPhotosPerRequest * config.maxPhotoBytes + 256 * 1024;
   const yoga = createYoga<{ req: http.IncomingMessage }, Context>({
@@ -227,7 +266,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       armorPlugin(config.dev),
       // After the armour, so that it wraps the parser the armour installs.
       parserGuard,
-      ...(config.dev ? [] : [noIntrospection]),
+      ...(config.dev ? [] : [noIntrospection, noSuggestions]),
       variableCost,
       validationStatus,
       filesPerRequest(config.maxPhotosPerRequest),
