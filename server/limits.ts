@@ -122,12 +122,17 @@ function pageSizeValues(
 
 /**
  * The document with each page size given by a variable written in as the number sent, or the
- * variable's default when nothing was sent for it. The type names that clients add to every
+ * variable's default when nothing was sent for it; null when no page size comes from a variable,
+ * since Armor's own check then counted the same. The type names that clients add to every
  * selection cost nothing to answer and are left out.
  */
-function withPageSizes(document: DocumentNode, variables: Record<string, unknown>): DocumentNode {
+function withPageSizes(
+  document: DocumentNode,
+  variables: Record<string, unknown>,
+): DocumentNode | null {
   let sizes = new Map<string, number>();
-  return visit(document, {
+  let sized = false;
+  const rewritten = visit(document, {
     OperationDefinition(node) {
       sizes = pageSizeValues(node, variables);
       return undefined;
@@ -140,9 +145,11 @@ function withPageSizes(document: DocumentNode, variables: Record<string, unknown
       if (node.value.kind !== Kind.VARIABLE) return undefined;
       const size = sizes.get(node.value.name.value);
       if (size === undefined) return undefined;
+      sized = true;
       return { ...node, value: { kind: Kind.INT, value: String(size) } };
     },
   });
+  return sized ? rewritten : null;
 }
 
 /**
@@ -303,7 +310,7 @@ export const variableCost: Plugin<YogaInitialContext> = {
       propagateOnRejection: false,
       onReject: [(ruleContext, error) => ruleContext?.reportError(error)],
     });
-    const errors = validateFn(params.schema, sized, [rule]);
+    const errors = sized ? [...validateFn(params.schema, sized, [rule])] : [];
     const fields = answerFields(
       params.schema,
       params.documentAST,
