@@ -7,6 +7,7 @@ import type { Throttle } from './throttle';
 import type { TokenService } from './tokens';
 import type { LiveHub } from './live';
 import type { Outbox } from './outbox';
+import type { WriteLimits } from './writeLimits';
 
 /** Everything a request handler needs, built once per server. */
 export interface App {
@@ -20,6 +21,8 @@ export interface App {
   outbox: Outbox;
   /** Limits on sign-in and reset-code attempts. */
   throttle: Throttle;
+  /** Limits on sign-ups, posts, comments, messages, reports and support cases. */
+  writes: WriteLimits;
   clock: () => number;
   /** Key for hashing one-time codes at rest. */
   codeKey: Uint8Array;

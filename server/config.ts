@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseWriteAllowances, type WriteAllowances } from './writeLimits';
 
 /** Everything the reference server can be told at start. Each field has an environment variable. */
 export interface ServerConfig {
@@ -21,7 +22,11 @@ export interface ServerConfig {
    * e-mail outbox at /dev/outbox. Off unless asked for.
    */
   dev: boolean;
-  /** Seed demo members, posts and chats into an empty database (`PONDRA_SEED`, default on). */
+  /**
+   * Seed demo members, posts and chats into an empty database (`PONDRA_SEED`). On in development
+   * mode unless turned off; a production start seeds only when asked by name, since the demo
+   * members share one known password.
+   */
   seed: boolean;
   /** Address under which photos are served to the app (`PONDRA_PUBLIC_URL`); derived when absent. */
   publicUrl: string | undefined;
@@ -47,6 +52,15 @@ export interface ServerConfig {
   otpTtl: number;
   /** First wait after too many failed sign-ins or codes, in seconds; repeats double it. */
   attemptBlockSeconds: number;
+  /** Milliseconds a live socket may stay open without joining a topic (default 10 s). */
+  liveSubscribeMs: number;
+  /** Open live sockets per client address (`PONDRA_MAX_SOCKETS_PER_ADDRESS`, default 50). */
+  maxSocketsPerAddress: number;
+  /**
+   * Sign-ups, posts, comments, messages, reports and support cases per hour, per account and per
+   * client address (`PONDRA_WRITE_LIMITS`, e.g. `post=30/60,comment=200/400`).
+   */
+  writeAllowances: WriteAllowances;
   /** Password of the seeded demo members (`PONDRA_DEMO_PASSWORD`, default "pondra-demo"). */
   demoPassword: string;
   /** Print each request line to stdout (`PONDRA_LOG=1`); never headers or bodies. */
@@ -85,6 +99,7 @@ export function loadConfig(
   env: Record<string, string | undefined> = process.env,
   overrides: Partial<ServerConfig> = {},
 ): ServerConfig {
+  const dev = overrides.dev ?? flagSetting(env.PONDRA_DEV, false);
   const config: ServerConfig = {
     host: env.PONDRA_HOST || '127.0.0.1',
     port: intSetting(env.PONDRA_PORT, 4000, 'PONDRA_PORT'),
@@ -96,8 +111,8 @@ export function loadConfig(
       30 * 24 * 3600,
       'PONDRA_REFRESH_TOKEN_TTL',
     ),
-    dev: flagSetting(env.PONDRA_DEV, false),
-    seed: flagSetting(env.PONDRA_SEED, true),
+    dev,
+    seed: flagSetting(env.PONDRA_SEED, dev),
     publicUrl: env.PONDRA_PUBLIC_URL || undefined,
     corsOrigins: (env.PONDRA_CORS_ORIGINS ?? '')
       .split(',')
@@ -117,6 +132,13 @@ export function loadConfig(
     dailyMatchAllowance: 20,
     otpTtl: 15 * 60,
     attemptBlockSeconds: 60,
+    liveSubscribeMs: 10_000,
+    maxSocketsPerAddress: intSetting(
+      env.PONDRA_MAX_SOCKETS_PER_ADDRESS,
+      50,
+      'PONDRA_MAX_SOCKETS_PER_ADDRESS',
+    ),
+    writeAllowances: parseWriteAllowances(env.PONDRA_WRITE_LIMITS),
     demoPassword: env.PONDRA_DEMO_PASSWORD || 'pondra-demo',
     log: flagSetting(env.PONDRA_LOG, false),
   };

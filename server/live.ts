@@ -17,6 +17,16 @@ interface SubscribeFrame {
 
 const maxFrameBytes = 8 * 1024;
 const heartbeatMs = 30_000;
+/** Addresses remembered for spacing out the log lines about refused sockets. */
+const maxLoggedAddresses = 1_000;
+const capLogEveryMs = 60_000;
+
+export interface LiveLimits {
+  /** A socket that has not joined a topic this long after opening is closed. */
+  subscribeWithinMs: number;
+  /** Open sockets one client address may hold; more are refused at the upgrade. */
+  maxSocketsPerAddress: number;
+}
 
 function readSubscribe(data: RawData, isBinary: boolean): SubscribeFrame | null {
   if (isBinary) return null;
@@ -47,10 +57,15 @@ export class LiveHub {
   /** The session whose token subscribed each socket. */
   private readonly sessions = new WeakMap<WebSocket, string | undefined>();
   private readonly heartbeat: NodeJS.Timeout;
+  /** Open (and opening) sockets by client address. */
+  private readonly perAddress = new Map<string, number>();
+  /** When a refusal was last logged, by address, so a flood writes one line a minute. */
+  private readonly capLogged = new Map<string, number>();
 
   constructor(
     private readonly tokens: TokenService,
     private readonly isMember: (userId: string, sessionId: string | undefined) => boolean,
+    private readonly limits: LiveLimits,
   ) {
     this.wss.on('connection', (socket) => this.accept(socket));
     // Sockets that stop answering pings (a phone that went away) are closed and forgotten.
@@ -67,13 +82,50 @@ export class LiveHub {
     this.heartbeat.unref();
   }
 
-  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+  /** `address` is the client as the limits count it (behind a trusted proxy, the sender's). */
+  handleUpgrade(
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    address = request.socket.remoteAddress ?? 'unknown',
+  ): void {
+    const open = this.perAddress.get(address) ?? 0;
+    if (open >= this.limits.maxSocketsPerAddress) {
+      this.logCap(address);
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
+      );
+      return;
+    }
+    // Counted from the upgrade on, so sockets still shaking hands count too.
+    this.perAddress.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+    });
     this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit('connection', ws, request));
+  }
+
+  private logCap(address: string): void {
+    const now = Date.now();
+    const last = this.capLogged.get(address);
+    if (last !== undefined && now - last < capLogEveryMs) return;
+    if (this.capLogged.size >= maxLoggedAddresses) this.capLogged.clear();
+    this.capLogged.set(address, now);
+    console.warn(
+      `[limits] live sockets: ${address} holds ${this.limits.maxSocketsPerAddress}, refusing more`,
+    );
   }
 
   private accept(socket: WebSocket): void {
     this.alive.add(socket);
     let topic: string | null = null;
+    // A socket that never joins a topic only holds a file handle: it gets a few seconds.
+    const deadline = setTimeout(() => {
+      if (topic === null) socket.close(1008, 'not subscribed');
+    }, this.limits.subscribeWithinMs);
+    deadline.unref();
     // Only the newest subscribe frame counts, however the token checks finish.
     let latest = 0;
     socket.on('pong', () => this.alive.add(socket));
@@ -107,6 +159,7 @@ export class LiveHub {
       });
     });
     socket.on('close', () => {
+      clearTimeout(deadline);
       if (topic) this.leave(topic, socket);
     });
     socket.on('error', () => socket.terminate());

@@ -5,7 +5,7 @@ import { DataFolderError, startServer } from './server';
 
 /**
  * Command line: `node --import tsx server/main.ts [--port 0] [--host 127.0.0.1]
- * [--data-dir DIR] [--dev] [--no-seed]`. The first line printed is `Pondra server listening on
+ * [--data-dir DIR] [--dev] [--seed | --no-seed]`. The first line printed is `Pondra server listening on
  * <address>`, so a parent process can read the port that was picked.
  */
 async function main(): Promise<void> {
@@ -15,6 +15,7 @@ async function main(): Promise<void> {
       host: { type: 'string' },
       'data-dir': { type: 'string' },
       dev: { type: 'boolean' },
+      seed: { type: 'boolean' },
       'no-seed': { type: 'boolean' },
       quiet: { type: 'boolean' },
     },
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   if (values.host !== undefined) overrides.host = values.host;
   if (values['data-dir'] !== undefined) overrides.dataDir = values['data-dir'];
   if (values.dev) overrides.dev = true;
+  if (values.seed) overrides.seed = true;
   if (values['no-seed']) overrides.seed = false;
   const server = await startServer({ config: overrides });
   const { config } = server.app;

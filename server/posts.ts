@@ -2,6 +2,7 @@ import type { App } from './app';
 import { type Context, loadUser, requireMember, viewerId } from './context';
 import { notFound, userError } from './errors';
 import { rowOf } from './ids';
+import { listedPostFills } from './limits';
 import { afterRow, type Connection, connection, pageSize } from './paging';
 import type { CommentRow, NotificationRow, PostRow, TagRow, UserRow } from './store';
 import { readUpload, type UploadFile } from './upload';
@@ -46,6 +47,22 @@ export function normaliseTag(tag: string): string {
   return tag.trim().replace(/^#/, '').trim();
 }
 
+/**
+ * Posts answered in a list of posts (the feed, a member's posts), and the comments answered
+ * under them: a list of posts shows only the comment count, so comments and replies asked for
+ * there without `first` come fewer (`listedPostFills`).
+ */
+const inPostList = new WeakSet<PostRow | CommentRow>();
+
+function listed<T extends PostRow | CommentRow>(page: Connection<T>): Connection<T> {
+  for (const edge of page.edges) inPostList.add(edge.node);
+  return page;
+}
+
+export function isInPostList(row: PostRow | CommentRow): boolean {
+  return inPostList.has(row);
+}
+
 /** The feed: posts of visible members, newest first, paged by `after`. */
 export function feed(ctx: Context, args: FeedArgs): Connection<PostRow> {
   const viewer = viewerRow(ctx);
@@ -68,7 +85,7 @@ export function feed(ctx: Context, args: FeedArgs): Connection<PostRow> {
   } else {
     rows = ctx.app.store.allNamed<PostRow>(feedSql, { viewer, after, limit: limit + 1 });
   }
-  return connection(rows, limit, (p) => p.id, after !== null);
+  return listed(connection(rows, limit, (p) => p.id, after !== null));
 }
 
 export function createdPosts(
@@ -86,7 +103,7 @@ export function createdPosts(
     after,
     limit: limit + 1,
   });
-  return connection(rows, limit, (p) => p.id, after !== null);
+  return listed(connection(rows, limit, (p) => p.id, after !== null));
 }
 
 /** A post the asking person may see, or undefined. */
@@ -322,8 +339,12 @@ export function comments(
   parentId: number | null,
   first: number | null | undefined,
   afterCursor: string | null | undefined,
+  inList = false,
 ): Connection<CommentRow> {
-  const limit = pageSize(first, 50);
+  const limit = pageSize(
+    first,
+    inList ? listedPostFills[parentId === null ? 'comments' : 'replies'] : 50,
+  );
   const after = afterRow(afterCursor);
   const viewer = viewerRow(ctx);
   const rows = ctx.app.store.all<CommentRow>(
@@ -341,7 +362,8 @@ export function comments(
     viewer,
     limit + 1,
   );
-  return connection(rows, limit, (c) => c.id, after !== null);
+  const page = connection(rows, limit, (c) => c.id, after !== null);
+  return inList ? listed(page) : page;
 }
 
 export function visibleComment(ctx: Context, id: number): CommentRow | undefined {

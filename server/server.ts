@@ -19,6 +19,7 @@ import {
   armorPlugin,
   filesPerRequest,
   noIntrospection,
+  noSuggestions,
   parserGuard,
   validationStatus,
   variableCost,
@@ -29,6 +30,7 @@ import { developmentVerifier, type SocialVerifier, unavailableVerifier } from '.
 import { Store, type UserRow } from './store';
 import { Throttle } from './throttle';
 import { loadTokenSecret, TokenService } from './tokens';
+import { WriteLimits } from './writeLimits';
 
 export interface StartOptions {
   /** Settings that win over the environment. */
@@ -147,6 +149,33 @@ function servePhoto(app: App, name: string, key: string | null, res: http.Server
   });
 }
 
+/**
+ * A check that the database file is still where it was opened. SQLite writes on through its open
+ * file when the data folder is moved or deleted, into a file the next start would not find, so
+ * such writes are refused as storage faults instead.
+ */
+function databaseInPlace(dataDir: string): () => void {
+  const file = path.join(dataDir, 'pondra.sqlite');
+  const opened = fs.statSync(file);
+  return () => {
+    let now: fs.Stats | undefined;
+    try {
+      now = fs.statSync(file);
+    } catch (error) {
+      throw Object.assign(new Error(`The database file ${file} is gone.`), {
+        code: (error as NodeJS.ErrnoException).code ?? 'ENOENT',
+        path: file,
+      });
+    }
+    if (now.ino !== opened.ino || now.dev !== opened.dev) {
+      throw Object.assign(new Error(`The database file ${file} was replaced.`), {
+        code: 'ENOENT',
+        path: file,
+      });
+    }
+  };
+}
+
 /** Raised when the data folder cannot be used; its message names the folder and the cause. */
 export class DataFolderError extends Error {}
 
@@ -165,13 +194,18 @@ function openDataFolder(config: ServerConfig, clock: () => number) {
       throw error;
     }
   } catch (error) {
-    const fault = storageFault(error, config.dataDir);
-    if (!fault) throw error;
-    throw new DataFolderError(
-      `Cannot use the data folder ${config.dataDir}: ${describeFault(fault)}.`,
-      { cause: error },
-    );
+    throw dataFolderError(config, error);
   }
+}
+
+/** A storage fault at start as one line naming the folder and the cause; anything else as is. */
+function dataFolderError(config: ServerConfig, error: unknown): unknown {
+  const fault = storageFault(error, config.dataDir);
+  if (!fault) return error;
+  return new DataFolderError(
+    `Cannot use the data folder ${config.dataDir}: ${describeFault(fault)}.`,
+    { cause: error },
+  );
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
@@ -183,7 +217,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     { access: config.accessTokenTtl, refresh: config.refreshTokenTtl },
     clock,
   );
-  const store = new Store(db);
+  const store = new Store(db, databaseInPlace(config.dataDir));
   let publicUrl = config.publicUrl ?? '';
   // A member whose token's session still runs (not ended by a password or e-mail change).
   const isMember = (userId: string, sessionId: string | undefined) => {
@@ -208,16 +242,26 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     photos,
     tokens,
     verifier: options.verifier ?? (config.dev ? developmentVerifier : unavailableVerifier),
-    live: new LiveHub(tokens, isMember),
+    live: new LiveHub(tokens, isMember, {
+      subscribeWithinMs: config.liveSubscribeMs,
+      maxSocketsPerAddress: config.maxSocketsPerAddress,
+    }),
     outbox: new Outbox(config.dev),
     throttle: new Throttle(store, { baseBlockSeconds: config.attemptBlockSeconds }, clock),
+    writes: new WriteLimits(config.writeAllowances, clock),
     clock,
     codeKey: createHash('sha256').update('one-time codes\n').update(secret).digest(),
     publicUrl: () => publicUrl,
   };
 
-  seedChoices(app);
-  if (config.seed) await seedDemo(app);
+  try {
+    seedChoices(app);
+    if (config.seed) await seedDemo(app);
+  } catch (error) {
+    app.live.close().catch(() => undefined);
+    db.close();
+    throw dataFolderError(config, error);
+  }
 
   const maxBodyBytes = config.maxPhotosPerRequest * config.maxPhotoBytes + 256 * 1024;
   const proxies = trustedProxies(config.trustedProxies);
@@ -230,7 +274,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       armorPlugin(config.dev),
       // After the armour, so that it wraps the parser the armour installs.
       parserGuard,
-      ...(config.dev ? [] : [noIntrospection]),
+      ...(config.dev ? [] : [noIntrospection, noSuggestions]),
       variableCost,
       validationStatus,
       filesPerRequest(config.maxPhotosPerRequest),
@@ -267,8 +311,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         clientAddress: clientAddress(peer, req.headers['x-forwarded-for'], proxies),
         cookies: readCookies(request.headers.get('cookie')),
         setCookie: (cookie) => res.appendHeader('Set-Cookie', cookie),
-        foreignPage:
-          req.headers.origin !== undefined && !allowedOrigin(config, req.headers.origin),
+        foreignPage: req.headers.origin !== undefined && !allowedOrigin(config, req.headers.origin),
         secure:
           publicUrl.startsWith('https:') ||
           (isTrusted(proxies, peer) && req.headers['x-forwarded-proto'] === 'https'),
@@ -326,7 +369,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
     }
-    app.live.handleUpgrade(req, socket, head);
+    const client = clientAddress(req.socket.remoteAddress, req.headers['x-forwarded-for'], proxies);
+    app.live.handleUpgrade(req, socket, head, client);
   });
 
   await new Promise<void>((resolve, reject) => {

@@ -25,7 +25,11 @@ export class Store {
     Database.Statement<[Record<string, SqlValue>]>
   >();
 
-  constructor(readonly db: Db) {}
+  /** `beforeWrite` runs before each write and throws when nothing can be stored. */
+  constructor(
+    readonly db: Db,
+    private readonly beforeWrite: () => void = () => {},
+  ) {}
 
   private statement(sql: string): Database.Statement<SqlValue[]> {
     let prepared = this.statements.get(sql);
@@ -55,6 +59,7 @@ export class Store {
   }
 
   run(sql: string, ...params: SqlValue[]): Database.RunResult {
+    this.beforeWrite();
     return this.statement(sql).run(...params);
   }
 

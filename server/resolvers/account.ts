@@ -11,8 +11,10 @@ export const accountQueries = {
 } satisfies QueryResolvers;
 
 export const accountMutations = {
-  register: (_, { input }, ctx) =>
-    asSession(ctx, account.register(ctx.app, input.email, input.password)),
+  register(_, { input }, ctx) {
+    ctx.app.writes.take('signUp', null, ctx.clientAddress, 'email');
+    return asSession(ctx, account.register(ctx.app, input.email, input.password));
+  },
   signIn: (_, { input }, ctx) => asSession(ctx, account.signIn(ctx, input.email, input.password)),
   signInFacebook: (_, { input }, ctx) =>
     asSession(ctx, account.signInFacebook(ctx.app, input.fbToken)),

@@ -1,5 +1,5 @@
 import * as chats from '../chats';
-import { requireActiveMember, viewerId } from '../context';
+import { type Context, requireActiveMember, viewerId } from '../context';
 import { notFound } from '../errors';
 import type {
   ChatMessageResolvers,
@@ -8,14 +8,22 @@ import type {
 } from '../generated/schema-types';
 import { toId } from '../ids';
 import { isoTime } from '../paging';
-import { requiredUser } from './shared';
+import type { UserRow } from '../store';
+import { nameAndAvatar, requiredUser } from './shared';
+
+/** A member of a chat; one who blocked the asking member shows them only a name and avatar. */
+function chatter(ctx: Context, id: number): UserRow {
+  const user = requiredUser(ctx, id);
+  const viewer = viewerId(ctx);
+  if (viewer === null || viewer === id || !chats.hasBlocked(ctx.app, id, viewer)) return user;
+  return nameAndAvatar(user);
+}
 
 const Chat = {
   id: (chat) => toId('chat', chat.id),
   status: (chat, _, ctx) => chats.statusFor(ctx.app, chat, viewerId(ctx)),
   unreadCount: (chat, _, ctx) => chats.unreadCount(ctx.app, chat, viewerId(ctx)),
-  chatters: (chat, _, ctx) =>
-    [chat.low_user_id, chat.high_user_id].map((id) => requiredUser(ctx, id)),
+  chatters: (chat, _, ctx) => [chat.low_user_id, chat.high_user_id].map((id) => chatter(ctx, id)),
   lastMessage: (chat, _, ctx) =>
     chat.last_message_id === null
       ? null
@@ -23,7 +31,7 @@ const Chat = {
   messages: (chat, args, ctx) => chats.messages(ctx, chat, args.first, args.after),
   chatterStatuses: (chat, _, ctx) =>
     chats.chatMembers(ctx.app, chat.id).map((member) => ({
-      user: requiredUser(ctx, member.user_id),
+      user: chatter(ctx, member.user_id),
       status: member.status,
     })),
 } satisfies ChatResolvers;
@@ -32,7 +40,7 @@ const ChatMessage = {
   id: (message) => toId('message', message.id),
   content: (message) => message.content,
   createdAt: (message) => isoTime(message.created_at),
-  sender: (message, _, ctx) => requiredUser(ctx, message.sender_id),
+  sender: (message, _, ctx) => chatter(ctx, message.sender_id),
   chat(message, _, ctx) {
     const chat = chats.findChat(ctx.app, message.chat_id);
     if (!chat) throw notFound('This chat');
@@ -45,7 +53,8 @@ export const chatTypes = { Chat, ChatMessage };
 export const chatMutations = {
   markChatRead: (_, { input }, ctx) => ({ chat: chats.markChatRead(ctx, input.chatId) }),
   createChatMessage(_, { input }, ctx) {
-    requireActiveMember(ctx);
+    const member = requireActiveMember(ctx);
+    ctx.app.writes.take('message', member.id, ctx.clientAddress, 'message');
     return { chatMessage: chats.createChatMessage(ctx, input) };
   },
   rejectChat: (_, { input }, ctx) => ({ chat: chats.rejectChat(ctx, input.chatId) }),

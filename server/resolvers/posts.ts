@@ -26,7 +26,8 @@ const Post = {
   commentCount: (post, _, ctx) => posts.commentCount(ctx, post.id),
   isLikedByMe: (post, _, ctx) => posts.isLikedBy(ctx.app, post.id, viewerId(ctx)),
   creator: (post, _, ctx) => requiredUser(ctx, post.creator_id),
-  comments: (post, args, ctx) => posts.comments(ctx, post.id, null, args.first, args.after),
+  comments: (post, args, ctx) =>
+    posts.comments(ctx, post.id, null, args.first, args.after, posts.isInPostList(post)),
   tags: (post, _, ctx) => posts.postTags(ctx.app, post.id),
 } satisfies PostResolvers;
 
@@ -39,7 +40,14 @@ const PostComment = {
   creator: (comment, _, ctx) => requiredUser(ctx, comment.creator_id),
   replies: (comment, args, ctx) =>
     comment.reply_to_id === null && comment.status === 'ACTIVE'
-      ? posts.comments(ctx, comment.post_id, comment.id, args.first, args.after)
+      ? posts.comments(
+          ctx,
+          comment.post_id,
+          comment.id,
+          args.first,
+          args.after,
+          posts.isInPostList(comment),
+        )
       : emptyConnection<CommentRow>(),
 } satisfies PostCommentResolvers;
 
@@ -75,11 +83,13 @@ export const postMutations = {
     return { post: posts.unlikePost(ctx, input.postId) };
   },
   async createPost(_, { input }, ctx) {
-    requireActiveMember(ctx);
+    const member = requireActiveMember(ctx);
+    ctx.app.writes.take('post', member.id, ctx.clientAddress);
     return { post: await posts.createPost(ctx, input) };
   },
   createPostComment(_, { input }, ctx) {
-    requireActiveMember(ctx);
+    const member = requireActiveMember(ctx);
+    ctx.app.writes.take('comment', member.id, ctx.clientAddress, 'content');
     return { comment: posts.createComment(ctx, input) };
   },
   deletePost: (_, { input }, ctx) => ({ post: posts.deletePost(ctx, input.postId) }),

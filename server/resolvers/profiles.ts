@@ -16,7 +16,14 @@ import { emptyConnection } from '../paging';
 import * as posts from '../posts';
 import * as profiles from '../profiles';
 import type { ChatRow, NotificationRow, PostRow, UserRow } from '../store';
-import { askingMember, displayName, isSelf, isVisitor, notificationSettings } from './shared';
+import {
+  askingMember,
+  displayName,
+  isNameAndAvatarOnly,
+  isSelf,
+  isVisitor,
+  notificationSettings,
+} from './shared';
 
 /** Whether the asking member blocked this one. */
 function blockedByViewer(ctx: Context, user: UserRow): boolean {
@@ -44,7 +51,7 @@ const User = {
   },
   profileFilter: (user, _, ctx) => (isSelf(ctx, user) || isVisitor(user) ? user : null),
   createdPosts: (user, args, ctx) =>
-    isVisitor(user)
+    isVisitor(user) || isNameAndAvatarOnly(user)
       ? emptyConnection<PostRow>()
       : posts.createdPosts(ctx, user.id, args.first, args.after),
   feed(user, args, ctx) {
@@ -84,9 +91,15 @@ const Profile = {
   religion: (user, _, ctx) => profiles.choiceById(ctx.app, 'religions', user.religion_id) ?? null,
   ethnicity: (user, _, ctx) =>
     profiles.choiceById(ctx.app, 'ethnicities', user.ethnicity_id) ?? null,
-  interests: (user, _, ctx) => profiles.userInterests(ctx.app, user.id),
-  photos: (user, _, ctx) =>
-    memoised(ctx, `photos:${user.id}`, () => profiles.profilePhotos(ctx.app, user.id)),
+  interests: (user, _, ctx) =>
+    isNameAndAvatarOnly(user) ? [] : profiles.userInterests(ctx.app, user.id),
+  photos(user, _, ctx) {
+    const photos = memoised(ctx, `photos:${user.id}`, () =>
+      profiles.profilePhotos(ctx.app, user.id),
+    );
+    // The first photo is the avatar.
+    return isNameAndAvatarOnly(user) ? photos.slice(0, 1) : photos;
+  },
 } satisfies ProfileResolvers;
 
 const ProfileFilter = {

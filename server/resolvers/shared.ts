@@ -68,6 +68,39 @@ export function requiredUser(ctx: Context, id: number): UserRow {
   return user;
 }
 
+/** Members answered with their name and avatar alone (`nameAndAvatar`). */
+const nameAndAvatarOnly = new WeakSet<UserRow>();
+
+/**
+ * The member as someone they blocked sees them in a shared chat: the display name and the first
+ * photo, nothing else of the profile. Kept apart from the request's own copy of the member.
+ */
+export function nameAndAvatar(user: UserRow): UserRow {
+  const shown: UserRow = {
+    ...user,
+    email: null,
+    last_name: null,
+    intent: null,
+    smoking_habit: null,
+    height: null,
+    gender: null,
+    measurement_system: null,
+    description: null,
+    birth_year: null,
+    ethnicity_id: null,
+    religion_id: null,
+    latitude: null,
+    longitude: null,
+    country: null,
+  };
+  nameAndAvatarOnly.add(shown);
+  return shown;
+}
+
+export function isNameAndAvatarOnly(user: UserRow): boolean {
+  return nameAndAvatarOnly.has(user);
+}
+
 /** From here on in this request the new member is the one asking (their own e-mail shows). */
 export async function asSession(ctx: Context, pending: Promise<Session>): Promise<Session> {
   const session = await pending;
