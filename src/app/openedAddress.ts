@@ -1,5 +1,4 @@
 import type { ApolloClient } from '@apollo/client';
-import { commentOfPost, conversationOfChat, conversationWithMember } from '../api/reopen';
 import { AuthManager } from '../core/AuthManager';
 import { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
@@ -47,6 +46,9 @@ function isSettingsPlace(place: Place): place is { readonly screen: SettingsScre
 const loaded = (client: Client) =>
   client instanceof Loadable ? client.load() : Promise.resolve(client);
 
+/** The look-ups speak GraphQL: their code comes with the client's, when an address needs it. */
+const reopen = () => import('../api/reopen');
+
 /** Opens a place in the tabs that stand under `rootKey`; gives up when another root comes. */
 async function openInTabs(place: Place, rootKey: string | null, client: Client): Promise<void> {
   const stillShown = () => NavigationService.currentRootKey() === rootKey;
@@ -72,6 +74,7 @@ async function openInTabs(place: Place, rootKey: string | null, client: Client):
       return;
     case 'posts.commentdetails': {
       await Navigation.showPostDetails(tab, { id: place.postId });
+      const { commentOfPost } = await reopen();
       const comment = await commentOfPost(await loaded(client), place.postId, place.commentId);
       if (comment && stillShown()) {
         await Navigation.showCommentDetails('posts.details', comment, place.postId);
@@ -86,7 +89,10 @@ async function openInTabs(place: Place, rootKey: string | null, client: Client):
       return;
     case 'chats.details': {
       if (!user?.userId) return;
-      const graphql = await loaded(client);
+      const [graphql, { conversationOfChat, conversationWithMember }] = await Promise.all([
+        loaded(client),
+        reopen(),
+      ]);
       const conversation =
         'chatId' in place
           ? await conversationOfChat(graphql, place.chatId, user.userId)
