@@ -167,8 +167,18 @@ export function startBrowserHistory(): () => void {
     }
     const here = log[index];
     if (!here || same(now, here)) {
+      // Options merged into the screen on show (a tab's dot, say) change no address; browsers
+      // throttle a page that rewrites its entry too often.
       log[index] = now;
-      write('replace');
+      const address = addressOf(now);
+      const current: unknown = window.history.state;
+      const stale =
+        !isEntry(current) ||
+        current.root !== root ||
+        current.index !== index ||
+        (address !== null &&
+          (window.location.pathname !== address.path || document.title !== address.title));
+      if (stale) write('replace');
       return;
     }
     const returnedTo = entryReturnedTo(now, here);
