@@ -105,6 +105,24 @@ async function reloadEveryStop(page: Page, screenshot: (name: string) => Promise
     shows: (shown) => detailsPost(shown).waitFor(),
   });
   await screenshot('post-after-reload');
+
+  // The seeded post of the feed's first rows has a comment with a reply.
+  const repliesLink = visible(page.getByRole('link', { name: /^View \d+ repl(y|ies)$/ }));
+  const commentPath = (await repliesLink.getAttribute('href')) ?? '';
+  assert.match(commentPath, new RegExp(`^${postPath}/comments/[^/]+$`));
+  await repliesLink.click();
+  await reloadKeeps({
+    name: 'a comment',
+    path: await expectPath(page, commentPath),
+    forVisitors: true,
+    shows: async (shown) => {
+      await visible(shown.getByTestId('comment.parent')).waitFor();
+      await visible(shown.getByTestId('reply')).waitFor();
+    },
+  });
+  // Back to the post, and to the feed below it.
+  await page.goBack();
+  await detailsPost(page).waitFor();
   await page.goBack();
   await expectPath(page, '/feed');
 
