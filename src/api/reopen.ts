@@ -30,7 +30,8 @@ export async function conversationOfChat(client: ApolloClient, chatId: string, m
   const { data } = await client.query({
     query: QueryChatMessages,
     variables: { chatId, first: 1 },
-    ...fromServer,
+    // One message is enough to learn the chatters; the cache keeps the chat's pages as they were.
+    fetchPolicy: 'no-cache',
   });
   const chat = data?.node && 'chatters' in data.node ? data.node : null;
   const other = chat?.chatters.find((chatter) => chatter.id !== myId);
