@@ -1,5 +1,6 @@
 import { checkedForAccessibility } from '../support/accessibility';
 import type { Journey } from '../support/journey';
+import { addressJourneys } from './addresses';
 import { browserJourneys } from './browser';
 import { chatJourneys } from './chats';
 import { memberJourneys } from './members';
@@ -26,4 +27,5 @@ export const journeys: readonly Journey[] = [
   ...memberJourneys,
   ...offlineJourneys,
   ...resilienceJourneys,
+  ...addressJourneys,
 ].map(checkedForAccessibility);

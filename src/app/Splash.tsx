@@ -7,6 +7,7 @@ import { NavigationService } from '../platform/navigation';
 import { Colors } from '../ui/theme';
 import { AuthManager } from '../core/AuthManager';
 import { prefetchScreensAfterThisFrame } from './lazyScreens';
+import { visitorOpenedTheTabs } from './openedAddress';
 
 export type FirstRoot = 'welcome' | 'updateProfile' | 'tabs';
 
@@ -30,7 +31,9 @@ export async function runSplashDecision(): Promise<void> {
   if (NavigationService.currentRootKey() !== splashRoot) return;
   switch (choice) {
     case 'welcome':
-      await Navigation.setWelcomeAsRootNavigation();
+      // A visitor who opened the address of a post, a profile or the feed explores the tabs.
+      if (visitorOpenedTheTabs()) await BottomTabs.setAsRootNavigation(true);
+      else await Navigation.setWelcomeAsRootNavigation();
       break;
     case 'updateProfile':
       await BottomTabs.showUpdateProfileAsRootNavigation();

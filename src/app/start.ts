@@ -5,14 +5,16 @@ import { VersionCheck } from '../api/VersionCheck';
 import { WebSocket } from '../api/WebSocket';
 import { Navigation } from '../navigation/Navigation';
 import { AppStateFacility, type AppStateStatus } from '../platform/appstate/AppState';
-import { NavigationService } from '../platform/navigation';
+import { NavigationService, setAddressBook } from '../platform/navigation';
 import { Analytics } from '../core/Analytics';
 import { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
 import { loadScreensOf } from './lazyScreens';
 import { screenIds, screenRegistry } from './screens';
 import { chooseFirstRoot } from './Splash';
+import { screenAddress } from '../navigation/addresses';
 import type { ScreenId } from '../navigation/routes';
+import { openOpenedAddress, readOpenedAddress } from './openedAddress';
 import { clearCacheOnMemberChange, connectApiToNavigation } from './wiring';
 
 /**
@@ -76,6 +78,10 @@ export function start(client: ApolloClient | Loadable<ApolloClient>): void {
   connectApiToNavigation();
   clearCacheOnMemberChange(client);
   for (const screenId of screenIds) register(screenId, client);
+  // On the web each screen has an address; the one the page was opened at leads to its screen.
+  setAddressBook(screenAddress);
+  readOpenedAddress();
+  openOpenedAddress(client);
   Navigation.bootstrap();
   AppStateFacility.addChangeListener(onAppStateChange);
   setGoing('Analytics.start', () => Analytics.start());

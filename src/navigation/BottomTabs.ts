@@ -5,6 +5,7 @@ import type { ChatRecord } from '../api/documents/records';
 import { Icons } from '../ui/images';
 import type { ImageAsset } from '../ui/images';
 import { screen, settle } from './layouts';
+import type { TabScreenId } from './addresses';
 import type { RouteParams, ScreenId } from './routes';
 
 export const BOTTOM_TABS_ID = 'PondraBottomTabs';
@@ -18,10 +19,6 @@ const VISITOR_OVERLAY = 'common.visitoroverlay' satisfies ScreenId;
 const PROFILE_HIDDEN_OVERLAY = 'common.profilehiddenoverlay' satisfies ScreenId;
 const ADVISORY_OVERLAY = 'posts.advisory' satisfies ScreenId;
 const UPDATE_PROFILE = 'profile.updateprofile' satisfies ScreenId;
-
-/** The tab screens: each takes the visitor flag, or nothing. */
-type TabScreenId =
-  'profile.filter' | 'profile.discover' | 'posts.feed' | 'chats.chats' | 'settings.settingsbase';
 
 interface TabSpec {
   stackId: string;
@@ -144,6 +141,12 @@ function switchToTab(index: number): Promise<void> {
   return settle(
     NavigationService.mergeOptions(BOTTOM_TABS_ID, { bottomTabs: { currentTabIndex: index } }),
   );
+}
+
+/** Shows the tab of a tab screen, as the app's own switch: the tab rules do not run for it. */
+export function showTab(screenId: TabScreenId): Promise<void> {
+  const index = tabs.findIndex((tab) => tab.screenId === screenId);
+  return index < 0 ? Promise.resolve() : switchToTab(index);
 }
 
 // ---- Roots -------------------------------------------------------------------------------------
@@ -274,6 +277,7 @@ export function dismissAdvisoryOverlay(): Promise<void> {
 
 export const BottomTabs = {
   setAsRootNavigation,
+  showTab,
   showUpdateProfileAsRootNavigation,
   showFeedback,
   showRateOurApp,

@@ -1,20 +1,37 @@
 import { backFromAlert, isAlertShown, subscribe as subscribeToAlerts } from '../alerts/Alerts';
 import {
-  backDepth,
   currentRootKey,
   getState,
   goBack,
   push,
+  selectTabByMember,
   subscribe,
-  visibleStack,
 } from './NavigationService';
-import type { ComponentLayout } from './types';
+import type { ScreenNode } from './NavigationService';
+import type { PassProps } from './types';
 
-// The browser's history follows the navigation: every screen pushed, overlay shown or alert
-// raised adds an entry, so Back takes one step back (pops the screen, closes the overlay or the
-// alert) and Forward can push a popped screen again. A new root starts the app's part of the
-// history afresh: Back never leads into a stack that is gone. A reload finds the page at its
-// first entry and starts again from the splash screen.
+// The browser's history follows the navigation: every screen pushed, tab selected, overlay shown
+// or alert raised adds an entry, so Back takes one step back (pops the screen, returns to the
+// tab left, closes the overlay or the alert) and Forward takes it again. A new root starts the
+// app's part of the history afresh: Back never leads into a stack that is gone. Each entry
+// carries the address of the screen it shows (an overlay keeps the one below it), so a reload or
+// a copied link can find the screen again; the page's title names it.
+
+/** Where a screen lives on the web: its path, and the page title while it is shown. */
+export interface ScreenAddress {
+  readonly path: string;
+  readonly title: string;
+}
+
+/** The address of a screen by its screen id and parameters; null keeps the address as it is. */
+export type AddressBook = (screenId: string, passProps: PassProps) => ScreenAddress | null;
+
+let addressBook: AddressBook = () => null;
+
+/** Names the addresses of the screens; without it the address never changes. */
+export function setAddressBook(book: AddressBook): void {
+  addressBook = book;
+}
 
 interface Entry {
   readonly pondra: true;
@@ -24,13 +41,19 @@ interface Entry {
   readonly index: number;
 }
 
-/** A screen popped off the visible stack, which Forward may push again onto the same screen. */
-interface Popped {
-  readonly fromId: string;
-  readonly layout: ComponentLayout;
+/** What one entry shows: the tab, the screens of the stack in sight, and what covers them. */
+interface Position {
+  readonly tab: number | null;
+  /** The visible stack's screens, or the root screen alone. */
+  readonly screens: readonly ScreenNode[];
+  /** Open overlays, and the alert if one is raised. */
+  readonly layers: number;
 }
 
 const pageLoad = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+
+/** Steps an entry takes at most to reach another: a bound against a screen that will not go. */
+const MAX_STEPS = 64;
 
 function isEntry(value: unknown): value is Entry {
   return (
@@ -41,9 +64,37 @@ function isEntry(value: unknown): value is Entry {
   );
 }
 
-/** Steps Back can take now: navigation steps, then the alert on show. */
-function depth(): number {
-  return backDepth() + (isAlertShown() ? 1 : 0);
+function positionNow(): Position {
+  const { root, overlays } = getState();
+  const layers = overlays.length + (isAlertShown() ? 1 : 0);
+  if (!root) return { tab: null, screens: [], layers };
+  if (root.kind === 'component') return { tab: null, screens: [root], layers };
+  const shown = root.kind === 'stack' ? root : root.children[root.selectedIndex];
+  const screens = !shown ? [] : shown.kind === 'stack' ? shown.children : [shown];
+  return { tab: root.kind === 'bottomTabs' ? root.selectedIndex : null, screens, layers };
+}
+
+/** Whether `lower`'s screens are the first screens of `upper`'s, the same shown screens. */
+function startsWith(upper: readonly ScreenNode[], lower: readonly ScreenNode[]): boolean {
+  return lower.length <= upper.length && lower.every((screen, at) => screen.key === upper[at]?.key);
+}
+
+function same(a: Position, b: Position): boolean {
+  return (
+    a.tab === b.tab &&
+    a.layers === b.layers &&
+    a.screens.length === b.screens.length &&
+    startsWith(a.screens, b.screens)
+  );
+}
+
+function addressOf(position: Position): ScreenAddress | null {
+  const top = position.screens[position.screens.length - 1];
+  return top ? addressBook(top.name, top.passProps) : null;
+}
+
+function rootNow(): string {
+  return `${pageLoad}:${currentRootKey() ?? ''}`;
 }
 
 /**
@@ -51,68 +102,149 @@ function depth(): number {
  * should follow it at a time.
  */
 export function startBrowserHistory(): () => void {
-  let root = `${pageLoad}:${currentRootKey() ?? ''}`;
+  let root = rootNow();
   let index = 0;
+  /** What each entry of this root shows, by index. */
+  let log: Position[] = [positionNow()];
   /** A move of our own through the history is under way; its popstate is not the member's. */
   let travelling = false;
   /** Back or Forward is being carried out; the layout changes it makes are expected. */
   let handling = false;
-  const popped = new Map<number, Popped>();
-  let shown = visibleStack(getState().root);
 
   const entry = (at: number): Entry => ({ pondra: true, root, index: at });
+
+  /** Writes the entry in sight, or a new one above it, with the address of what it shows. */
+  const write = (how: 'push' | 'replace') => {
+    const address = addressOf(log[index] ?? positionNow());
+    if (how === 'push') window.history.pushState(entry(index), '', address?.path);
+    else window.history.replaceState(entry(index), '', address?.path);
+    if (address && document.title !== address.title) document.title = address.title;
+  };
 
   const travel = (delta: number) => {
     travelling = true;
     window.history.go(delta);
   };
 
+  /** The earlier entry that a change of the app's own (a pop, a closed overlay) returns to. */
+  const entryReturnedTo = (now: Position, here: Position): number | null => {
+    if (now.layers < here.layers) {
+      // The entry the overlay or alert was opened over, whatever changed beneath it meanwhile.
+      for (let at = index - 1; at >= 0; at -= 1) {
+        if ((log[at]?.layers ?? 0) <= now.layers) return at;
+      }
+      return null;
+    }
+    if (now.layers !== here.layers || now.tab !== here.tab) return null;
+    if (now.screens.length >= here.screens.length || !startsWith(here.screens, now.screens)) {
+      return null;
+    }
+    // A pop: back over the entries of the screens it took away.
+    for (let at = index - 1; at >= 0; at -= 1) {
+      const earlier = log[at];
+      if (!earlier || earlier.tab !== now.tab || earlier.layers !== now.layers) return null;
+      if (!startsWith(earlier.screens, now.screens)) return null;
+      if (earlier.screens.length === now.screens.length) return at;
+    }
+    return null;
+  };
+
   /** Brings the history in line with the layout. */
   const sync = () => {
     if (travelling || handling) return;
-    const rootNow = `${pageLoad}:${currentRootKey() ?? ''}`;
-    if (rootNow !== root) {
-      root = rootNow;
-      popped.clear();
+    const now = positionNow();
+    if (rootNow() !== root) {
+      root = rootNow();
+      log = [now];
       if (index > 0) {
-        travel(-index);
+        const steps = index;
+        index = 0;
+        travel(-steps);
         return;
       }
-      window.history.replaceState(entry(0), '');
+      write('replace');
+      return;
     }
-    const wanted = depth();
-    if (wanted > index) {
-      while (index < wanted) {
-        index += 1;
-        popped.delete(index);
-        window.history.pushState(entry(index), '');
-      }
-    } else if (wanted < index) {
-      travel(wanted - index);
+    const here = log[index];
+    if (!here || same(now, here)) {
+      // Options merged into the screen on show (a tab's dot, say) change no address; browsers
+      // throttle a page that rewrites its entry too often.
+      log[index] = now;
+      const address = addressOf(now);
+      const current: unknown = window.history.state;
+      const stale =
+        !isEntry(current) ||
+        current.root !== root ||
+        current.index !== index ||
+        (address !== null &&
+          (window.location.pathname !== address.path || document.title !== address.title));
+      if (stale) write('replace');
+      return;
     }
+    const returnedTo = entryReturnedTo(now, here);
+    if (returnedTo !== null) {
+      travel(returnedTo - index);
+      return;
+    }
+    const underLayer = now.layers > 0 && now.layers === here.layers;
+    const popped = now.layers === here.layers && now.tab === here.tab;
+    if (underLayer || (popped && startsWith(here.screens, now.screens))) {
+      // A move the app made beneath an overlay, or a pop with no entry of its own to return to.
+      log[index] = now;
+      write('replace');
+      return;
+    }
+    log = [...log.slice(0, index + 1), now];
+    index += 1;
+    write('push');
   };
 
-  /** Notes a screen just popped off the stack on show, for Forward. */
-  const rememberPopped = () => {
-    const stack = visibleStack(getState().root);
-    const before = shown;
-    shown = stack;
-    if (!stack || !before || stack.key !== before.key) return;
-    if (stack.children.length >= before.children.length) return;
-    const below = stack.children[stack.children.length - 1];
-    const gone = before.children[stack.children.length];
-    if (!below || !gone) return;
-    popped.set(getState().overlays.length + stack.children.length, {
-      fromId: below.id,
-      layout: {
+  /** Makes the layout show what `wanted` showed, as far as the screens let it. */
+  const moveTo = (wanted: Position) => {
+    const before = positionNow();
+    for (let step = 0; step < MAX_STEPS && positionNow().layers > wanted.layers; step += 1) {
+      const layers = positionNow().layers;
+      if (isAlertShown()) backFromAlert();
+      else goBack();
+      if (positionNow().layers === layers) return;
+    }
+    const uncovered = positionNow();
+    if (uncovered.layers !== wanted.layers) return;
+    // A screen that answered Back with a move of its own (the visitor overlay leads to the feed)
+    // has the last word.
+    if (
+      uncovered.tab !== before.tab ||
+      !same({ ...uncovered, layers: 0 }, { ...before, layers: 0 })
+    ) {
+      return;
+    }
+    const { root: tabs } = getState();
+    if (wanted.tab !== null && tabs?.kind === 'bottomTabs' && tabs.selectedIndex !== wanted.tab) {
+      // Going back to a tab is selecting it again: the tab rules apply as to a tap.
+      selectTabByMember(tabs.id, wanted.tab);
+    }
+    const shown = positionNow().screens;
+    let kept = 0;
+    while (kept < shown.length && shown[kept]?.key === wanted.screens[kept]?.key) kept += 1;
+    kept = Math.max(kept, 1);
+    for (let step = 0; step < MAX_STEPS && positionNow().screens.length > kept; step += 1) {
+      const depth = positionNow().screens.length;
+      goBack();
+      if (positionNow().screens.length === depth) return;
+    }
+    let from = positionNow().screens[positionNow().screens.length - 1]?.id;
+    for (const screen of wanted.screens.slice(positionNow().screens.length)) {
+      if (from === undefined) return;
+      void push(from, {
         component: {
-          id: gone.id,
-          name: gone.name,
-          passProps: gone.passProps,
-          options: gone.options,
+          id: screen.id,
+          name: screen.name,
+          passProps: screen.passProps,
+          options: screen.options,
         },
-      },
-    });
+      }).catch(() => undefined);
+      from = screen.id;
+    }
   };
 
   const onPopState = (event: PopStateEvent) => {
@@ -121,54 +253,46 @@ export function startBrowserHistory(): () => void {
     if (travelling) {
       travelling = false;
       index = at ?? 0;
-      if (at === null) window.history.replaceState(entry(0), '');
-      sync();
+      if (at === null) log = [];
+      log[index] = positionNow();
+      write('replace');
       return;
     }
-    if (at === null) {
-      // An entry of a root that is gone: back to where the layout is.
-      index = isEntry(arrived) ? arrived.index : 0;
-      window.history.replaceState(entry(index), '');
-      sync();
+    const wanted = at === null ? undefined : log[at];
+    if (at === null || !wanted) {
+      // An entry of a root or a page load that is gone: it takes what is shown now, as the first
+      // entry of the root.
+      index = 0;
+      log = [positionNow()];
+      write('replace');
       return;
     }
     handling = true;
     try {
-      if (at < index) {
-        for (let step = index; step > at; step -= 1) {
-          if (isAlertShown()) backFromAlert();
-          else goBack();
-        }
-      } else {
-        for (let step = index + 1; step <= at; step += 1) {
-          const screen = popped.get(step);
-          if (!screen) break;
-          void push(screen.fromId, screen.layout).catch(() => undefined);
-        }
-      }
+      moveTo(wanted);
     } finally {
       handling = false;
     }
     index = at;
-    // What could not go back (an alert that stays) or forward gets its entries back in line.
-    sync();
+    const now = positionNow();
+    if (now.layers > wanted.layers) {
+      // What could not go back (an alert that stays) gets its entry back.
+      sync();
+      return;
+    }
+    // Reached, or as near as the screens let it (a screen that answered Back with a move of its
+    // own): the entry shows what is there now.
+    log[index] = now;
+    write('replace');
   };
 
   window.addEventListener('popstate', onPopState);
-  const stopLayout = subscribe(() => {
-    rememberPopped();
-    sync();
-  });
+  const stopLayout = subscribe(sync);
   const stopAlerts = subscribeToAlerts(sync);
 
-  // A reload starts at the splash screen, wherever the page was: start from the first entry.
-  const current: unknown = window.history.state;
-  if (isEntry(current) && current.index > 0) {
-    index = current.index;
-    travel(-current.index);
-  } else {
-    window.history.replaceState(entry(0), '');
-  }
+  // The page opens at the entry it was loaded with, whatever an earlier load left there: the
+  // address is what start-up reads to find the screen again.
+  write('replace');
 
   return () => {
     window.removeEventListener('popstate', onPopState);

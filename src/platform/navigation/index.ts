@@ -3,3 +3,5 @@ export { NavigationHost } from './NavigationHost';
 export type { NavigationHostProps } from './NavigationHost';
 export type * from './types';
 export { useBackHandler } from './useBackHandler';
+export { setAddressBook } from './BrowserHistory';
+export type { AddressBook, ScreenAddress } from './BrowserHistory';

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
+import { commentPath, inAppLinkPress } from '../../navigation/links';
 import type { CommentRecord } from '../../api/documents/records';
 import { Image } from '../../ui/controls';
 import { Colors, Typography } from '../../ui/theme';
@@ -64,11 +65,10 @@ export const CommentItem = memo(function CommentItem({
       {replies > 0 ? (
         <Text
           role="link"
-          href="#"
-          onPress={(event) => {
-            event.preventDefault();
-            void Navigation.showCommentDetails(componentId, comment, postId);
-          }}
+          href={commentPath(postId, comment.id)}
+          onPress={inAppLinkPress(
+            () => void Navigation.showCommentDetails(componentId, comment, postId),
+          )}
           style={styles.replies}
           testID="comment.replies"
         >

@@ -93,4 +93,25 @@ describe('a photo post in the feed', () => {
     ]);
     expect(post.getByRole('link', { name: 'View 2 comments', hidden: true })).toBeInTheDocument();
   });
+
+  it('links the tags and the comments to their addresses, and leaves a Ctrl-click to the browser', async () => {
+    await renderRegisteredScreen('posts.feed', { apiUrl: server.graphqlUrl, stackId: STACK });
+    const post = await postShowing(reading);
+    const tag = post.getByRole('link', { name: '#reading' });
+    const comments = post.getByRole('link', { name: 'View 2 comments' });
+    expect(tag).toHaveAttribute('href', '/hashtags/reading');
+    expect(comments.getAttribute('href')).toMatch(/^\/posts\/[^/]+$/);
+
+    // A click the app leaves to the browser is not cancelled (jsdom says it cannot load pages).
+    for (const key of ['ctrlKey', 'metaKey', 'shiftKey']) {
+      expect(fireEvent.click(tag, { [key]: true })).toBe(true);
+    }
+    await settle();
+    expect(pushed()).toEqual([]);
+    expect(fireEvent.click(comments)).toBe(false);
+    await settle();
+    expect(pushed()).toEqual([
+      { name: 'posts.details', passProps: { postId: comments.getAttribute('href')?.slice(7) } },
+    ]);
+  });
 });

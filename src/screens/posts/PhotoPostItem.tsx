@@ -1,6 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Navigation } from '../../navigation/Navigation';
+import { inAppLinkPress, postPath } from '../../navigation/links';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { DoubleTap, Image } from '../../ui/controls';
 import { Colors, Typography } from '../../ui/theme';
@@ -94,11 +95,8 @@ export const PhotoPostItem = memo(function PhotoPostItem({
       {!detailsMode && post.commentCount > 0 ? (
         <Text
           role="link"
-          href="#"
-          onPress={(event) => {
-            event.preventDefault();
-            openDetails();
-          }}
+          href={postPath(post.id)}
+          onPress={inAppLinkPress(openDetails)}
           style={styles.commentsLink}
           testID="post.comments"
         >

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { hashtagPath, inAppLinkPress } from '../../navigation/links';
 import { Colors, Typography } from '../../ui/theme';
 import { captionPieces } from './hashtags';
 import { CAPTION_LINE_HEIGHT } from './postLayout';
@@ -29,11 +30,8 @@ export const PostCaption = memo(function PostCaption({
           <Text
             key={index}
             role="link"
-            href="#"
-            onPress={(event) => {
-              event.preventDefault();
-              onHashtagPress(piece.text);
-            }}
+            href={hashtagPath(piece.text)}
+            onPress={inAppLinkPress(() => onHashtagPress(piece.text))}
             style={styles.hashtag}
           >
             {piece.text}
