@@ -23,8 +23,10 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
-    testTimeout: 20000,
-    hookTimeout: 30000,
+    // Bounds for a machine busy with other work, where a screen test's first drawing alone
+    // can take ten seconds; a test that passes never waits for them.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     pool: 'forks',
     deps: {
       optimizer: {

@@ -4,8 +4,9 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 
 // How long `waitFor` and `findBy…` wait for an answer. The library's one second is too short
-// for a machine busy with other work; a test that fails waits this long, not one that passes.
-configure({ asyncUtilTimeout: 5000 });
+// for a machine busy with other work (a file's first request loads the mock schema, which takes
+// seconds there); a test that fails waits this long, not one that passes.
+configure({ asyncUtilTimeout: 10_000 });
 
 if (typeof document !== 'undefined') {
   // jsdom has no canvas; the animation player only needs a context object to exist.
