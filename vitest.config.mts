@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { possibleTypesOf } from './src/api/graphql/possibleTypesOf';
+import { possibleTypesOf } from './scripts/possibleTypes.mjs';
 import { webExtensions } from './scripts/settings.mjs';
 
 export default defineConfig({
