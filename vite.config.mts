@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { possibleTypesOf } from './src/api/graphql/possibleTypesOf';
+import { possibleTypesOf } from './scripts/possibleTypes.mjs';
 import { reactNativeDeepImports } from './scripts/reactNativeImports.mjs';
 import { buildSettings, webExtensions } from './scripts/settings.mjs';
 

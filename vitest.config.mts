@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { possibleTypesOf } from './src/api/graphql/possibleTypesOf';
+import { possibleTypesOf } from './scripts/possibleTypes.mjs';
 import { webExtensions } from './scripts/settings.mjs';
 
 export default defineConfig({
@@ -23,8 +23,12 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
-    testTimeout: 20000,
-    hookTimeout: 30000,
+    // Bounds for a machine busy with other work, where a screen test's first drawing alone
+    // can take ten seconds; a test that passes never waits for them.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // A child process per file. Measured on 15 cores: worker threads took longer in every paired
+    // run (up to 60 % more), and fewer or more workers than the default gained nothing.
     pool: 'forks',
     deps: {
       optimizer: {

@@ -2,6 +2,7 @@
 // starts it in development mode with its data in server/data/ (kept between runs), then serves
 // the app with vite, its API_URL, WEB_SOCKET_URL and CONTENT_ADVISORY_URL pointing at that server.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -27,6 +28,19 @@ function run(command, args, options) {
     }
   });
   return child;
+}
+
+// A port another program holds ends the start here, in one line that names it and the setting.
+const portTaken = await new Promise((resolve) => {
+  const probe = createServer();
+  probe.once('error', (error) => resolve(error.code === 'EADDRINUSE'));
+  probe.listen(Number(port), '127.0.0.1', () => probe.close(() => resolve(false)));
+});
+if (portTaken) {
+  console.error(
+    `Port ${port} on 127.0.0.1 is in use: pick another with PONDRA_PORT (PONDRA_PORT=4001 npm start).`,
+  );
+  process.exit(1);
 }
 
 const built = run(process.execPath, ['scripts/build-server.mjs'], { stdio: 'inherit' });

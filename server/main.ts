@@ -52,8 +52,19 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+/** The one line for a port another program holds, naming the port and how to pick another. */
+function portInUse(error: unknown): string | undefined {
+  if (!(error instanceof Error) || !('code' in error) || error.code !== 'EADDRINUSE') {
+    return undefined;
+  }
+  const { address, port } = error as Error & { address?: string; port?: number };
+  return `port ${String(port)} on ${String(address)} is in use: pick another with PONDRA_PORT or --port`;
+}
+
 main().catch((error: unknown) => {
-  // A data folder that cannot be used is told in one line that names it; anything else in full.
-  console.error(error instanceof DataFolderError ? `Pondra server: ${error.message}` : error);
+  // A data folder that cannot be used, or a port that is taken, is told in one line that names
+  // it; anything else in full.
+  const line = error instanceof DataFolderError ? error.message : portInUse(error);
+  console.error(line === undefined ? error : `Pondra server: ${line}`);
   process.exit(1);
 });

@@ -362,6 +362,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     sendJson(res, 404, { error: 'not found' });
   });
 
+  // A client reuses an idle connection until shortly before the time the server announces; at
+  // Node's default of 5 s a busy client can send on a socket the server is closing that moment
+  // ("other side closed"). A minute keeps the two well apart; `close()` ends idle sockets at once.
+  server.keepAliveTimeout = 60_000;
+
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const origin = req.headers.origin;

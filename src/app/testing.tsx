@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { ApolloLink } from '@apollo/client/link';
-import { act, configure, type RenderResult } from '@testing-library/react';
+import { act, type RenderResult } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { from, mergeMap, tap } from 'rxjs';
 import { MutationSignUp } from '../api/documents/account';
@@ -16,9 +16,6 @@ import type { ScreenProps } from '../platform/navigation/types';
 import { loadEveryScreen } from './lazyScreens';
 import { placeholderScreen, screenIds, screenRegistry } from './screens';
 import { clearCacheOnMemberChange, connectApiToNavigation } from './wiring';
-
-// The first request of a file loads the mock schema, which takes a while on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 /** An operation a screen sent, with its variables as they went out. */
 export interface SentOperation {

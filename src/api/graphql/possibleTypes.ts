@@ -1,8 +1,9 @@
 import type { PossibleTypesMap } from '@apollo/client/cache';
 
-export { possibleTypesOf } from './possibleTypesOf';
-
-/** Worked out by `possibleTypesOf` from schema/schema.graphql when the app is built. */
+/**
+ * Worked out by `possibleTypesOf` (`scripts/possibleTypes.mjs`) from schema/schema.graphql when
+ * the app is built.
+ */
 declare const __POSSIBLE_TYPES__: PossibleTypesMap;
 
 /**

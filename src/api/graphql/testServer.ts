@@ -88,6 +88,8 @@ export async function startTestServer(): Promise<TestServer> {
       });
     });
   });
+  // Node's default of 5 s lets a busy client send on a socket the server is closing that moment.
+  http.keepAliveTimeout = 60_000;
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const { port } = http.address() as AddressInfo;
   server.url = `http://127.0.0.1:${port}/graphql`;

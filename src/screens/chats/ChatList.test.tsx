@@ -79,7 +79,7 @@ describe('chat list', () => {
       const name = member.session.user.displayName ?? '';
       chatOf.set(name, await member.send(ada, `Hi from ${name}`));
     }
-    const { sent } = await showChats(ada);
+    const { sent, answered } = await showChats(ada);
     await waitFor(() => expect(rows()).toHaveLength(3));
 
     fireEvent.click(screen.getByRole('button', { name: 'Edit chats' }));
@@ -97,19 +97,24 @@ describe('chat list', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     answerAlert('Yes');
     expect(screen.queryByRole('checkbox')).toBeNull();
-    await settle();
-    const deletes = sent.filter((operation) =>
-      JSON.stringify(operation.variables).includes('chatIds'),
-    );
-    expect(deletes.map((operation) => operation.variables)).toEqual([
+    const deletes = () =>
+      sent
+        .filter((operation) => JSON.stringify(operation.variables).includes('chatIds'))
+        .map((operation) => operation.variables);
+    const deleted = [
       { input: { chatIds: ['Dave', 'Bob', 'Carl'].map((name) => chatOf.get(name)) } },
-    ]);
+    ];
+    // The request leaves once the stored session is read, which a busy machine takes a while for.
+    await waitFor(() => expect(deletes()).toEqual(deleted));
     await waitFor(() => expect(currentAlert()?.message).toBe('The chats have been deleted.'));
     answerAlert('OK');
     await waitFor(() => expect(rows()).toHaveLength(0));
+    expect(deletes()).toEqual(deleted);
 
     // A chat event fetches the first page again; the deleted chats stay hidden.
+    const answersBefore = answered.length;
     await act(async () => EventBus.fireEvent('chats'));
+    await waitFor(() => expect(answered.length).toBeGreaterThan(answersBefore));
     await settle();
     expect(rows()).toHaveLength(0);
     expect(within(document.body).queryByText('[New]')).toBeNull();

@@ -13,8 +13,6 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-
 function replyRow(text: string) {
   const row = screen
     .getAllByTestId('reply.row')
@@ -42,9 +40,8 @@ describe('comment details', () => {
     expect(others.queryByRole('button', { name: 'Delete' })).toBeNull();
 
     fireEvent.click(others.getByRole('button', { name: 'Reply' }));
-    await pause(600);
     const field = screen.getByTestId('composer.input');
-    expect(field).toHaveFocus();
+    await waitFor(() => expect(field).toHaveFocus());
     fireEvent.change(field, { target: { value: 'Which one?' } });
     fireEvent.click(screen.getByTestId('composer.send'));
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearStorage, renderRegisteredScreen, settle } from '../../app/testing';
 import { clearAlerts, currentAlert } from '../../platform/alerts/Alerts';
@@ -18,6 +18,11 @@ beforeEach(async () => {
 });
 afterEach(() => clearAlerts());
 
+async function showCreatePost() {
+  await act(() => Navigation.showCreatePost('posts.feed'));
+  await settle();
+}
+
 async function openCreatePost() {
   cleanup();
   // Pushed over the feed, as the feed's "Upload" bar pushes it.
@@ -25,21 +30,19 @@ async function openCreatePost() {
     as: ann,
     realScreens: ['posts.create', 'posts.advisory'],
   });
-  await act(() => Navigation.showCreatePost('posts.feed'));
-  await settle();
+  await showCreatePost();
 }
 
 async function pressOk() {
   fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-  await settle();
   // The overlay is closed before the source dialog opens.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await waitFor(() => expect(currentAlert()).toBeDefined());
 }
 
 describe('opening create post', () => {
   it('shows the advisory first on every visit until the box was ticked once', async () => {
+    await openCreatePost();
     for (const tick of [false, true]) {
-      await openCreatePost();
       expect(openOverlays().map((overlay) => overlay.name)).toEqual(['posts.advisory']);
       expect(currentAlert()).toBeUndefined();
       if (tick)
@@ -53,8 +56,11 @@ describe('opening create post', () => {
         'Cancel',
       ]);
       clearAlerts();
+      // Back to the feed with "Discard", and "Upload" again.
+      fireEvent.click(screen.getByRole('button', { name: 'Discard' }));
+      await settle();
+      await showCreatePost();
     }
-    await openCreatePost();
     expect(openOverlays()).toEqual([]);
     expect(currentAlert()?.title).toBe(PHOTO_SOURCE_TITLE);
   });

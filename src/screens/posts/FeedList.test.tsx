@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderRegisteredScreen, settle } from '../../app/testing';
 import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
 import { fireEvent as fireAppEvent } from '../../core/EventBus';
 import { openOverlays } from '../../platform/navigation/testing';
+import { UPLOAD_PRESS_DELAY_MS } from './FeedList';
 import { STACK, pushed } from './testing';
 
 let server: TestServer;
@@ -17,8 +18,6 @@ afterAll(() => server.close());
 function feedRequests(sent: readonly { name: string; variables: Record<string, unknown> }[]) {
   return sent.filter((operation) => operation.name === 'userFeed').map((op) => op.variables);
 }
-
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 describe('the feed', () => {
   it('asks for ten posts and shows them under the "Upload" bar', async () => {
@@ -55,11 +54,13 @@ describe('the feed', () => {
   it('shows a visitor the overlay on "Upload" and leaves the feed as it is', async () => {
     await renderRegisteredScreen('posts.feed', { apiUrl: server.graphqlUrl, stackId: STACK });
     fireEvent.click(await screen.findByRole('button', { name: 'Upload' }));
-    await pause(300);
+    await waitFor(() =>
+      expect(openOverlays()).toMatchObject([
+        { name: 'common.visitoroverlay', passProps: { redirectOnDismiss: false } },
+      ]),
+    );
     await settle();
-    expect(openOverlays()).toMatchObject([
-      { name: 'common.visitoroverlay', passProps: { redirectOnDismiss: false } },
-    ]);
+    expect(openOverlays()).toHaveLength(1);
     expect(pushed()).toEqual([]);
   });
 
@@ -70,11 +71,14 @@ describe('the feed', () => {
       as: 'member',
     });
     const upload = await screen.findByRole('button', { name: 'Upload' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     for (let tap = 0; tap < 3; tap += 1) {
       fireEvent.click(upload);
-      await pause(50);
+      await act(() => vi.advanceTimersByTimeAsync(50));
     }
-    await pause(300);
+    await act(() => vi.advanceTimersByTimeAsync(UPLOAD_PRESS_DELAY_MS));
+    vi.useRealTimers();
+    await waitFor(() => expect(pushed()).not.toEqual([]));
     await settle();
     expect(pushed().map((shown) => shown.name)).toEqual(['posts.create']);
     expect(openOverlays()).toEqual([]);

@@ -99,10 +99,13 @@ describe('the alerts list', () => {
       '  Ann  has liked your photo!',
     ]);
     const gone = rows()[0] as HTMLElement;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     for (const target of ['notification.post', 'notification.avatar']) {
       fireEvent.click(within(gone).getByTestId(target));
     }
-    await act(() => new Promise((resolve) => setTimeout(resolve, ALERT_ROW_BURST_MS + 50)));
+    await act(() => vi.advanceTimersByTimeAsync(ALERT_ROW_BURST_MS + 50));
+    vi.useRealTimers();
+    await settle();
     expect(visibleScreenOf()?.name).toBe('posts.feed');
   });
 
@@ -131,8 +134,10 @@ describe('the alerts list', () => {
     ['profile.userprofile', { id: 'profile.userprofile', name: 'posts.feed' }],
   ])('shown as %s, a tap on the avatar leaves %j on top', async (instanceId, shown) => {
     await showAlerts([like], { instanceId });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(within(rows()[0] as HTMLElement).getByTestId('notification.avatar'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, ALERT_ROW_BURST_MS + 50)));
+    await act(() => vi.advanceTimersByTimeAsync(ALERT_ROW_BURST_MS + 50));
+    vi.useRealTimers();
     await settle();
     expect(visibleScreenOf()).toMatchObject(shown);
   });

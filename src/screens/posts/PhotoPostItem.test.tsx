@@ -1,10 +1,11 @@
 import { ApolloLink } from '@apollo/client/link';
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { Observable } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderRegisteredScreen, settle } from '../../app/testing';
 import { QueryUserFeed } from '../../api/documents/posts';
 import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
+import { PHOTO_DOUBLE_TAP_MS } from './PhotoPostItem';
 import { STACK, postShowing, pushed } from './testing';
 
 let server: TestServer;
@@ -15,7 +16,6 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 const reading = 'Reading corner finally done';
 
 describe('a photo post in the feed', () => {
@@ -80,10 +80,14 @@ describe('a photo post in the feed', () => {
   it('opens the details once for a double tap on the photo, and a hashtag list as the tag is shown', async () => {
     await renderRegisteredScreen('posts.feed', { apiUrl: server.graphqlUrl, stackId: STACK });
     const post = await postShowing(reading);
+    // The two taps are 60 ms apart however busy the machine is.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     fireEvent.click(post.getByRole('button', { name: 'Open post' }));
-    await pause(60);
+    await act(() => vi.advanceTimersByTimeAsync(60));
     fireEvent.click(post.getByRole('button', { name: 'Open post' }));
-    await pause(300);
+    await act(() => vi.advanceTimersByTimeAsync(PHOTO_DOUBLE_TAP_MS));
+    vi.useRealTimers();
+    await waitFor(() => expect(pushed()).not.toEqual([]));
     // The details now cover the feed.
     fireEvent.click(post.getByRole('link', { name: '#reading', hidden: true }));
     await settle();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderRegisteredScreen } from '../../app/testing';
 import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
+import { FOCUS_DELAY_MS } from '../../ui/controls/GrowingTextInput';
 import { seededPost } from './testing';
 
 let server: TestServer;
@@ -12,7 +13,12 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+/**
+ * Waits past the composer's focus delay. Timers run in the order they are due, so a focus the
+ * screen asked for before this wait began has come by its end, however busy the machine.
+ */
+const pastFocusDelay = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, FOCUS_DELAY_MS + 100)));
 
 function composer() {
   return screen.getByTestId('composer.input');
@@ -45,17 +51,15 @@ describe('post details', () => {
     });
     const comment = await screen.findByRole('button', { name: 'Comment' });
     act(() => screen.getByRole('button', { name: 'Back' }).focus());
-    await pause(600);
+    await pastFocusDelay();
     // Opened without the comment button: nothing asks for the keyboard.
     expect(composer()).not.toHaveFocus();
 
     fireEvent.click(comment);
-    await pause(600);
-    expect(composer()).toHaveFocus();
+    await waitFor(() => expect(composer()).toHaveFocus());
     act(() => composer().blur());
     fireEvent.click(comment);
-    await pause(600);
-    expect(composer()).toHaveFocus();
+    await waitFor(() => expect(composer()).toHaveFocus());
 
     send('A comment of my own');
     const own = await waitFor(() => commentRow('A comment of my own'));
@@ -74,9 +78,8 @@ describe('post details', () => {
       params: { postId: post.id, isCommentIconClicked: true },
     });
     await screen.findByRole('button', { name: 'Comment' });
-    await pause(600);
     // Opened through a comment button: the composer has the keyboard.
-    expect(composer()).toHaveFocus();
+    await waitFor(() => expect(composer()).toHaveFocus());
 
     fireEvent.click(commentRow('Cosy corner!').getByRole('button', { name: 'Reply' }));
     send('First answer');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderRegisteredScreen, type RenderedScreen } from '../../app/testing';
 import { fireEvent as fireAppEvent } from '../../core/EventBus';
 
@@ -36,13 +36,19 @@ function renderDiscover(as: 'visitor' | 'member-session') {
 /** Scrolls the stack to card `index` and lets it come to rest there. */
 async function swipeTo(index: number) {
   const strip = screen.getByTestId('discover.stack');
-  for (const offset of [index - 0.5, index]) {
-    act(() => {
-      strip.scrollLeft = offset * phone.width;
-      fireEvent.scroll(strip);
-    });
+  // The strip comes to rest on its timers: the scroll's moments are those of a fake clock.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    for (const offset of [index - 0.5, index]) {
+      act(() => {
+        strip.scrollLeft = offset * phone.width;
+        fireEvent.scroll(strip);
+      });
+    }
+    await act(() => vi.advanceTimersByTimeAsync(250));
+  } finally {
+    vi.useRealTimers();
   }
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
 }
 
 const marks = (rendered: RenderedScreen) =>

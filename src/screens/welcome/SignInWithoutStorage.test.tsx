@@ -31,19 +31,22 @@ afterAll(async () => {
 
 describe('without IndexedDB', () => {
   it('sends a request without a token it cannot read', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     server.handle = (_request, response) => answerJson(response, { data: { signIn: null } });
     leaveSealedToken();
     await expect(AuthManager.getAccessToken()).rejects.toThrow();
     const client = createClient({ apiUrl: server.url });
-    await client
-      .mutate({
-        mutation: MutationSignIn,
-        variables: { input: { email: 'ana@example.com', password: 'secret' } },
-      })
-      .catch(() => undefined);
+    const answer = await client.mutate({
+      mutation: MutationSignIn,
+      variables: { input: { email: 'ana@example.com', password: 'secret' } },
+    });
+    expect(answer.data).toEqual({ signIn: null });
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]?.headers.authorization).toBeUndefined();
+    // The unreadable token is logged, and nothing else went wrong.
+    expect(log.mock.calls).toEqual([
+      ['Could not read the access token:', 'IndexedDB is not available'],
+    ]);
   });
 
   it('signs in as far as the server and then shows the storage message', async () => {
@@ -67,6 +70,7 @@ describe('without IndexedDB', () => {
               isBlockedByMe: false,
               profile: null,
               currentChatWithMe: null,
+              profileFilter: null,
             },
           },
         },
@@ -87,6 +91,11 @@ describe('without IndexedDB', () => {
     expect(signIn?.headers.authorization).toBeUndefined();
     expect(shownScreen()).toBe('welcome.signin');
     expect(await AuthManager.getCurrentUser()).toMatchObject({ userId: null });
+    // What was logged: the unreadable token and the session that could not be stored, no more.
+    expect(log.mock.calls.map(([message]) => message)).toEqual([
+      'Could not read the access token:',
+      'Error connecting local storage, please try again.',
+    ]);
     expect(JSON.stringify(log.mock.calls)).not.toContain('sealed.v1.');
   });
 });

@@ -1,16 +1,20 @@
 import { Kind, parse } from 'graphql';
-import type { PossibleTypesMap } from '@apollo/client/cache';
 
 /**
  * For every interface and union of a schema, the types that belong to it: what the cache needs to
  * match `... on Post` and the like under an abstract field such as `node`. Read from the schema
- * text itself, so it cannot fall behind the schema. Runs when the app is built (see
- * `possibleTypes`), not when it starts. (An interface that implements another is
- * listed under it; the cache follows such chains.)
+ * text itself, so it cannot fall behind the schema. Runs when the app is built (the build hands
+ * the table to `src/api/graphql/possibleTypes.ts`), not when it starts. (An interface that
+ * implements another is listed under it; the cache follows such chains.)
+ *
+ * @param {string} sdl
+ * @returns {Record<string, string[]>}
  */
-export function possibleTypesOf(sdl: string): PossibleTypesMap {
-  const table: Record<string, string[]> = {};
-  const add = (abstractType: string, memberType: string): void => {
+export function possibleTypesOf(sdl) {
+  /** @type {Record<string, string[]>} */
+  const table = {};
+  /** @param {string} abstractType @param {string} memberType */
+  const add = (abstractType, memberType) => {
     const members = (table[abstractType] ??= []);
     if (!members.includes(memberType)) members.push(memberType);
   };

@@ -1,0 +1,3 @@
+import type { PossibleTypesMap } from '@apollo/client/cache';
+
+export declare function possibleTypesOf(sdl: string): PossibleTypesMap;
