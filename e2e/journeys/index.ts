@@ -10,6 +10,7 @@ import { profileJourneys } from './profile';
 import { settingsJourneys } from './settings';
 import { startupJourneys } from './startup';
 import { welcomeJourneys } from './welcome';
+import { wideJourneys } from './wide';
 
 export const journeys: readonly Journey[] = [
   ...welcomeJourneys,
@@ -22,4 +23,5 @@ export const journeys: readonly Journey[] = [
   ...profileJourneys,
   ...settingsJourneys,
   ...memberJourneys,
+  ...wideJourneys,
 ].map(checkedForAccessibility);
