@@ -101,6 +101,10 @@ export const wideJourneys: readonly Journey[] = [
         .filter({ visible: true })
         .waitFor();
       await screenshot(page, 'chats');
+      await page.getByTestId('chats.edit').filter({ visible: true }).click();
+      await page.getByTestId('chat.select').filter({ visible: true }).first().waitFor();
+      await screenshot(page, 'chats-edit');
+      await page.getByTestId('chats.cancel').filter({ visible: true }).click();
 
       await page.getByRole('tab', { name: 'Settings' }).click();
       await page.getByRole('tab', { name: 'Settings', selected: false }).click();

@@ -62,7 +62,7 @@ const actions: readonly { label: string; source: PhotoSource; size: PixelSize }[
 function Harness() {
   const [done, setDone] = useState(0);
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       {actions.map((action) => (
         <Pressable
           key={action.label}

@@ -6,6 +6,37 @@ import type { Journey } from './journey';
 /** The rules of WCAG 2.1, levels A and AA. */
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
+/** The best-practice rules on the page's structure: its landmarks and its headings. */
+const structureRules = [
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-unique',
+  'region',
+  'page-has-heading-one',
+  'heading-order',
+  'empty-heading',
+  'aria-dialog-name',
+];
+
+/**
+ * The level-one headings a member can reach, outside dialogs and in each dialog, that come more
+ * than one to a place: a screen has one title, and so has every dialog over it.
+ */
+function extraTopHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen = new Map<Element | null, string[]>();
+    for (const heading of document.querySelectorAll('h1, [role="heading"][aria-level="1"]')) {
+      if (!heading.checkVisibility() || heading.closest('[inert], [aria-hidden="true"]')) continue;
+      const place = heading.closest('[role="dialog"], [role="alertdialog"]');
+      seen.set(place, [...(seen.get(place) ?? []), heading.textContent ?? '']);
+    }
+    return [...seen.values()]
+      .filter((titles) => titles.length > 1)
+      .map((titles) => titles.join(' / '));
+  });
+}
+
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
@@ -26,7 +57,8 @@ function isAcceptedContrast(data: ContrastData | undefined): boolean {
 
 /**
  * Runs axe-core on the page and fails on any violation of WCAG 2.1 A and AA, except the colour
- * pairs of the palette listed as accepted (drawn darker when more contrast is asked for).
+ * pairs of the palette listed as accepted (drawn darker when more contrast is asked for), and on
+ * any of the best-practice rules on landmarks and headings.
  */
 export async function expectAccessible(
   page: Page,
@@ -34,8 +66,9 @@ export async function expectAccessible(
   { acceptPalettePairs = true }: { acceptPalettePairs?: boolean } = {},
 ): Promise<void> {
   const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const structure = await new AxeBuilder({ page }).withRules(structureRules).analyze();
   const failures: string[] = [];
-  for (const violation of results.violations) {
+  for (const violation of [...results.violations, ...structure.violations]) {
     for (const node of violation.nodes) {
       const data = node.any.find((check) => check.id === 'color-contrast')?.data as
         ContrastData | undefined;
@@ -48,6 +81,8 @@ export async function expectAccessible(
       );
     }
   }
+  for (const titles of await extraTopHeadings(page))
+    failures.push(`several h1 in one place: ${titles}`);
   if (failures.length > 0)
     throw new Error(`accessibility violations on ${where}:\n  ${failures.join('\n  ')}`);
 }
