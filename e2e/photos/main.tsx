@@ -87,7 +87,7 @@ function Harness() {
 
 const styles = StyleSheet.create({
   page: { height: '100%', padding: 24, gap: 12, backgroundColor: '#FFFFFF' },
-  button: { padding: 12, borderWidth: 1, borderColor: '#999999' },
+  button: { minHeight: 44, padding: 12, borderWidth: 1, borderColor: '#999999' },
 });
 
 const container = document.getElementById('root');

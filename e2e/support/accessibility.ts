@@ -83,6 +83,8 @@ export async function expectAccessible(
   }
   for (const titles of await extraTopHeadings(page))
     failures.push(`several h1 in one place: ${titles}`);
+  for (const target of await smallTouchTargets(page))
+    failures.push(`touch target under 44 × 44: ${target}`);
   if (failures.length > 0)
     throw new Error(`accessibility violations on ${where}:\n  ${failures.join('\n  ')}`);
 }
@@ -100,4 +102,53 @@ export function checkedForAccessibility(journey: Journey): Journey {
         },
       }),
   };
+}
+
+/** The smallest target a finger hits reliably, each way. */
+const touchTargetSize = 44;
+
+/**
+ * The controls a finger uses whose hit area, the control's box together with the boxes of what
+ * it holds, does not reach 22 px from its centre up, down, left and right. Links inside a line
+ * of text are exempt, as WCAG exempts inline targets.
+ */
+export function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate((size) => {
+    const small: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      '[role="button"], [role="tab"], [role="checkbox"], [role="switch"], [role="slider"], ' +
+        '[role="link"], a[href], button',
+    );
+    const reach = size / 2 - 0.5;
+    for (const control of controls) {
+      // A control out of sight until the keyboard reaches it is no target for a finger.
+      if (!control.checkVisibility({ opacityProperty: true })) continue;
+      if (control.closest('[inert], [aria-hidden="true"]')) continue;
+      if (control.getAttribute('aria-disabled') === 'true') continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      // A link in a line of text: its parent is a text run rather than a box of its own.
+      if (control.parentElement?.getAttribute('dir') === 'auto' && control.tagName !== 'DIV')
+        continue;
+      let { left, top, right, bottom } = box;
+      for (const part of control.querySelectorAll('*')) {
+        const inner = part.getBoundingClientRect();
+        if (inner.width === 0 || inner.height === 0) continue;
+        left = Math.min(left, inner.left);
+        top = Math.min(top, inner.top);
+        right = Math.max(right, inner.right);
+        bottom = Math.max(bottom, inner.bottom);
+      }
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (x - left < reach || right - x < reach || y - top < reach || bottom - y < reach) {
+        const name = control.getAttribute('aria-label') ?? control.textContent?.slice(0, 30) ?? '';
+        small.push(
+          `${control.getAttribute('role') ?? control.tagName} "${name}" ` +
+            `${Math.round(right - left)}×${Math.round(bottom - top)}`,
+        );
+      }
+    }
+    return small;
+  }, touchTargetSize);
 }
