@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { expectTabs, expectText, openApp, signIn, tapButton, welcomeTitle } from '../support/app';
+import { expectAccessible } from '../support/accessibility';
 import type { Journey } from '../support/journey';
 import { demoEmail, demoPassword } from '../support/referenceServer';
 
@@ -162,6 +163,22 @@ export const wideJourneys: readonly Journey[] = [
       await expectText(page, 'Welcome Back!');
       await screenshot(page, 'sign-in');
       await expectNothingCutOff(page, 'sign-in');
+    },
+  },
+  {
+    name: 'a member on a desktop window asking for more contrast reads every chat bubble',
+    async run({ appUrl, newPage, screenshot }) {
+      const page = await newPage(desktop);
+      await page.emulateMedia({ contrast: 'more' });
+      await openApp(page, appUrl);
+      await signIn(page, demoEmail('alice'), demoPassword);
+      await expectTabs(page);
+      await page.getByRole('tab', { name: 'Chats' }).click();
+      await page.getByTestId('chat.open').filter({ visible: true }).first().click();
+      await page.getByTestId('message.own').filter({ visible: true }).first().waitFor();
+      await page.getByTestId('message.incoming').filter({ visible: true }).first().waitFor();
+      await screenshot(page, 'chat');
+      await expectAccessible(page, 'the chat', { acceptPalettePairs: false });
     },
   },
 ];
