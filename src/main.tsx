@@ -8,6 +8,7 @@ import { AlertHost } from './platform/alerts/AlertHost';
 import { NavigationHost } from './platform/navigation';
 import { PhotoCropperHost } from './platform/photopicker/PhotoCropperHost';
 import { ScreenSizeProvider } from './platform/screensize/ScreenSize';
+import { WindowLayoutProvider, windowLayoutFor } from './platform/screensize/WindowLayout';
 import { Colors } from './ui/theme';
 import { freshImportOnRetry } from './core/freshImport';
 import { Loadable } from './core/Loadable';
@@ -21,35 +22,32 @@ const client = new Loadable(
   { name: 'the GraphQL client' },
 );
 
-const phoneWidth = 390;
-const phoneHeight = 844;
-/** Wider than this, the app is shown as a phone in the middle of the page. */
-const framedFromWidth = 600;
-const frameMargin = 16;
-
-/** Full screen on a phone-sized window; on a wide one, a phone-sized frame in the middle. */
-function PhoneFrame({ children }: { children: ReactNode }) {
+/**
+ * Full screen on a phone-sized window. On a wide one the whole window, with the screens in a
+ * readable column beside the tabs' rail; the screens take the column's width as theirs.
+ */
+function WindowFrame({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
-  if (width < framedFromWidth) return <View style={styles.fullScreen}>{children}</View>;
-  const frameHeight = Math.min(phoneHeight, Math.max(480, height - 2 * frameMargin));
+  const layout = windowLayoutFor(width);
+  if (layout.kind === 'phone') return <View style={styles.fullScreen}>{children}</View>;
   return (
     <View style={styles.page}>
-      <View style={[styles.phone, { width: phoneWidth, height: frameHeight }]}>
-        <ScreenSizeProvider size={{ width: phoneWidth, height: frameHeight }}>
+      <WindowLayoutProvider layout={layout}>
+        <ScreenSizeProvider size={{ width: layout.columnWidth, height }}>
           {children}
         </ScreenSizeProvider>
-      </View>
+      </WindowLayoutProvider>
     </View>
   );
 }
 
 function App() {
   return (
-    <PhoneFrame>
+    <WindowFrame>
       <NavigationHost followBrowserHistory />
       <PhotoCropperHost />
       <AlertHost />
-    </PhoneFrame>
+    </WindowFrame>
   );
 }
 
@@ -74,14 +72,7 @@ const styles = StyleSheet.create({
   },
   page: {
     height: '100%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: frameMargin,
-  },
-  phone: {
     overflow: 'hidden',
-    borderRadius: 24,
-    backgroundColor: Colors.white,
-    boxShadow: '0 8px 32px rgba(0, 0, 0, 0.14), 0 1px 4px rgba(0, 0, 0, 0.08)',
+    backgroundColor: Colors.darkWhite,
   },
 });

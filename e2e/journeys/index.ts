@@ -13,6 +13,7 @@ import { resilienceJourneys } from './resilience';
 import { settingsJourneys } from './settings';
 import { startupJourneys } from './startup';
 import { welcomeJourneys } from './welcome';
+import { wideJourneys } from './wide';
 
 export const journeys: readonly Journey[] = [
   ...welcomeJourneys,
@@ -28,4 +29,5 @@ export const journeys: readonly Journey[] = [
   ...offlineJourneys,
   ...resilienceJourneys,
   ...addressJourneys,
+  ...wideJourneys,
 ].map(checkedForAccessibility);

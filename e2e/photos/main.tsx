@@ -62,7 +62,7 @@ const actions: readonly { label: string; source: PhotoSource; size: PixelSize }[
 function Harness() {
   const [done, setDone] = useState(0);
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       {actions.map((action) => (
         <Pressable
           key={action.label}
@@ -87,7 +87,7 @@ function Harness() {
 
 const styles = StyleSheet.create({
   page: { height: '100%', padding: 24, gap: 12, backgroundColor: '#FFFFFF' },
-  button: { padding: 12, borderWidth: 1, borderColor: '#999999' },
+  button: { minHeight: 44, padding: 12, borderWidth: 1, borderColor: '#999999' },
 });
 
 const container = document.getElementById('root');

@@ -23,7 +23,12 @@ describe('AlertHost', () => {
     ]);
     show('Second');
 
-    expect(screen.getByRole('alertdialog')).toHaveTextContent('This cannot be undone.');
+    expect(
+      screen.getByRole('alertdialog', {
+        name: 'Delete post',
+        description: 'This cannot be undone.',
+      }),
+    ).toBeInTheDocument();
     // Two buttons sit side by side with the cancel button first, as on a phone.
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
       'Cancel',
@@ -56,11 +61,14 @@ describe('AlertHost', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('shows a toast without a title, with one default button', () => {
+  it('shows a toast without a title, named by its message, with one default button', () => {
     render(<AlertHost />);
     act(() => showToast('<b>Your changes have been saved</b>'));
 
-    const dialog = screen.getByRole('alertdialog');
+    const dialog = screen.getByRole('alertdialog', {
+      name: '<b>Your changes have been saved</b>',
+    });
+    expect(dialog).not.toHaveAttribute('aria-describedby');
     expect(dialog).toHaveTextContent(/^<b>Your changes have been saved<\/b>OK$/);
     expect(dialog.querySelector('b')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));

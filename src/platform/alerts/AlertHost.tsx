@@ -80,8 +80,9 @@ function AlertView({ alert }: { alert: ShownAlert }) {
         ref={box}
         role="alertdialog"
         aria-modal
-        aria-labelledby={hasTitle ? titleId : undefined}
-        aria-describedby={alert.message ? messageId : undefined}
+        // A toast, an alert without a title, is named by its message.
+        aria-labelledby={hasTitle ? titleId : alert.message ? messageId : undefined}
+        aria-describedby={hasTitle && alert.message ? messageId : undefined}
         style={styles.box}
       >
         <View style={styles.texts}>

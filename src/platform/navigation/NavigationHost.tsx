@@ -15,6 +15,7 @@ import { isAlertShown, subscribe as subscribeToAlerts } from '../alerts/Alerts';
 import { domElement, trackFocus, useInert } from '../dom/focus';
 import { useFocusTrap } from '../dom/useFocusTrap';
 import { useReducedMotion } from '../display/mediaQueries';
+import { RAIL_WIDTH, useWindowLayout } from '../screensize/WindowLayout';
 import { startBrowserHistory } from './BrowserHistory';
 import { useDialogName, useNavigationFocus } from './focusManagement';
 import {
@@ -146,7 +147,34 @@ function Announcer({ text }: { text: string }) {
 
 function RootView({ node }: { node: RootNode }) {
   if (node.kind === 'bottomTabs') return <BottomTabsView node={node} />;
-  return <TabContent node={node} inherited={{}} />;
+  return (
+    <Column>
+      <TabContent node={node} inherited={{}} />
+    </Column>
+  );
+}
+
+/** Where the screens are drawn: the whole host, or on a wide window its centred column. */
+function Column({
+  pointerEvents,
+  children,
+}: {
+  pointerEvents?: 'auto' | 'box-none';
+  children: ReactNode;
+}) {
+  const layout = useWindowLayout();
+  return (
+    <View
+      pointerEvents={pointerEvents}
+      style={
+        layout.kind === 'wide'
+          ? [styles.column, { left: layout.columnLeft, width: layout.columnWidth }]
+          : StyleSheet.absoluteFill
+      }
+    >
+      {children}
+    </View>
+  );
 }
 
 function TabContent({ node, inherited }: { node: TabNode; inherited: Options }) {
@@ -202,7 +230,9 @@ function OverlayView({
       style={StyleSheet.absoluteFill}
       pointerEvents={intercepts ? 'auto' : 'box-none'}
     >
-      <ScreenView node={node} />
+      <Column pointerEvents={intercepts ? 'auto' : 'box-none'}>
+        <ScreenView node={node} />
+      </Column>
     </View>
   );
 }
@@ -211,7 +241,10 @@ function ScreenFrame({ node, inherited }: { node: ScreenNode; inherited: Options
   const { defaultOptions } = useContext(HostContext);
   const options = mergeOptionObjects(defaultOptions, inherited, node.options);
   return (
+    // Each screen of the layout is the page's main content while it shows; the hidden ones are
+    // out of the page's reading.
     <View
+      role="main"
       dataSet={{ screenKey: node.key }}
       style={[styles.screen, { backgroundColor: options.layout?.backgroundColor ?? '#FFFFFF' }]}
     >
@@ -385,28 +418,45 @@ function BottomTabsView({ node }: { node: BottomTabsNode }) {
     options: tabButtonOptions(defaultOptions.bottomTab, tab),
   }));
 
+  const layout = useWindowLayout();
+  const wide = layout.kind === 'wide';
+  const pages = node.children.map((tab, index) => (
+    <TabPage key={tab.key} selected={index === node.selectedIndex}>
+      <TabContent node={tab} inherited={inherited} />
+    </TabPage>
+  ));
+  const bar = showBar ? (
+    <TabBar
+      buttons={buttons}
+      selectedIndex={node.selectedIndex}
+      titleDisplayMode={barOptions.titleDisplayMode ?? 'alwaysShow'}
+      backgroundColor={barOptions.backgroundColor ?? '#FFFFFF'}
+      floating={barOptions.drawBehind === true}
+      orientation={wide ? 'vertical' : 'horizontal'}
+      onSelect={(index) => selectTabByMember(node.id, index)}
+    />
+  ) : null;
+
+  // On a wide window the bar becomes a rail just left of the column, and the column is never
+  // drawn behind it.
+  if (wide) {
+    return (
+      <View style={styles.tabsRoot}>
+        <Column>{pages}</Column>
+        {bar ? (
+          <View style={[styles.rail, { left: Math.max(0, layout.columnLeft - RAIL_WIDTH) }]}>
+            {bar}
+          </View>
+        ) : null}
+      </View>
+    );
+  }
   return (
     <View style={styles.tabsRoot}>
       <View style={barOptions.drawBehind ? StyleSheet.absoluteFill : styles.tabsContent}>
-        {node.children.map((tab, index) => {
-          const selected = index === node.selectedIndex;
-          return (
-            <TabPage key={tab.key} selected={selected}>
-              <TabContent node={tab} inherited={inherited} />
-            </TabPage>
-          );
-        })}
+        {pages}
       </View>
-      {showBar ? (
-        <TabBar
-          buttons={buttons}
-          selectedIndex={node.selectedIndex}
-          titleDisplayMode={barOptions.titleDisplayMode ?? 'alwaysShow'}
-          backgroundColor={barOptions.backgroundColor ?? '#FFFFFF'}
-          floating={barOptions.drawBehind === true}
-          onSelect={(index) => selectTabByMember(node.id, index)}
-        />
-      ) : null}
+      {bar}
     </View>
   );
 }
@@ -444,6 +494,15 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   tabsRoot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' },
   tabsContent: { flex: 1, position: 'relative' },
+  // A screen sliding in comes from the column's edge, not from the window's.
+  column: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    overflow: 'hidden',
+    boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.08)',
+  },
+  rail: { position: 'absolute', top: 0, bottom: 0, width: RAIL_WIDTH },
   announcer: {
     position: 'absolute',
     width: 1,

@@ -47,6 +47,9 @@ export function Slider({
     setGiven(value);
     setShown(value);
   }
+  // A slider thinner than a finger's target takes taps above and below it too, in the room
+  // around it; the track draws where it did.
+  const [slop, setSlop] = useState(0);
   const ref = useRef<HostInstance>(null);
   useKeyDown(ref, (event) => {
     if (disabled) return;
@@ -70,6 +73,9 @@ export function Slider({
       aria-valuetext={accessibilityValueText ? accessibilityValueText(shown) : undefined}
       aria-disabled={disabled}
       style={style}
+      onLayout={(event) =>
+        setSlop(Math.max(0, Math.ceil((TARGET_SIZE - event.nativeEvent.layout.height) / 2)))
+      }
       testID={testID}
     >
       <CommunitySlider
@@ -82,13 +88,16 @@ export function Slider({
           onValueChange?.(moved);
         }}
         onSlidingComplete={onSlidingComplete}
-        style={styles.track}
+        style={[styles.track, { paddingVertical: slop, marginVertical: -slop }]}
         aria-hidden
         role="none"
       />
     </View>
   );
 }
+
+/** The smallest hit area a finger finds reliably, each way. */
+const TARGET_SIZE = 44;
 
 const styles = StyleSheet.create({
   // The track fills the slider and sits in its middle, wherever the caller sizes it.

@@ -11,7 +11,7 @@ import { EventBus } from '../../core/EventBus';
 import { Navigation } from '../../navigation/Navigation';
 import { useKeyboardInset } from '../../platform/keyboard/KeyboardInset';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
-import { GrowingTextInput, Image, TopBar, TopBarButton } from '../../ui/controls';
+import { GrowingTextInput, HitArea, Image, TopBar, TopBarButton } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { PagedList, usePagedConnection, viewportFraction } from '../../ui/lists';
 import { ChatMessageListLoader } from '../../ui/loaders';
@@ -198,6 +198,7 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
             style={styles.headerButton}
             testID="chat.header"
           >
+            <HitArea />
             {avatar ? <Image uri={avatar} style={styles.avatar} /> : null}
             <Text role="heading" numberOfLines={1} style={Typography.topBarTitleText}>
               {name}

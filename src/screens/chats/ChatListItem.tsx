@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatListItem as ChatRow, ChatterWithPhotos } from '../../api/documents/chats';
 import type { CurrentUser } from '../../core/AuthManager';
 import { SwipeableRow, type SwipeableRowHandle } from '../../platform/swipeable/SwipeableRow';
-import { Image } from '../../ui/controls';
+import { HitArea, Image } from '../../ui/controls';
 import { CHAT_ROW_HEIGHT } from '../../ui/loaders/placeholders';
 import { Colors, Typography } from '../../ui/theme';
 import { ChatText } from './ChatText';
@@ -190,7 +190,9 @@ export function ChatListItem({
             onPress={() => onToggleSelection(chat)}
             style={[styles.check, selected && styles.checked]}
             testID="chat.select"
-          />
+          >
+            <HitArea />
+          </Pressable>
         ) : null}
       </View>
     </SwipeableRow>

@@ -2,7 +2,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage } from '../../api/documents/chats';
 import type { CurrentUser } from '../../core/AuthManager';
 import { lineCount } from '../../platform/textlayout/TextLayout';
-import { Colors, Typography } from '../../ui/theme';
+import { Colors, textOnDarkMint, Typography } from '../../ui/theme';
 
 const SPACE_ABOVE = 10;
 const PADDING = 12;
@@ -42,7 +42,7 @@ export function ChatMessageBubble({ message, currentUser, windowWidth }: ChatMes
         ]}
         testID={incoming ? 'message.incoming' : 'message.own'}
       >
-        <Text style={styles.text}>{message.content}</Text>
+        <Text style={[styles.text, !incoming && styles.ownText]}>{message.content}</Text>
         <View style={[styles.tail, incoming ? styles.tailLeft : styles.tailRight]} />
       </Pressable>
     </View>
@@ -57,6 +57,7 @@ const styles = StyleSheet.create({
   incoming: { backgroundColor: Colors.yellow, borderBottomLeftRadius: 4 },
   own: { backgroundColor: Colors.darkMint, borderBottomRightRadius: 4 },
   text: { ...Typography.bodyText, lineHeight: LINE_HEIGHT },
+  ownText: { color: textOnDarkMint },
   tail: { position: 'absolute', bottom: 0, width: 10, height: 10 },
   tailLeft: { left: -5, backgroundColor: Colors.yellow, borderTopRightRadius: 10 },
   tailRight: { right: -5, backgroundColor: Colors.darkMint, borderTopLeftRadius: 10 },

@@ -4,7 +4,7 @@ import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { commentPath, inAppLinkPress } from '../../navigation/links';
 import type { CommentRecord } from '../../api/documents/records';
-import { Image } from '../../ui/controls';
+import { HitArea, Image } from '../../ui/controls';
 import { Colors, Typography } from '../../ui/theme';
 import { viewRepliesText } from './postTexts';
 import { avatarOf, type PostMember } from './postRecord';
@@ -28,6 +28,7 @@ export function CommentLine({ componentId, author, content, testID, children }: 
           aria-label={`${author.displayName ?? ''}'s profile`.trim()}
           onPress={() => void BottomTabs.showUserProfile(componentId, author.id)}
         >
+          <HitArea />
           <Image uri={avatar} style={styles.avatar} />
         </Pressable>
       ) : (
@@ -80,6 +81,7 @@ export const CommentItem = memo(function CommentItem({
 });
 
 const AVATAR_SIZE = 40;
+const REPLIES_SLOP = 12.5;
 
 const styles = StyleSheet.create({
   line: {
@@ -99,5 +101,12 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginLeft: 10 },
   name: Typography.boldBodyText,
   text: Typography.bodyText,
-  replies: { ...Typography.mutedText, marginTop: 4, alignSelf: 'flex-start' },
+  // The link takes taps 44 high in the room of its line of text (about 19 high).
+  replies: {
+    ...Typography.mutedText,
+    marginTop: 4 - REPLIES_SLOP,
+    marginBottom: -REPLIES_SLOP,
+    paddingVertical: REPLIES_SLOP,
+    alignSelf: 'flex-start',
+  },
 });

@@ -3,7 +3,7 @@ import type { PostNotification } from '../../api/documents/posts';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
-import { Image } from '../../ui/controls';
+import { HitArea, Image } from '../../ui/controls';
 import { useDebouncedPress } from '../../ui/hooks';
 import { Colors, Typography } from '../../ui/theme';
 
@@ -71,6 +71,7 @@ export function NotificationItem({ componentId, notification }: NotificationItem
         style={styles.avatar}
         testID="notification.avatar"
       >
+        <HitArea />
         {avatarUri ? <Image uri={avatarUri} style={styles.avatarPhoto} /> : null}
       </Pressable>
       <Pressable

@@ -107,14 +107,19 @@ export const PhotoPostItem = memo(function PhotoPostItem({
   );
 });
 
+/** How high the comments link takes taps; its text keeps the row's room. */
+const COMMENTS_LINK_TARGET = 44;
+
 const styles = StyleSheet.create({
   item: { backgroundColor: Colors.white },
   photo: { backgroundColor: Colors.darkWhite },
   caption: { paddingHorizontal: 12, paddingVertical: CAPTION_PADDING / 2 },
+  // The link takes taps 44 high and the row's room of its own height, its text where it was.
   commentsLink: {
     ...Typography.mutedText,
-    height: COMMENTS_LINK_HEIGHT,
-    lineHeight: COMMENTS_LINK_HEIGHT,
+    height: COMMENTS_LINK_TARGET,
+    lineHeight: COMMENTS_LINK_TARGET,
+    marginVertical: (COMMENTS_LINK_HEIGHT - COMMENTS_LINK_TARGET) / 2,
     paddingHorizontal: 12,
     alignSelf: 'flex-start',
   },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomTabs } from '../../navigation/BottomTabs';
-import { ButtonIcon, Image } from '../../ui/controls';
+import { ButtonIcon, HitArea, Image } from '../../ui/controls';
 import { useDebouncedPress } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
 import { Typography } from '../../ui/theme';
@@ -44,6 +44,7 @@ export const UserPostDetailsBlock = memo(function UserPostDetailsBlock({
           onPress={openAuthor}
           testID="post.author"
         >
+          <HitArea />
           <Image uri={avatar} style={styles.avatar} />
         </Pressable>
       ) : null}

@@ -213,7 +213,11 @@ export function ProfileDetails({
 
   const information = (
     <View style={[styles.information, { width }]}>
-      <Text style={[Typography.profileDetailsDisplayName, styles.centred]} role="heading">
+      <Text
+        style={[Typography.profileDetailsDisplayName, styles.centred]}
+        role="heading"
+        aria-level={2}
+      >
         {`${profile?.displayName ?? user.displayName ?? ''}, ${profile?.age ?? ''}`}
       </Text>
       {attributes.map(({ line, label, value }) =>
@@ -322,7 +326,11 @@ export function ProfileDetails({
 function Section({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text role="heading" style={[Typography.profileDetailsSectionTitle, styles.sectionTitle]}>
+      <Text
+        role="heading"
+        aria-level={3}
+        style={[Typography.profileDetailsSectionTitle, styles.sectionTitle]}
+      >
         {title}
       </Text>
       {children}

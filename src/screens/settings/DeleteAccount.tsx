@@ -52,12 +52,16 @@ export function DeleteAccount({ componentId }: RouteProps<'settings.deleteaccoun
 
   return (
     <SettingsScreen componentId={componentId} title={SettingsText.deleteAccount}>
-      <Text role="heading" style={[Typography.boldBodyText, styles.heading]}>
+      <Text role="heading" aria-level={2} style={[Typography.boldBodyText, styles.heading]}>
         Suspend Account
       </Text>
       <Text style={[Typography.bodyText, styles.text]}>{SettingsText.hidingYourProfile}</Text>
       <SwitchRow label={FormLabel.hideYourProfile} value={suspended} onValueChange={change} />
-      <Text role="heading" style={[Typography.boldBodyText, styles.heading, styles.centred]}>
+      <Text
+        role="heading"
+        aria-level={2}
+        style={[Typography.boldBodyText, styles.heading, styles.centred]}
+      >
         Delete Account
       </Text>
       <Text style={[Typography.bodyText, styles.text]}>{SettingsText.deletingYourAccount}</Text>

@@ -31,7 +31,7 @@ export function Feedback({ componentId }: RouteProps<'settings.feedback'>) {
 
   return (
     <SettingsScreen componentId={componentId} title={SettingsText.feedbackSupport}>
-      <Text role="heading" style={[Typography.boldBodyText, styles.centred]}>
+      <Text role="heading" aria-level={2} style={[Typography.boldBodyText, styles.centred]}>
         {SettingsText.generalFeedback}
       </Text>
       <Text style={[Typography.bodyText, styles.centred, styles.explain]}>

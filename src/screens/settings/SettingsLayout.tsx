@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Navigation } from '../../navigation/Navigation';
-import { ButtonIcon, FieldLabel, TopBar, TopBarButton } from '../../ui/controls';
+import { ButtonIcon, FieldLabel, inputHitArea, TopBar, TopBarButton } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { ButtonText } from '../../ui/texts';
 import { Colors } from '../../ui/theme';
@@ -90,6 +90,7 @@ export function SwitchRow({
         trackColor={{ false: Colors.lightGray, true: Colors.primaryColor }}
         thumbColor={Colors.white}
         style={styles.switch}
+        dataSet={inputHitArea}
       />
     </View>
   );

@@ -15,6 +15,8 @@ import { Colors, Typography } from '../../ui/theme';
 
 /** Width of the logo and of the text column, as a share of the screen's width. */
 const COLUMN_WIDTH = '80%';
+/** Room added above and below a link's line of text (about 19 high) so a finger finds it. */
+const LINK_SLOP = 12.5;
 
 export interface AccountColumnProps {
   children: ReactNode;
@@ -78,7 +80,7 @@ export function Title({ text }: { text: string }) {
 export function BodyText({ text, onPress }: { text: string; onPress?: () => void }) {
   return (
     <Text
-      style={[Typography.bodyText, styles.centred, styles.body]}
+      style={[Typography.bodyText, styles.centred, styles.body, onPress && styles.bodyLink]}
       onPress={onPress}
       role={onPress ? 'link' : undefined}
     >
@@ -159,8 +161,18 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   title: { marginBottom: 16, width: COLUMN_WIDTH },
   body: { width: COLUMN_WIDTH, marginBottom: 8 },
+  // Two lines of text or more, and taps 44 high even at two.
+  bodyLink: { paddingVertical: 3, marginTop: -3, marginBottom: 5 },
   error: { width: COLUMN_WIDTH, minHeight: 20, marginTop: 10 },
-  link: { width: COLUMN_WIDTH, marginTop: 14, textDecorationLine: 'underline' },
+  // Taps 44 high around the line of text, in the room of the text alone.
+  link: {
+    width: COLUMN_WIDTH,
+    // Links one under another sit 44 apart, so that their areas meet and never overlap.
+    marginTop: 25 - LINK_SLOP,
+    marginBottom: -LINK_SLOP,
+    paddingVertical: LINK_SLOP,
+    textDecorationLine: 'underline',
+  },
   form: { width: COLUMN_WIDTH, alignItems: 'center' },
   buttonRow: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 12, marginHorizontal: -6 },
 });

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Colors, Typography } from '../theme';
+import { HitArea } from './HitArea';
 
 interface PressableControlProps {
   style?: StyleProp<ViewStyle>;
@@ -45,6 +46,7 @@ export function ButtonIcon({
       style={[styles.icon, style]}
       testID={testID}
     >
+      <HitArea />
       <Image source={icon} style={iconStyle} resizeMode="contain" />
     </Pressable>
   );
@@ -65,6 +67,7 @@ export function Button({ text, style, textStyle, onPress, testID }: ButtonProps)
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
       testID={testID}
     >
+      <HitArea />
       <Text numberOfLines={1} style={[Typography.buttonText, textStyle]}>
         {text}
       </Text>
@@ -95,6 +98,7 @@ export function ButtonText({
       style={({ pressed }) => [styles.textButton, pressed && styles.pressed, style]}
       testID={testID}
     >
+      <HitArea />
       <Text
         numberOfLines={1}
         style={[Typography.buttonText, textStyle, isDisabled && styles.disabledText]}

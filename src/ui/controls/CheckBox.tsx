@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
+import { HitArea } from './HitArea';
 
 export interface CheckBoxProps {
   text?: string;
@@ -34,6 +35,7 @@ export function CheckBox({ text, style, value, onValueChange, testID }: CheckBox
         hitSlop={8}
         testID={testID}
       >
+        <HitArea />
         {value ? (
           <Image source={Icons.tickRedIcon} style={styles.tick} resizeMode="contain" />
         ) : null}

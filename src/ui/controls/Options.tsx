@@ -4,6 +4,7 @@ import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
 import { CommonText } from '../texts';
 import { optionsWithIds, type Option } from './Option';
+import { HitArea } from './HitArea';
 
 export interface OptionsProps {
   title?: string;
@@ -58,6 +59,7 @@ export function Options({
       style={({ pressed }) => [styles.field, pressed && styles.pressed, style]}
       testID={testID}
     >
+      <HitArea />
       <Text
         numberOfLines={1}
         style={[Typography.bodyText, styles.text, summary === null && styles.placeholder]}

@@ -17,6 +17,9 @@ export interface TopBarProps {
   title?: string;
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  /** The title is the screen's heading, level 1; a bar shown inside a screen's content takes a
+   *  lower level. */
+  titleLevel?: number;
   testID?: string;
 }
 
@@ -27,13 +30,19 @@ export function TopBar({
   title,
   style,
   titleStyle,
+  titleLevel = 1,
   testID,
 }: TopBarProps) {
   return (
     <View style={[styles.bar, style]} testID={testID}>
       {title ? (
         <View style={styles.titleBox} pointerEvents="none">
-          <Text role="heading" numberOfLines={1} style={[Typography.topBarTitleText, titleStyle]}>
+          <Text
+            role="heading"
+            aria-level={titleLevel}
+            numberOfLines={1}
+            style={[Typography.topBarTitleText, titleStyle]}
+          >
             {title}
           </Text>
         </View>

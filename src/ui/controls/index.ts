@@ -9,6 +9,7 @@ export {
   RoundedButton,
 } from './Buttons';
 export type { ButtonIconProps, ButtonProps, ButtonTextProps } from './Buttons';
+export { HitArea, inputHitArea } from './HitArea';
 export { ListItem } from './ListItem';
 export { Separator } from './Separator';
 export { EditText, SubmitOnEnter } from './EditText';

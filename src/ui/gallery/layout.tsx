@@ -6,7 +6,11 @@ import { Colors, Typography } from '../theme';
 export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text role="heading" style={[Typography.profileDetailsSectionTitle, styles.sectionTitle]}>
+      <Text
+        role="heading"
+        aria-level={2}
+        style={[Typography.profileDetailsSectionTitle, styles.sectionTitle]}
+      >
         {title}
       </Text>
       {children}

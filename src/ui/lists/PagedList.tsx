@@ -21,6 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Colors } from '../theme';
+import { HitArea } from '../controls/HitArea';
 import { rowOffsets, rowsBetween, type ScrollMetrics } from './paging';
 import { usePullToRefresh } from './usePullToRefresh';
 
@@ -276,6 +277,7 @@ export function PagedList<T>({
           disabled={refreshing}
           style={({ focused }) => [styles.refreshAction, !focused && styles.offscreen]}
         >
+          <HitArea />
           <Text style={styles.refreshText}>{refreshLabel}</Text>
         </Pressable>
       ) : null}

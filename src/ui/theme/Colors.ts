@@ -1,4 +1,5 @@
 import { prefersMoreContrast } from '../../platform/display/mediaQueries';
+import { contrastRatio } from './contrast';
 
 // The app's palette. Values are #RRGGBBAA (alpha last), which react-native-web accepts as is.
 const designed = {
@@ -70,3 +71,16 @@ export const Colors = {
 } as const;
 
 export type ColorName = keyof typeof Colors;
+
+/**
+ * The text colour for a `darkMint` surface drawn with text on it (the member's own chat
+ * bubbles): the palette's black wherever it reaches AA, as it does on the designed mint; white
+ * on a darker variant, where black falls short.
+ */
+export function textOnDarkMintFor(darkMint: string): string {
+  const black = designed.black.slice(0, 7);
+  return contrastRatio(black, darkMint.slice(0, 7)) >= 4.5 ? designed.black : designed.white;
+}
+
+/** Text on `darkMint` in the palette drawn. */
+export const textOnDarkMint = textOnDarkMintFor(palette.darkMint);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { designedPalette, moreContrastVariants } from './Colors';
+import { designedPalette, moreContrastVariants, textOnDarkMintFor } from './Colors';
 import { acceptedContrastPairs, contrastRatio } from './contrast';
 
 type Name = keyof typeof designedPalette;
@@ -27,4 +27,18 @@ describe('accepted contrast pairs', () => {
       ).toBeGreaterThanOrEqual(4.5);
     },
   );
+});
+
+describe('text on darkMint', () => {
+  it.each([
+    { palette: 'as designed', darkMint: designedPalette.darkMint, text: designedPalette.black },
+    {
+      palette: 'for more contrast',
+      darkMint: moreContrastVariants.darkMint ?? '',
+      text: designedPalette.white,
+    },
+  ])('reaches AA $palette', ({ darkMint, text }) => {
+    expect(textOnDarkMintFor(darkMint)).toBe(text);
+    expect(contrastRatio(text.slice(0, 7), darkMint.slice(0, 7))).toBeGreaterThanOrEqual(4.5);
+  });
 });

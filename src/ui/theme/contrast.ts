@@ -44,6 +44,7 @@ export const acceptedContrastPairs: readonly ContrastPair[] = [
   pair(darkMint, white, 1.65, 'section titles'),
   pair(white, darkMint, 1.65, 'mint buttons'),
   pair(blue, darkWhite, 4.27, 'alert buttons'),
+  pair(gray, darkWhite, 4.41, 'grey text buttons of the top bars'),
   pair(lightGray, lightMint, 2.27, "discover's count of swipes left"),
 ];
 

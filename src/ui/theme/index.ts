@@ -1,4 +1,4 @@
-export { Colors } from './Colors';
+export { Colors, textOnDarkMint } from './Colors';
 export type { ColorName } from './Colors';
 export { Typography } from './Typography';
 export type { TextStyleName } from './Typography';

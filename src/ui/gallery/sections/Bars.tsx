@@ -9,11 +9,13 @@ export function BarsSection() {
     <Section title="Bars and rows">
       <TopBar
         title="Profile"
+        titleLevel={3}
         leftButtons={<TopBarButton icon={Icons.chevronLeftIcon} text={ButtonTexts.back} />}
         rightButtons={<TopBarButton text="Done" />}
       />
       <TopBar
         title="Chats"
+        titleLevel={3}
         rightButtons={
           <TopBarButton icon={Icons.hamburgerIcon} text="Menu" tintColor={Colors.darkMint} />
         }

@@ -105,7 +105,11 @@ export function PagedListsSection() {
   });
   return (
     <View style={styles.section}>
-      <Text role="heading" style={[Typography.profileDetailsSectionTitle, styles.title]}>
+      <Text
+        role="heading"
+        aria-level={3}
+        style={[Typography.profileDetailsSectionTitle, styles.title]}
+      >
         Paged lists
       </Text>
       <Text style={[Typography.mutedText, styles.caption]}>
