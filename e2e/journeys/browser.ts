@@ -209,7 +209,7 @@ export const browserJourneys: readonly Journey[] = [
   {
     name: 'a mouse drags the photo strip a photo on, and the arrow keys move it too',
     async run({ appUrl, newPage }) {
-      // A wide desktop window, where the app sits in a phone frame driven by a mouse.
+      // A wide desktop window, where the app sits in its column beside the tab rail, driven by a mouse.
       const browser = (await newPage()).context().browser();
       assert.ok(browser, 'the journey runs in a browser');
       const desktop = await browser.newContext({ viewport: { width: 1280, height: 900 } });
