@@ -76,6 +76,10 @@ export function useNavigationFocus(state: NavigationState, hostRef: RefObject<un
       const target = surface(key);
       // An alert keeps the focus; it hands it back when it closes.
       if (!target || isAlertShown()) return;
+      // Screens a page load shows by itself (its first one, the one its address names) draw no
+      // focus ring: the focus moves once the member has done something on the page. A dialog
+      // still takes it, as it shuts out what lies under it.
+      if (!memberHasActed() && target.getAttribute('role') !== 'dialog') return;
       const focused = focusEntry(target);
       if (focused === target && typeof MutationObserver !== 'undefined') {
         // Nothing in the screen could take the focus yet: hand it on to the title or first
@@ -104,9 +108,7 @@ export function useNavigationFocus(state: NavigationState, hostRef: RefObject<un
 
     if (now.rootKey !== before.rootKey) {
       returnTo.current.clear();
-      // The first screen of a page load draws no focus ring: the focus moves once the member
-      // has done something on the page.
-      if (memberHasActed()) enter(active());
+      enter(active());
       return;
     }
     const opened = now.overlays.filter((key) => !before.overlays.includes(key));
