@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderRegisteredScreen, settle, type SentOperation } from '../../app/testing';
 import { addListener, removeListener } from '../../core/EventBus';
@@ -96,5 +97,21 @@ describe('the match filter', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(screen.getByRole('radio', { name: 'Male' })).toBeChecked();
     expect(screen.getByRole('textbox', { name: 'Lowest age' })).toHaveValue('30');
+  });
+});
+
+describe('the match filter under a pointer', () => {
+  it('keeps an age field focused when it is clicked, and lets go of it on a click elsewhere', async () => {
+    const user = userEvent.setup();
+    await renderFilter();
+    await screen.findByText('31 mi');
+    const lowest = screen.getByRole('textbox', { name: 'Lowest age' });
+    await user.click(lowest);
+    expect(lowest).toHaveFocus();
+    await user.clear(lowest);
+    await user.keyboard('30');
+    expect(lowest).toHaveValue('30');
+    await user.click(screen.getByText('Age Range'));
+    expect(lowest).not.toHaveFocus();
   });
 });

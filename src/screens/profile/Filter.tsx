@@ -6,6 +6,7 @@ import { useMyProfileFilter, useUpdateProfileFilter } from '../../api/hooks/prof
 import { Analytics } from '../../core/Analytics';
 import { EventBus } from '../../core/EventBus';
 import { showToast } from '../../core/Toast';
+import { dismissKeyboardOutsideFields } from '../../platform/keyboard/dismissOutsideFields';
 import { Slider } from '../../platform/slider/Slider';
 import { ButtonMint, EditText, FieldLabel, MultiSwitch, TopBar } from '../../ui/controls';
 import { logOnly } from '../../ui/failures';
@@ -141,7 +142,12 @@ function MemberFilter() {
   };
 
   return (
-    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+    <Pressable
+      style={styles.screen}
+      onPress={dismissKeyboardOutsideFields}
+      accessible={false}
+      tabIndex={-1}
+    >
       <TopBar title={SettingsText.iWantToMeet} style={rows.topBar} titleStyle={rows.topBarTitle} />
       <View style={rows.row}>
         <FieldLabel text={FormLabel.gender} style={rows.label} />
