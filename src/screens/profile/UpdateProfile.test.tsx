@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderRegisteredScreen, settle, type SentOperation } from '../../app/testing';
+import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
 import { AuthManager } from '../../core/AuthManager';
 import { clearAlerts, currentAlert } from '../../platform/alerts/Alerts';
 import { selectedTabIndex } from '../../platform/navigation/testing';
@@ -88,5 +89,26 @@ describe('the profile form', () => {
     expect(stored).toMatchObject({ userId: 'me', email: 'robin@example.com' });
     expect(await AuthManager.getAccessToken()).toBe('access-1');
     expect(await AuthManager.getRefreshToken()).toBe('refresh-1');
+  });
+});
+
+describe('the profile form of a new member', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('starts with an empty name, not the part of the e-mail before "@"', async () => {
+    const { sent, answered } = await renderRegisteredScreen('profile.updateprofile', {
+      as: 'member',
+      apiUrl: server.graphqlUrl,
+    });
+    await waitFor(() => expect(answered.map((op) => op.name)).toContain('myProfile'));
+    await settle();
+    expect(screen.getByPlaceholderText('Name')).toHaveValue('');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(saves(sent)).toEqual([]);
   });
 });
