@@ -17,10 +17,11 @@ const savedFilter = {
   maxDistance: 50,
 };
 
-function renderFilter(options: { offline?: boolean } = {}) {
+function renderFilter(options: { offline?: boolean; filter?: Partial<typeof savedFilter> } = {}) {
+  const profileFilter = { ...savedFilter, ...options.filter };
   return renderRegisteredScreen('profile.filter', {
     params: { isGuest: false },
-    mocks: { User: () => ({ profileFilter: savedFilter }) },
+    mocks: { User: () => ({ profileFilter }) },
     ...(options.offline ? { hold: Promise.reject(new TypeError('Failed to fetch')) } : {}),
   });
 }
@@ -44,6 +45,18 @@ describe('the match filter', () => {
     expect(saves(sent)[0]?.variables).toMatchObject({
       input: { gender: 'MALE', minAge: 25, maxAge: 40, minHeight: 0, maxDistance: 50 },
     });
+  });
+
+  it('shows a stored distance beyond the slider as its end, 60 mi, and saves what it shows', async () => {
+    const { sent } = await renderFilter({ filter: { maxDistance: 500 } });
+    await screen.findByText('60 mi');
+    expect(screen.getByRole('slider', { name: 'Maximum Distance' })).toHaveAttribute(
+      'aria-valuenow',
+      '60',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(saves(sent)).toHaveLength(1));
+    expect(saves(sent)[0]?.variables).toMatchObject({ input: { maxDistance: 60 * 1.609 } });
   });
 
   it.each([

@@ -74,9 +74,15 @@ function fillFromFilter(fields: FilterFields, filter: SavedFilter): FilterFields
     next.loadedHeight = { shown, sent: filter.minHeight };
   }
   if (filter.maxDistance) {
-    const shown = distanceFromServer(filter.maxDistance, phoneIsMetric);
+    // A distance beyond the slider's end (a filter stored before the member ever saved one)
+    // is shown, and saved, as the slider's end, so that what the screen says is what is kept.
+    const loaded = distanceFromServer(filter.maxDistance, phoneIsMetric);
+    const shown = Math.min(loaded, ProfileText.maxDistance);
     next.distance = shown;
-    next.loadedDistance = { shown, sent: filter.maxDistance };
+    next.loadedDistance = {
+      shown,
+      sent: shown === loaded ? filter.maxDistance : distanceForServer(shown, phoneIsMetric),
+    };
   }
   return next;
 }
@@ -191,6 +197,7 @@ function MemberFilter() {
           <Text style={Typography.bodyText}>{heightText(fields.minHeight, phoneIsMetric)}</Text>
           <Slider
             accessibilityLabel={FormLabel.minimumHeight}
+            accessibilityValueText={(height) => heightText(height, phoneIsMetric)}
             step={1}
             minimumValue={ProfileText.minHeight}
             maximumValue={ProfileText.maxHeight}
@@ -207,6 +214,7 @@ function MemberFilter() {
           <Text style={Typography.bodyText}>{distanceText(fields.distance, phoneIsMetric)}</Text>
           <Slider
             accessibilityLabel={FormLabel.maximumDistance}
+            accessibilityValueText={(distance) => distanceText(distance, phoneIsMetric)}
             step={DISTANCE_STEP}
             minimumValue={ProfileText.minDistance}
             maximumValue={ProfileText.maxDistance}
