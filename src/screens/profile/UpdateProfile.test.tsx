@@ -66,6 +66,18 @@ describe('the profile form', () => {
     expect(screen.getByRole('heading', { name: 'About Me' })).toBeInTheDocument();
   });
 
+  it('steps the height by whole inches from a converted 172 cm and says what it shows', async () => {
+    await renderForm('ACTIVE', { height: 172 });
+    await screen.findByText('5 ft 7 in');
+    const height = screen.getByRole('slider', { name: 'Height' });
+    expect(height).toHaveAttribute('aria-valuetext', '5 ft 7 in');
+    fireEvent.keyDown(height, { key: 'ArrowUp' });
+    expect(height).toHaveAttribute('aria-valuetext', '5 ft 8 in');
+    expect(screen.getByText('5 ft 8 in')).toBeInTheDocument();
+    fireEvent.keyDown(height, { key: 'ArrowUp' });
+    expect(height).toHaveAttribute('aria-valuenow', '69');
+  });
+
   it.each<[string, Partial<typeof completeProfile>]>([
     ['no photo', { photos: [] }],
     ['a height of 0', { height: 0 }],

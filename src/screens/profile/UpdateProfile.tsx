@@ -262,6 +262,7 @@ export function UpdateProfile(_props: UpdateProfileProps) {
               <Text style={Typography.bodyText}>{heightText(form.height, phoneIsMetric)}</Text>
               <Slider
                 accessibilityLabel={FormLabel.height}
+                accessibilityValueText={(height) => heightText(height, phoneIsMetric)}
                 step={1}
                 minimumValue={ProfileText.minHeight}
                 maximumValue={ProfileText.maxHeight}
