@@ -2,6 +2,7 @@ import { checkedForAccessibility } from '../support/accessibility';
 import type { Journey } from '../support/journey';
 import { browserJourneys } from './browser';
 import { chatJourneys } from './chats';
+import { failureJourneys } from './failures';
 import { memberJourneys } from './members';
 import { offlineJourneys } from './offline';
 import { photoJourneys } from './photos';
@@ -24,4 +25,5 @@ export const journeys: readonly Journey[] = [
   ...settingsJourneys,
   ...memberJourneys,
   ...offlineJourneys,
+  ...failureJourneys,
 ].map(checkedForAccessibility);
