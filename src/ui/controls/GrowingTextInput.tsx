@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -12,6 +12,7 @@ import { getGraphQLErrors } from '../../api/GraphQL';
 import { useCreateComment } from '../../api/hooks/posts';
 import { getUserInputErrors } from '../../core/Errors';
 import { logDiagnostic } from '../../core/Log';
+import { textContentHeight } from '../../platform/dom/contentHeight';
 import { domElement } from '../../platform/dom/focus';
 import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
@@ -66,10 +67,17 @@ export function GrowingTextInput({
     return () => clearTimeout(timer);
   }, [showKeyboardOnStart]);
 
-  const onContentSizeChange = (event: TextInputContentSizeChangeEvent) => {
-    const contentHeight = event.nativeEvent.contentSize.height;
+  const fitTo = (contentHeight: number) =>
     setHeight(Math.min(MAX_FIELD_HEIGHT, Math.max(MIN_FIELD_HEIGHT, Math.ceil(contentHeight))));
-  };
+  const onContentSizeChange = (event: TextInputContentSizeChangeEvent) =>
+    fitTo(event.nativeEvent.contentSize.height);
+
+  // The reported content size only ever grows on the web; measuring the text after each change
+  // lets the field shrink back as lines are deleted.
+  useLayoutEffect(() => {
+    const needed = textContentHeight(inputRef.current);
+    if (needed !== null && needed > 0) fitTo(needed);
+  }, [text]);
 
   // Emptied by the composer itself, the field reports no new size on the web: shrink it here.
   const clear = () => {

@@ -225,6 +225,20 @@ export function PagedList<T>({
     return () => node.removeEventListener('scroll', track);
   }, [node, bottomUp]);
 
+  // A composer growing under the list (or a keyboard opening) shrinks its viewport; a list that
+  // was at its end stays there, so the newest row never slides out of sight.
+  useLayoutEffect(() => {
+    if (!node || !bottomUp || typeof ResizeObserver === 'undefined') return undefined;
+    let height = node.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const shrunk = node.clientHeight < height;
+      height = node.clientHeight;
+      if (shrunk && atEnd.current) node.scrollTop = node.scrollHeight;
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [node, bottomUp]);
+
   useImperativeHandle(
     ref,
     () => ({
