@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderRegisteredScreen } from '../../app/testing';
+import { renderRegisteredScreen, settle } from '../../app/testing';
 import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
+import { clearAlerts, currentAlert } from '../../platform/alerts/Alerts';
+import { openOverlays } from '../../platform/navigation/testing';
 import { seededPost } from './testing';
 
 let server: TestServer;
@@ -36,6 +38,22 @@ function commentRow(text: string) {
 }
 
 describe('post details', () => {
+  it('shows a visitor the invitation to sign up alone from the post menu, never "Report Post"', async () => {
+    clearAlerts();
+    const post = await seededPost(server, 'Reading corner finally done');
+    const { sent } = await renderRegisteredScreen('posts.details', {
+      apiUrl: server.graphqlUrl,
+      params: { postId: post.id },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Post menu' }));
+    await settle();
+    expect(openOverlays()).toMatchObject([
+      { name: 'common.visitoroverlay', passProps: { redirectOnDismiss: false } },
+    ]);
+    expect(currentAlert()).toBeUndefined();
+    expect(sent.map((op) => op.name)).not.toContain('createSupportCase');
+  });
+
   it('gives the composer the keyboard again on a second tap of the comment button', async () => {
     const post = await seededPost(server, 'Reading corner finally done');
     const { sent } = await renderRegisteredScreen('posts.details', {
