@@ -207,6 +207,11 @@ export function PagedList<T>({
         }
       }
     }
+    // A refresh replaced the rows of a top-down list (a page would only have added to them):
+    // what the member was scrolled to is gone, so the list starts again at its top.
+    if (!bottomUp && previous && previous.keys.length > 0 && !startsWith(keys, previous.keys)) {
+      node.scrollTop = 0;
+    }
     report(node);
   }, [node, keys, offsets, bottomUp, report]);
 
@@ -350,3 +355,8 @@ const styles = StyleSheet.create({
   // Out of sight until the keyboard reaches it; screen readers find it where it stands.
   offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
+
+/** Whether `rows` begins with every key of `earlier`, in order: earlier rows with pages added. */
+function startsWith(rows: readonly string[], earlier: readonly string[]): boolean {
+  return earlier.length <= rows.length && earlier.every((key, index) => rows[index] === key);
+}
