@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectTabs, expectText, fieldHasFocus, openApp, signIn } from '../support/app';
+import { expectTabs, expectText, fieldHasFocus, openApp, signIn, tapButton } from '../support/app';
 import type { Journey } from '../support/journey';
+import { publishPost } from '../support/posts';
 import { demoEmail, demoPassword } from '../support/referenceServer';
 
 async function signInAs(page: Page, appUrl: string, key: string): Promise<void> {
@@ -93,6 +94,38 @@ export const failureJourneys: readonly Journey[] = [
         return (bar?.getBoundingClientRect().height ?? Infinity) <= most;
       }, oneLine + 1);
       await screenshot(page, 'shrunk');
+    },
+  },
+  {
+    name: 'a caption cut short in the feed shows its lines and nothing of the next',
+    async run({ appUrl, newPage, screenshot, server }) {
+      const caption = 'Three lines of caption\nfor a row that shows two\nand no more than two';
+      await publishPost(server, demoEmail('alice'), caption);
+      const page = await newPage();
+      await openApp(page, appUrl);
+      await tapButton(page, 'New User');
+      await tapButton(page, 'Explore Pondra');
+      await expectTabs(page);
+      await page
+        .getByTestId('post.caption')
+        .filter({ visible: true, hasText: 'Three lines of caption' })
+        .waitFor();
+      await screenshot(page, 'feed');
+      const overhangs = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-testid="post.caption"]')]
+          .filter((caption) => caption.checkVisibility())
+          .map((caption) => {
+            const style = getComputedStyle(caption);
+            const lines = Number(style.webkitLineClamp);
+            const lineHeight = parseFloat(style.lineHeight);
+            return {
+              text: caption.textContent?.slice(0, 30),
+              overhang: caption.clientHeight - lines * lineHeight,
+            };
+          })
+          .filter(({ overhang }) => Number.isFinite(overhang) && overhang > 0.5),
+      );
+      assert.deepEqual(overhangs, [], 'a clamped caption is taller than its lines');
     },
   },
 ];
