@@ -8,6 +8,7 @@ import { AlertHost } from './platform/alerts/AlertHost';
 import { NavigationHost } from './platform/navigation';
 import { PhotoCropperHost } from './platform/photopicker/PhotoCropperHost';
 import { ScreenSizeProvider } from './platform/screensize/ScreenSize';
+import { ConnectionNotice } from './ui/failures/ConnectionNotice';
 import { Colors } from './ui/theme';
 import { freshImportOnRetry } from './core/freshImport';
 import { Loadable } from './core/Loadable';
@@ -16,7 +17,11 @@ import { Loadable } from './core/Loadable';
 const client = new Loadable(
   freshImportOnRetry(
     () => import('./api/GraphQL'),
-    (graphql) => graphql.client(),
+    (graphql) => {
+      const shared = graphql.client();
+      graphql.retryScreensWhileUnreachable(shared);
+      return shared;
+    },
   ),
   { name: 'the GraphQL client' },
 );
@@ -47,6 +52,7 @@ function App() {
   return (
     <PhoneFrame>
       <NavigationHost followBrowserHistory />
+      <ConnectionNotice />
       <PhotoCropperHost />
       <AlertHost />
     </PhoneFrame>

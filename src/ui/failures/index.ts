@@ -1,1 +1,2 @@
 export { failureMessage, logOnly, showAsToast, showOnErrorLine } from './failures';
+export { ConnectionNotice, noConnectionText } from './ConnectionNotice';
