@@ -49,6 +49,8 @@ export interface PagedConnection<TNode> {
   showPlaceholder: boolean;
   /** Rows are shown and a request runs: the loader at the list's end. */
   showFooterLoader: boolean;
+  /** The first load failed and nothing runs: the screen has nothing to show but a retry. */
+  loadFailed: boolean;
   /**
    * Sends the first request again; its answer replaces the rows. Dropped while a request of the
    * list runs, or cut short because the list closed (resolves false); rejects when the request
@@ -175,6 +177,7 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
     refreshing,
     showPlaceholder: busy && rows === undefined,
     showFooterLoader: busy && rows !== undefined,
+    loadFailed: rows === undefined && !busy && error !== undefined && error !== null,
     refresh,
     onScrollMetrics,
     listProps: { rows, loading: busy, bottomUp, onScrollMetrics, onRefresh, refreshing },
