@@ -128,4 +128,33 @@ export const failureJourneys: readonly Journey[] = [
       assert.deepEqual(overhangs, [], 'a clamped caption is taller than its lines');
     },
   },
+  {
+    name: 'while the server cannot be reached one notice says so, and goes when it answers again',
+    async run({ appUrl, newPage, screenshot, server }) {
+      const page = await newPage();
+      await signInAs(page, appUrl, 'grace');
+      await expectText(page, 'Upload');
+      const notice = page.getByText('No connection. Trying again…', { exact: true });
+      assert.equal(await notice.count(), 0, 'no notice while the server answers');
+
+      // The network goes: the next request fails on the way, and the notice shows over the feed,
+      // which keeps its posts.
+      const api = new URL(server.graphqlUrl).pathname;
+      await page.route(`**${api}`, (route) => route.abort('internetdisconnected'));
+      await page
+        .getByTestId('feed')
+        .filter({ visible: true })
+        .getByRole('button', { name: 'Refresh' })
+        .focus();
+      await page.keyboard.press('Enter');
+      await notice.waitFor();
+      await page.getByTestId('post').filter({ visible: true }).first().waitFor();
+      await screenshot(page, 'offline');
+
+      // The network comes back: the app's own retry finds the server, and the notice goes.
+      await page.unroute(`**${api}`);
+      await notice.waitFor({ state: 'detached', timeout: 20_000 });
+      await screenshot(page, 'online-again');
+    },
+  },
 ];
