@@ -38,6 +38,20 @@ function commentRow(text: string) {
 }
 
 describe('post details', () => {
+  it('says a post that is gone is no longer available, and takes no comment for it', async () => {
+    const { sent } = await renderRegisteredScreen('posts.details', {
+      apiUrl: server.graphqlUrl,
+      as: 'member',
+      // The server answers a deleted post's id as it answers one it never had.
+      params: { postId: 'p999999' },
+    });
+    expect(await screen.findByText('This post is no longer available.')).toBeInTheDocument();
+    expect(screen.getByTestId('composer')).toHaveAttribute('aria-disabled', 'true');
+    send('Anyone there?');
+    await settle();
+    expect(commentsSent(sent)).toEqual([]);
+  });
+
   it('shows a visitor the invitation to sign up alone from the post menu, never "Report Post"', async () => {
     clearAlerts();
     const post = await seededPost(server, 'Reading corner finally done');
