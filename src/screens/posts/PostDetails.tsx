@@ -4,6 +4,7 @@ import { usePostDetails } from '../../api/hooks/posts';
 import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
 import { GrowingTextInput, TopBar, TopBarButton } from '../../ui/controls';
+import { Unavailable, postUnavailableText } from '../../ui/failures';
 import { Icons } from '../../ui/images';
 import { PhotoPostItem } from './PhotoPostItem';
 import { PostCommentList } from './PostCommentList';
@@ -32,6 +33,8 @@ export function PostDetails({
 
   const node = details.data?.node;
   const post = node?.__typename === 'Post' ? node : null;
+  // The server answered without the post: it was deleted, or its author is gone.
+  const gone = details.data !== undefined && !post && !details.loading && !details.error;
   const { refetch } = details;
 
   const onRefresh = useCallback(() => {
@@ -78,10 +81,13 @@ export function PostDetails({
           onRefresh={onRefresh}
           refreshing={refreshing}
         />
+      ) : gone ? (
+        <Unavailable text={postUnavailableText} />
       ) : (
         <View style={styles.screen} />
       )}
       <GrowingTextInput
+        disabled={gone}
         postId={postId}
         replyToCommentId={replyTarget}
         showKeyboardOnStart={focusRequest}
