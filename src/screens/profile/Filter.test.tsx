@@ -113,6 +113,25 @@ describe('the match filter', () => {
   });
 });
 
+describe('the match filter while it saves', () => {
+  it('shows "Save" working until the answer comes', async () => {
+    let answer = () => {};
+    const hold = new Promise<void>((resolve) => (answer = resolve));
+    const { answered } = await renderRegisteredScreen('profile.filter', {
+      params: { isGuest: false },
+      mocks: { User: () => ({ profileFilter: savedFilter }) },
+      hold,
+    });
+    const save = screen.getByRole('button', { name: 'Save' });
+    expect(save).toHaveAttribute('aria-busy', 'false');
+    fireEvent.click(save);
+    expect(save).toHaveAttribute('aria-busy', 'true');
+    answer();
+    await waitFor(() => expect(answered.map((op) => op.name)).toContain('updateProfileFilter'));
+    await waitFor(() => expect(save).toHaveAttribute('aria-busy', 'false'));
+  });
+});
+
 describe('the match filter under a pointer', () => {
   it('keeps an age field focused when it is clicked, and lets go of it on a click elsewhere', async () => {
     const user = userEvent.setup();

@@ -105,6 +105,7 @@ function MemberFilter() {
   const updateProfileFilter = useUpdateProfileFilter();
   const [fields, setFields] = useState(startingFields);
   const [saved, setSaved] = useState<SavedFilter | null>(null);
+  const [saving, setSaving] = useState(false);
 
   const loaded = filterAnswer.data?.me?.profileFilter ?? null;
   if (loaded && loaded !== saved) {
@@ -127,6 +128,7 @@ function MemberFilter() {
       ageFromText(fields.upperText, ProfileText.maxAge),
     );
     change({ lowerText: String(minAge), upperText: String(maxAge) });
+    setSaving(true);
     try {
       const user = await updateProfileFilter({
         gender: fields.gender,
@@ -144,6 +146,8 @@ function MemberFilter() {
       showToast(filterSavedMessage);
     } catch (failure) {
       logOnly('Filter not saved:', failure);
+    } finally {
+      setSaving(false);
     }
   };
 
@@ -227,7 +231,12 @@ function MemberFilter() {
       </View>
       <View style={styles.buttons}>
         <ButtonMint text={ButtonText.clear} style={styles.button} onPress={clear} />
-        <ButtonMint text={ButtonText.save} style={styles.button} onPress={() => void save()} />
+        <ButtonMint
+          text={ButtonText.save}
+          style={styles.button}
+          busy={saving}
+          onPress={() => void save()}
+        />
       </View>
     </Pressable>
   );

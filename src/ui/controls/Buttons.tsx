@@ -1,4 +1,5 @@
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
@@ -53,21 +54,34 @@ export function ButtonIcon({
 export interface ButtonProps extends PressableControlProps {
   text: string;
   textStyle?: StyleProp<TextStyle>;
+  /** Its request runs: a spinner in place of the text (same size), and taps are ignored. */
+  busy?: boolean;
 }
 
 /** A button 35 high with its text on one line in the button type style. */
-export function Button({ text, style, textStyle, onPress, testID }: ButtonProps) {
+export function Button({ text, style, textStyle, onPress, busy = false, testID }: ButtonProps) {
+  const color = StyleSheet.flatten(textStyle)?.color;
   return (
     <Pressable
       role="button"
       aria-label={text}
-      onPress={() => onPress?.()}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      aria-busy={busy}
+      onPress={() => {
+        if (!busy) onPress?.();
+      }}
+      style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed, style]}
       testID={testID}
     >
-      <Text numberOfLines={1} style={[Typography.buttonText, textStyle]}>
+      <Text numberOfLines={1} style={[Typography.buttonText, textStyle, busy && styles.hidden]}>
         {text}
       </Text>
+      {busy ? (
+        <ActivityIndicator
+          aria-hidden
+          color={typeof color === 'string' ? color : Colors.textDefault}
+          style={styles.spinner}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -145,6 +159,9 @@ const styles = StyleSheet.create({
   },
   textButton: { paddingHorizontal: 8, paddingVertical: 6, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
+  // The text keeps the button's width while the spinner stands over it.
+  hidden: { opacity: 0 },
+  spinner: { position: 'absolute' },
   disabledText: { color: Colors.gray },
   rounded: { borderRadius: BUTTON_HEIGHT / 2 },
   mint: { backgroundColor: Colors.darkMint },
