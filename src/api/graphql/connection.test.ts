@@ -24,6 +24,7 @@ describe('a failure on the way to the server', () => {
       false,
     ],
     ['a request given up', Object.assign(new Error('aborted'), { name: 'AbortError' }), false],
+    ['an answer without its payload', new Error('likePost answered nothing'), false],
   ])('%s: %s', (_case, error, expected) => {
     expect(isTransportFailure(error)).toBe(expected);
   });

@@ -16,8 +16,9 @@ export function isTransportFailure(error: unknown): boolean {
     // A gateway in front of a server that is down; any other status is the server's own answer.
     return error.statusCode === 502 || error.statusCode === 503 || error.statusCode === 504;
   }
-  // An operation given up because its screen closed is no failure.
-  return !(error instanceof Error && error.name === 'AbortError');
+  // fetch fails with a TypeError when no answer comes at all (no network, nobody listening, a
+  // dropped connection); an operation given up because its screen closed is an AbortError.
+  return error instanceof TypeError;
 }
 
 /**
