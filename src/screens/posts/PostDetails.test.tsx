@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { renderRegisteredScreen, settle } from '../../app/testing';
+import { startFlakyProxy } from '../../api/testing/flakyProxy';
 import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
 import { clearAlerts, currentAlert } from '../../platform/alerts/Alerts';
 import { openOverlays } from '../../platform/navigation/testing';
@@ -38,6 +39,24 @@ function commentRow(text: string) {
 }
 
 describe('post details', () => {
+  it('says a post it could not load could not be loaded, and loads it on "Try Again"', async () => {
+    const post = await seededPost(server, 'Reading corner finally done');
+    const proxy = await startFlakyProxy(server.graphqlUrl);
+    try {
+      proxy.up = false;
+      await renderRegisteredScreen('posts.details', {
+        apiUrl: proxy.url,
+        params: { postId: post.id },
+      });
+      expect(await screen.findByText('This could not be loaded.')).toBeInTheDocument();
+      proxy.up = true;
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText(/^Reading corner finally done/)).toBeInTheDocument();
+    } finally {
+      await proxy.close();
+    }
+  });
+
   it('says a post that is gone is no longer available, and takes no comment for it', async () => {
     const { sent } = await renderRegisteredScreen('posts.details', {
       apiUrl: server.graphqlUrl,

@@ -4,7 +4,7 @@ import { usePostDetails } from '../../api/hooks/posts';
 import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
 import { GrowingTextInput, TopBar, TopBarButton } from '../../ui/controls';
-import { Unavailable, postUnavailableText } from '../../ui/failures';
+import { LoadFailed, Unavailable, postUnavailableText } from '../../ui/failures';
 import { Icons } from '../../ui/images';
 import { PhotoPostItem } from './PhotoPostItem';
 import { PostCommentList } from './PostCommentList';
@@ -83,6 +83,8 @@ export function PostDetails({
         />
       ) : gone ? (
         <Unavailable text={postUnavailableText} />
+      ) : details.error && !details.loading ? (
+        <LoadFailed onRetry={onRefresh} />
       ) : (
         <View style={styles.screen} />
       )}

@@ -138,4 +138,18 @@ describe('discover', () => {
       Reflect.deleteProperty(navigator, 'geolocation');
     }
   });
+
+  it('says it could not load when the first fetch fails, and fetches on "Try Again"', async () => {
+    const unreachable = Promise.reject(new TypeError('Failed to fetch'));
+    unreachable.catch(() => undefined);
+    const { sent } = await renderRegisteredScreen('profile.discover', {
+      as: { accessToken: 'access', refreshToken: 'refresh', user: { id: 'me', status: 'ACTIVE' } },
+      hold: unreachable,
+    });
+    expect(await screen.findByText('This could not be loaded.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() =>
+      expect(sent.filter((op) => op.name === 'myProfileFilterResult')).toHaveLength(2),
+    );
+  });
 });
