@@ -51,7 +51,10 @@ describe('the profile form', () => {
     const save = screen.getByRole('button', { name: 'Save' });
     fireEvent.click(save);
     fireEvent.click(save);
+    // "Save" shows that it is working until the answer.
+    expect(save).toHaveAttribute('aria-busy', 'true');
     await waitFor(() => expect(currentAlert()?.message).toBe(profileSavedMessage));
+    expect(save).toHaveAttribute('aria-busy', 'false');
     expect(saves(sent)).toHaveLength(1);
     expect(saves(sent)[0]?.variables).toMatchObject({
       input: {

@@ -97,24 +97,41 @@ export function ButtonText({
   textStyle,
   onPress,
   isDisabled,
+  busy = false,
   testID,
 }: ButtonTextProps) {
+  const color = StyleSheet.flatten(textStyle)?.color;
   return (
     <Pressable
       role="button"
       aria-label={text}
       aria-disabled={isDisabled}
+      aria-busy={busy}
       disabled={isDisabled}
-      onPress={() => onPress?.()}
-      style={({ pressed }) => [styles.textButton, pressed && styles.pressed, style]}
+      onPress={() => {
+        if (!busy) onPress?.();
+      }}
+      style={({ pressed }) => [styles.textButton, pressed && !busy && styles.pressed, style]}
       testID={testID}
     >
       <Text
         numberOfLines={1}
-        style={[Typography.buttonText, textStyle, isDisabled && styles.disabledText]}
+        style={[
+          Typography.buttonText,
+          textStyle,
+          isDisabled && styles.disabledText,
+          busy && styles.hidden,
+        ]}
       >
         {text}
       </Text>
+      {busy ? (
+        <ActivityIndicator
+          aria-hidden
+          color={typeof color === 'string' ? color : Colors.textDefault}
+          style={styles.spinner}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -161,7 +178,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   // The text keeps the button's width while the spinner stands over it.
   hidden: { opacity: 0 },
-  spinner: { position: 'absolute' },
+  spinner: { position: 'absolute', alignSelf: 'center' },
   disabledText: { color: Colors.gray },
   rounded: { borderRadius: BUTTON_HEIGHT / 2 },
   mint: { backgroundColor: Colors.darkMint },
