@@ -236,9 +236,13 @@ export function PagedList<T>({
     if (!node || !bottomUp || typeof ResizeObserver === 'undefined') return undefined;
     let height = node.clientHeight;
     const observer = new ResizeObserver(() => {
-      const shrunk = node.clientHeight < height;
+      const before = height;
       height = node.clientHeight;
-      if (shrunk && atEnd.current) node.scrollTop = node.scrollHeight;
+      if (height >= before) return;
+      // At the end as the viewport stood before it shrank: a scroll event of an earlier
+      // adjustment may have come in between and found the smaller viewport short of the end.
+      const wasAtEnd = node.scrollHeight - node.scrollTop - before <= stickyEdge;
+      if (wasAtEnd || atEnd.current) node.scrollTop = node.scrollHeight;
     });
     observer.observe(node);
     return () => observer.disconnect();
