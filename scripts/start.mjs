@@ -1,6 +1,7 @@
 // `npm start`: the reference server and the app together on 127.0.0.1. Builds the server bundle,
 // starts it in development mode with its data in server/data/ (kept between runs), then serves
-// the app with vite, its API_URL, WEB_SOCKET_URL and CONTENT_ADVISORY_URL pointing at that server.
+// the app with vite, its API_URL, WEB_SOCKET_URL, CONTENT_ADVISORY_URL, TERMS_URL and PRIVACY_URL
+// pointing at that server.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
@@ -81,6 +82,8 @@ const vite = run(path.join(root, 'node_modules', '.bin', 'vite'), ['--host', '12
     WEB_SOCKET_URL: `${serverUrl.replace(/^http/, 'ws')}/live`,
     // The server's own development page, unless the environment names another.
     CONTENT_ADVISORY_URL: process.env.CONTENT_ADVISORY_URL || `${serverUrl}/dev/content-advisory`,
+    TERMS_URL: process.env.TERMS_URL || `${serverUrl}/dev/terms`,
+    PRIVACY_URL: process.env.PRIVACY_URL || `${serverUrl}/dev/privacy`,
   },
 });
 let announced = false;

@@ -97,3 +97,27 @@ describe('the demo data', () => {
     expect(messageSizes.length).toBeGreaterThanOrEqual(3);
   });
 });
+
+describe('discover in the demo', () => {
+  it.each(['alice', 'grace', 'hiro'])(
+    "offers %s profiles when the browser gives no position, only the locale's country",
+    async (key) => {
+      const signedIn = await t.gql<{ signIn: { accessToken: string } }>(
+        `mutation { signIn(input: { email: "${key}@demo.pondra.test", password: "pondra-demo" }) { ${sessionFields} } }`,
+      );
+      const token = signedIn.data?.signIn.accessToken ?? '';
+      const reported = await t.gql(
+        'mutation { updateProfile(input: { location: { country: "US" } }) { user { id } } }',
+        {},
+        token,
+      );
+      expect(reported.errors).toBeUndefined();
+      const found = await t.gql<{ me: { matches: { edges: unknown[] } } }>(
+        '{ me { matches { edges { node { id } } } } }',
+        {},
+        token,
+      );
+      expect(found.data?.me.matches.edges.length).toBeGreaterThan(0);
+    },
+  );
+});

@@ -579,7 +579,7 @@ export async function seedDemo(app: App): Promise<boolean> {
         `INSERT INTO users (email, password_hash, first_name, last_name, status, intent, smoking_habit,
            height, gender, measurement_system, description, birth_year, ethnicity_id, religion_id,
            latitude, longitude, country, created_at)
-         VALUES (?, ?, ?, ?, 'ACTIVE', ?, ?, ?, ?, 'METRIC', ?, ?, ?, ?, ?, ?, 'SG', ?)`,
+         VALUES (?, ?, ?, ?, 'ACTIVE', ?, ?, ?, ?, 'METRIC', ?, ?, ?, ?, ?, ?, ?, ?)`,
         demoEmail(member.key),
         passwordHash,
         member.first,
@@ -594,6 +594,9 @@ export async function seedDemo(app: App): Promise<boolean> {
         choice('religions', member.religion),
         member.at[0],
         member.at[1],
+        // The crowd names no country: a demo login on a browser that gives no position reports
+        // only its locale's country, and still finds them in discover.
+        i < demoMembers.length ? 'SG' : null,
         now - (30 - i) * 24 * hour,
       );
       ids.set(member.key, id);

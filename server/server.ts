@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { createSchema, createYoga, maskError } from 'graphql-yoga';
 import { contentAdvisoryPath, serveContentAdvisory } from './advisory';
+import { serveLegalPage } from './legalPages';
 import type { App } from './app';
 import { loadConfig, repoRoot, type ServerConfig } from './config';
 import { clientAddress, isTrusted, trustedProxies } from './addresses';
@@ -355,6 +356,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       serveContentAdvisory(res);
       return;
     }
+    if (config.dev && req.method === 'GET' && serveLegalPage(url.pathname, res)) return;
     if (config.dev && req.method === 'GET' && url.pathname === '/dev/outbox') {
       sendJson(res, 200, { mails: app.outbox.read(url.searchParams.get('email') ?? '') });
       return;

@@ -9,6 +9,7 @@ import { NavigationHost } from './platform/navigation';
 import { PhotoCropperHost } from './platform/photopicker/PhotoCropperHost';
 import { ScreenSizeProvider } from './platform/screensize/ScreenSize';
 import { WindowLayoutProvider, windowLayoutFor } from './platform/screensize/WindowLayout';
+import { ConnectionNotice } from './ui/failures/ConnectionNotice';
 import { Colors } from './ui/theme';
 import { freshImportOnRetry } from './core/freshImport';
 import { Loadable } from './core/Loadable';
@@ -17,7 +18,11 @@ import { Loadable } from './core/Loadable';
 const client = new Loadable(
   freshImportOnRetry(
     () => import('./api/GraphQL'),
-    (graphql) => graphql.client(),
+    (graphql) => {
+      const shared = graphql.client();
+      graphql.retryScreensWhileUnreachable(shared);
+      return shared;
+    },
   ),
   { name: 'the GraphQL client' },
 );
@@ -45,6 +50,7 @@ function App() {
   return (
     <WindowFrame>
       <NavigationHost followBrowserHistory />
+      <ConnectionNotice />
       <PhotoCropperHost />
       <AlertHost />
     </WindowFrame>

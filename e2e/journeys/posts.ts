@@ -200,7 +200,8 @@ export const postsJourneys: readonly Journey[] = [
         if (captionLines === null && (await dance.count()) > 0) {
           captionLines = await dance
             .getByTestId('post.caption')
-            .evaluate((caption) => Math.round(caption.getBoundingClientRect().height - 20) / 19);
+            // The caption's padding sits on the box around it: the caption is its lines alone.
+            .evaluate((caption) => Math.round(caption.getBoundingClientRect().height) / 19);
         }
         await scroller.evaluate((node) => node.scrollBy(0, node.clientHeight));
         await page.waitForTimeout(60);

@@ -22,6 +22,16 @@ async function currentLocation(): Promise<LocationInput | null> {
 }
 
 /**
+ * Whether the last location the server accepted was a country without a position. The server
+ * then offers only members of that country, so an empty discover says why.
+ */
+let reportedWithoutPosition = false;
+
+export function lastReportHadNoPosition(): boolean {
+  return reportedWithoutPosition;
+}
+
+/**
  * Reports where the member is, through a client of its own whose cache no screen watches, then
  * tells the feed and discover to fetch again. A visitor reports nothing; failures show nothing.
  */
@@ -37,6 +47,7 @@ export async function start(makeClient: () => ApolloClient = GraphQL.client): Pr
       mutation: MutationUpdateProfile,
       variables: { input: { location } },
     });
+    reportedWithoutPosition = location.latitude === undefined;
   } catch (error) {
     logDiagnostic('Location report failed:', errorMessage(error));
     return;
@@ -44,4 +55,4 @@ export async function start(makeClient: () => ApolloClient = GraphQL.client): Pr
   setTimeout(() => EventBus.fireEvent('location.updated'), LOCATION_UPDATED_DELAY_MS);
 }
 
-export const Geolocation = { start };
+export const Geolocation = { start, lastReportHadNoPosition };

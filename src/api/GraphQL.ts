@@ -1,5 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { Config } from '../core/Config';
+import { Connection } from '../core/Connection';
 import { createClient } from './graphql/createClient';
 import { getGraphQLErrors } from './graphql/errors';
 import type { MockResolvers } from './graphql/mockSchema';
@@ -18,10 +19,19 @@ export function client(mocks?: MockResolvers): ApolloClient {
   return createClient({ apiUrl: Config.API_URL, mocks });
 }
 
+/**
+ * Makes `client` the one whose screens ask again while the server cannot be reached: every
+ * query a screen watches is fetched anew on each retry, so what failed to load comes back.
+ */
+export function retryScreensWhileUnreachable(client: ApolloClient): void {
+  Connection.retryWhileUnreachable(() => client.refetchQueries({ include: 'active' }));
+}
+
 export { withGraphQLProvider, prepFileForUpload, getGraphQLErrors };
 
 export const GraphQL = {
   client,
+  retryScreensWhileUnreachable,
   withGraphQLProvider,
   prepFileForUpload,
   getGraphQLErrors,

@@ -9,6 +9,7 @@ import { AuthManager } from '../../core/AuthManager';
 import { errorMessage, logDiagnostic } from '../../core/Log';
 import { runApiCallback } from '../callbacks';
 import { createCache } from './cache';
+import { createConnectionLink } from './connection';
 import { firstErrorCode, getGraphQLErrors } from './errors';
 import type { MockResolvers } from './mockSchema';
 import { refreshAccessToken } from './tokenRefresh';
@@ -111,9 +112,15 @@ export interface ClientOptions {
 export function createClient({ apiUrl, mocks }: ClientOptions): ApolloClient {
   const transport = apiUrl === '' ? createMockTransport(mocks) : createHttpTransport(apiUrl);
   return new ApolloClient({
-    // The chain, in this order: error handling (sees every answer on its way back), the request
-    // header (read anew for every sending), the transport (server or mock schema).
-    link: ApolloLink.from([createErrorLink(apiUrl), createHeaderLink(), transport]),
+    // The chain, in this order: error handling (sees every answer on its way back), the
+    // connection state (whether the answer came from the server or the way there failed), the
+    // request header (read anew for every sending), the transport (server or mock schema).
+    link: ApolloLink.from([
+      createErrorLink(apiUrl),
+      createConnectionLink(),
+      createHeaderLink(),
+      transport,
+    ]),
     cache: createCache(),
     defaultOptions: {
       watchQuery: {

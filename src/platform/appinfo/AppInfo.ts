@@ -28,10 +28,14 @@ export function overrideOS(next: PlatformOS | undefined): void {
  * The app's identifiers in the two stores: settings of the build, set here for a release (the
  * App Store id is a placeholder until the app is listed there).
  */
-export const storeIdentifiers = {
-  appStoreId: '0000000000',
-  playStorePackage: 'com.pondra.app',
-} as const;
+export const storeIdentifiers: { readonly appStoreId: string; readonly playStorePackage: string } =
+  {
+    appStoreId: '0000000000',
+    playStorePackage: 'com.pondra.app',
+  };
+
+/** The App Store id the build carries until the app is listed there. */
+const unlistedAppStoreId = '0000000000';
 
 const appStorePage = () => `https://apps.apple.com/app/id${storeIdentifiers.appStoreId}`;
 const playStorePage = () =>
@@ -82,4 +86,18 @@ export function ratingPageAddress(
   return system === 'android' ? playStorePage() : appStorePage();
 }
 
-export const AppInfo = { appVersion, os, storePageAddress, ratingPageAddress };
+/**
+ * The rating page the rate button opens, or null while the store it would lead to has no page
+ * of the app yet (the App Store id is still the placeholder): the button then does nothing, as on
+ * a system without a store.
+ */
+export function ratingPageToOpen(
+  platform: PlatformOS = os(),
+  device: BrowserDevice | null = browserDevice(),
+): string | null {
+  const address = ratingPageAddress(platform, device);
+  const listed = address !== appStorePage() || storeIdentifiers.appStoreId !== unlistedAppStoreId;
+  return listed ? address : null;
+}
+
+export const AppInfo = { appVersion, os, storePageAddress, ratingPageAddress, ratingPageToOpen };

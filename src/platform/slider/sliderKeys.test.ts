@@ -23,4 +23,25 @@ describe('slider keys', () => {
     expect(keyedValue('ArrowRight', 20, { minimumValue: 18, maximumValue: 99, step: 5 })).toBe(23);
     expect(keyedValue('PageUp', 0.5, { minimumValue: 0, maximumValue: 1, step: 0.1 })).toBe(0.6);
   });
+
+  it.each([
+    ['ArrowUp', 67.71653543307086, 68],
+    ['ArrowDown', 67.71653543307086, 67],
+    ['PageUp', 67.71653543307086, 76],
+    ['PageDown', 67.71653543307086, 59],
+  ])(
+    'moves %s from %d inches, between two points, to the next point in its way: %d',
+    (key, from, to) => {
+      expect(keyedValue(key, from, { minimumValue: 0, maximumValue: 89, step: 1 })).toBe(to);
+    },
+  );
+
+  it('moves a converted distance between points of a step of 5 to the next point', () => {
+    expect(
+      keyedValue('ArrowUp', 31.07520198881293, { minimumValue: 5, maximumValue: 60, step: 5 }),
+    ).toBe(35);
+    expect(
+      keyedValue('ArrowDown', 31.07520198881293, { minimumValue: 5, maximumValue: 60, step: 5 }),
+    ).toBe(30);
+  });
 });

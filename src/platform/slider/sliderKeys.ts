@@ -13,21 +13,21 @@ export function keyedValue(
 ): number | null {
   const unit = step > 0 ? step : (maximumValue - minimumValue) / 100;
   const page = Math.max(unit, Math.round((maximumValue - minimumValue) / 10 / unit) * unit);
-  let next: number;
+  let moved: number;
   switch (key) {
     case 'ArrowRight':
     case 'ArrowUp':
-      next = value + unit;
+      moved = unit;
       break;
     case 'ArrowLeft':
     case 'ArrowDown':
-      next = value - unit;
+      moved = -unit;
       break;
     case 'PageUp':
-      next = value + page;
+      moved = page;
       break;
     case 'PageDown':
-      next = value - page;
+      moved = -page;
       break;
     case 'Home':
       return minimumValue;
@@ -36,7 +36,18 @@ export function keyedValue(
     default:
       return null;
   }
-  // On the step grid from the minimum, and inside the range.
-  const onGrid = step > 0 ? minimumValue + Math.round((next - minimumValue) / step) * step : next;
-  return Math.min(maximumValue, Math.max(minimumValue, Number(onGrid.toFixed(10))));
+  const next = step > 0 ? fromGrid(value, moved, minimumValue, step) : value + moved;
+  return Math.min(maximumValue, Math.max(minimumValue, Number(next.toFixed(10))));
+}
+
+/**
+ * `value` moved by `moved` on the step grid from the minimum. A value between two grid points
+ * (a converted height of 67.7 inches) counts from the point behind it in the direction of the
+ * move, so one step up lands on the next point (68), never two points on.
+ */
+function fromGrid(value: number, moved: number, minimumValue: number, step: number): number {
+  const position = (value - minimumValue) / step;
+  const tolerance = 1e-9;
+  const behind = moved > 0 ? Math.floor(position + tolerance) : Math.ceil(position - tolerance);
+  return minimumValue + (behind + Math.round(moved / step)) * step;
 }

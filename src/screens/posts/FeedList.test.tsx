@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderRegisteredScreen, settle } from '../../app/testing';
+import { startFlakyProxy } from '../../api/testing/flakyProxy';
 import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
 import { fireEvent as fireAppEvent } from '../../core/EventBus';
 import { openOverlays } from '../../platform/navigation/testing';
@@ -20,6 +21,21 @@ function feedRequests(sent: readonly { name: string; variables: Record<string, u
 }
 
 describe('the feed', () => {
+  it('says it could not load when the server cannot be reached, and loads on "Try Again"', async () => {
+    const proxy = await startFlakyProxy(server.graphqlUrl);
+    try {
+      proxy.up = false;
+      await renderRegisteredScreen('posts.feed', { apiUrl: proxy.url });
+      expect(await screen.findByText('This could not be loaded.')).toBeInTheDocument();
+      proxy.up = true;
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText(/^Reading corner finally done/)).toBeInTheDocument();
+      expect(screen.queryByText('This could not be loaded.')).toBeNull();
+    } finally {
+      await proxy.close();
+    }
+  });
+
   it('asks for ten posts and shows them under the "Upload" bar', async () => {
     const { sent } = await renderRegisteredScreen('posts.feed', { apiUrl: server.graphqlUrl });
     expect(await screen.findByText(/^Reading corner finally done/)).toBeInTheDocument();

@@ -7,7 +7,7 @@ import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { TabButton } from '../../ui/controls';
-import { logOnly } from '../../ui/failures';
+import { LoadFailed, logOnly } from '../../ui/failures';
 import { useDebouncedPress, useEventListener } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
 import { PagedList, usePagedConnection, type PagedListHandle } from '../../ui/lists';
@@ -72,6 +72,7 @@ export function FeedList({ componentId }: { componentId: string }) {
   );
 
   if (feed.showPlaceholder) return <PostListLoader />;
+  if (feed.loadFailed) return <LoadFailed onRetry={() => refreshOnEvent()} />;
   // Before the first answer, or when it failed: nothing below the tabs.
   if (feed.rows === undefined) return null;
   return (

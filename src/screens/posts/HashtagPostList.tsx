@@ -5,6 +5,7 @@ import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { TopBar, TopBarButton } from '../../ui/controls';
+import { LoadFailed } from '../../ui/failures';
 import { Icons } from '../../ui/images';
 import { PagedList } from '../../ui/lists';
 import { PostListLoader } from '../../ui/loaders';
@@ -17,7 +18,7 @@ const keyOf = (post: PostRecord) => post.id;
 /** The posts that carry one hashtag: the server's first page, titled with the tag in lower case. */
 export function HashtagPostList({ componentId, hashtag }: RouteProps<'posts.hashtag'>) {
   const { width } = useScreenSize();
-  const { data, loading } = useHashtagFeed(hashtag);
+  const { data, loading, error, refetch } = useHashtagFeed(hashtag);
   const rows = data?.me?.feed.edges.map((edge) => edge.node);
 
   const rowHeight = useCallback((post: PostRecord) => postRowHeight(post, width), [width]);
@@ -38,17 +39,21 @@ export function HashtagPostList({ componentId, hashtag }: RouteProps<'posts.hash
           />
         }
       />
-      <PagedList
-        // A failed request leaves the list empty under its title.
-        rows={rows ?? (loading ? undefined : [])}
-        keyExtractor={keyOf}
-        getItemHeight={rowHeight}
-        renderItem={renderPost}
-        loading={loading}
-        placeholder={<PostListLoader />}
-        showsVerticalScrollIndicator={false}
-        testID="hashtag.list"
-      />
+      {rows === undefined && !loading && error ? (
+        <LoadFailed onRetry={() => void refetch().catch(() => undefined)} />
+      ) : (
+        <PagedList
+          // A failed request leaves the list empty under its title.
+          rows={rows ?? (loading ? undefined : [])}
+          keyExtractor={keyOf}
+          getItemHeight={rowHeight}
+          renderItem={renderPost}
+          loading={loading}
+          placeholder={<PostListLoader />}
+          showsVerticalScrollIndicator={false}
+          testID="hashtag.list"
+        />
+      )}
     </View>
   );
 }

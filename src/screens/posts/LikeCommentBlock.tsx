@@ -1,12 +1,14 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { isTransportFailure } from '../../api/graphql/connection';
 import { useLikePost } from '../../api/hooks/posts';
 import { isGuest } from '../../core/AuthManager';
+import { showToast } from '../../core/Toast';
 import { Navigation } from '../../navigation/Navigation';
 import { ButtonIcon } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { Typography } from '../../ui/theme';
-import { likesText } from './postTexts';
+import { PostText, likesText } from './postTexts';
 import type { PostRecord } from './postRecord';
 
 export const LIKES_LINE_HEIGHT = 50;
@@ -40,8 +42,13 @@ export const LikeIconData = memo(function LikeIconData({ post }: LikeIconDataPro
       icon={liked ? Icons.likeActiveIcon : Icons.likeIcon}
       accessibilityLabel={liked ? 'Unlike' : 'Like'}
       disabled={visitor}
-      // The client withdraws the optimistic change of a refused like; nothing else to do.
-      onPress={() => void likePost(post, !liked).catch(() => undefined)}
+      // The client withdraws the optimistic change of a refused like. One that never reached the
+      // server says so, or the member would take the heart going back for a refusal.
+      onPress={() =>
+        void likePost(post, !liked).catch((error: unknown) => {
+          if (isTransportFailure(error)) showToast(PostText.likeNotSent);
+        })
+      }
       style={[styles.button, visitor && styles.disabled]}
       iconStyle={styles.icon}
       testID="post.like"

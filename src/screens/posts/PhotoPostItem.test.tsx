@@ -4,8 +4,10 @@ import { Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderRegisteredScreen, settle } from '../../app/testing';
 import { QueryUserFeed } from '../../api/documents/posts';
+import { startFlakyProxy } from '../../api/testing/flakyProxy';
 import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
 import { PHOTO_DOUBLE_TAP_MS } from './PhotoPostItem';
+import { clearAlerts, currentAlert } from '../../platform/alerts/Alerts';
 import { STACK, postShowing, pushed } from './testing';
 
 let server: TestServer;
@@ -61,6 +63,28 @@ describe('a photo post in the feed', () => {
     });
     expect(post.getByTestId('post.likes')).toHaveTextContent(`${before} likes`);
     expect(post.getByRole('button', { name: 'Like' })).toBeInTheDocument();
+  });
+
+  it('puts a like that never reached the server back, and says so once', async () => {
+    clearAlerts();
+    const proxy = await startFlakyProxy(server.graphqlUrl);
+    try {
+      await renderRegisteredScreen('posts.feed', { apiUrl: proxy.url, as: 'member' });
+      const post = await postShowing(reading);
+      const before = post.getByTestId('post.likes').textContent;
+      proxy.up = false;
+      fireEvent.click(post.getByRole('button', { name: 'Like' }));
+      await waitFor(() =>
+        expect(currentAlert()?.message).toBe(
+          'Your like could not be sent. Please check your connection and try again.',
+        ),
+      );
+      expect(post.getByTestId('post.likes').textContent).toBe(before);
+      expect(post.getByRole('button', { name: 'Like' })).toBeInTheDocument();
+    } finally {
+      clearAlerts();
+      await proxy.close();
+    }
   });
 
   it('disables the heart for a visitor, whose comment button still opens the details', async () => {

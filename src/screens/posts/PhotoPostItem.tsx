@@ -84,13 +84,16 @@ export const PhotoPostItem = memo(function PhotoPostItem({
         focusComposer={focusComposer}
       />
       {caption !== '' ? (
-        <PostCaption
-          text={caption}
-          numberOfLines={detailsMode ? undefined : captionLines(post)}
-          onHashtagPress={openHashtag}
-          style={styles.caption}
-          testID="post.caption"
-        />
+        // The padding sits around the caption, not on it: a text cut to its lines clips its own
+        // padding too, which would show the top of the next line under the ellipsis.
+        <View style={styles.caption}>
+          <PostCaption
+            text={caption}
+            numberOfLines={detailsMode ? undefined : captionLines(post)}
+            onHashtagPress={openHashtag}
+            testID="post.caption"
+          />
+        </View>
       ) : null}
       {!detailsMode && post.commentCount > 0 ? (
         <Text

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderRegisteredScreen } from '../../app/testing';
+import { renderRegisteredScreen, settle } from '../../app/testing';
+import { startFlakyProxy } from '../../api/testing/flakyProxy';
 import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
 import { FOCUS_DELAY_MS } from '../../ui/controls/GrowingTextInput';
+import { clearAlerts, currentAlert } from '../../platform/alerts/Alerts';
+import { openOverlays } from '../../platform/navigation/testing';
 import { seededPost } from './testing';
 
 let server: TestServer;
@@ -42,6 +45,54 @@ function commentRow(text: string) {
 }
 
 describe('post details', () => {
+  it('says a post it could not load could not be loaded, and loads it on "Try Again"', async () => {
+    const post = await seededPost(server, 'Reading corner finally done');
+    const proxy = await startFlakyProxy(server.graphqlUrl);
+    try {
+      proxy.up = false;
+      await renderRegisteredScreen('posts.details', {
+        apiUrl: proxy.url,
+        params: { postId: post.id },
+      });
+      expect(await screen.findByText('This could not be loaded.')).toBeInTheDocument();
+      proxy.up = true;
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText(/^Reading corner finally done/)).toBeInTheDocument();
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('says a post that is gone is no longer available, and takes no comment for it', async () => {
+    const { sent } = await renderRegisteredScreen('posts.details', {
+      apiUrl: server.graphqlUrl,
+      as: 'member',
+      // The server answers a deleted post's id as it answers one it never had.
+      params: { postId: 'p999999' },
+    });
+    expect(await screen.findByText('This post is no longer available.')).toBeInTheDocument();
+    expect(screen.getByTestId('composer')).toHaveAttribute('aria-disabled', 'true');
+    send('Anyone there?');
+    await settle();
+    expect(commentsSent(sent)).toEqual([]);
+  });
+
+  it('shows a visitor the invitation to sign up alone from the post menu, never "Report Post"', async () => {
+    clearAlerts();
+    const post = await seededPost(server, 'Reading corner finally done');
+    const { sent } = await renderRegisteredScreen('posts.details', {
+      apiUrl: server.graphqlUrl,
+      params: { postId: post.id },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Post menu' }));
+    await settle();
+    expect(openOverlays()).toMatchObject([
+      { name: 'common.visitoroverlay', passProps: { redirectOnDismiss: false } },
+    ]);
+    expect(currentAlert()).toBeUndefined();
+    expect(sent.map((op) => op.name)).not.toContain('createSupportCase');
+  });
+
   it('gives the composer the keyboard again on a second tap of the comment button', async () => {
     const post = await seededPost(server, 'Reading corner finally done');
     const { sent } = await renderRegisteredScreen('posts.details', {

@@ -5,6 +5,7 @@ import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
 import { GrowingTextInput, TopBar, TopBarButton } from '../../ui/controls';
 import { useHeldAnswer } from '../../ui/hooks';
+import { LoadFailed, Unavailable, postUnavailableText } from '../../ui/failures';
 import { Icons } from '../../ui/images';
 import { PhotoPostItem } from './PhotoPostItem';
 import { PostCommentList } from './PostCommentList';
@@ -34,6 +35,8 @@ export function PostDetails({
   // A refresh that fails leaves the post as it was.
   const node = useHeldAnswer(details.data)?.node;
   const post = node?.__typename === 'Post' ? node : null;
+  // The server answered without the post: it was deleted, or its author is gone.
+  const gone = details.data !== undefined && !post && !details.loading && !details.error;
   const { refetch } = details;
 
   const onRefresh = useCallback(() => {
@@ -79,10 +82,15 @@ export function PostDetails({
           onRefresh={onRefresh}
           refreshing={refreshing}
         />
+      ) : gone ? (
+        <Unavailable text={postUnavailableText} />
+      ) : details.error && !details.loading ? (
+        <LoadFailed onRetry={onRefresh} />
       ) : (
         <View style={styles.screen} />
       )}
       <GrowingTextInput
+        disabled={gone}
         postId={postId}
         replyToCommentId={replyTarget}
         showKeyboardOnStart={focusRequest}

@@ -17,6 +17,7 @@ export const PostText = {
   no: 'No',
   yes: 'Yes',
   reportPostTitle: 'Report Post',
+  likeNotSent: 'Your like could not be sent. Please check your connection and try again.',
   reportMessagePlaceholder: 'Tell us more about why you are reporting this.',
   userReported: 'User reported successfully!',
   deleteCommentTitle: 'Delete comment',

@@ -4,6 +4,7 @@ import { useReportMember, type ReportReason } from '../../api/hooks/settings';
 import { getCurrentUser } from '../../core/AuthManager';
 import { fireEvent } from '../../core/EventBus';
 import { showToast } from '../../core/Toast';
+import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { logOnly, showAsToast } from '../../ui/failures';
@@ -82,7 +83,12 @@ export function usePostMenu(componentId: string, post: PostRecord): () => void {
 
   return () => {
     getCurrentUser().then(
-      (user) => (user.userId === post.creator.id ? confirmDelete() : report()),
+      (user) => {
+        // A visitor cannot report: the invitation to sign up says so, before any refusal could.
+        if (!user.userId) void BottomTabs.showVisitorOverlay(componentId, false);
+        else if (user.userId === post.creator.id) confirmDelete();
+        else report();
+      },
       () => undefined,
     );
   };

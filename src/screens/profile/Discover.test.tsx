@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderRegisteredScreen, type RenderedScreen } from '../../app/testing';
+import { Geolocation } from '../../api/Geolocation';
 import { fireEvent as fireAppEvent } from '../../core/EventBus';
 
 const phone = { width: 390, height: 844 };
@@ -103,5 +104,58 @@ describe('discover', () => {
       },
     });
     expect(await screen.findByTestId('discover.closingCard')).toHaveTextContent(text);
+  });
+
+  it.each([
+    ["without a position, from the locale's country only", null, 'without knowing where you are'],
+    ['with a position', { latitude: 1.3, longitude: 103.8 }, 'matching your search criteria'],
+  ])('found empty %s, says so', async (_case, position, text) => {
+    const geolocation: Pick<Geolocation, 'getCurrentPosition'> = {
+      getCurrentPosition: (success, failure) =>
+        position
+          ? success({ coords: { ...position, accuracy: 20 }, timestamp: 0 } as GeolocationPosition)
+          : failure?.({
+              code: 1,
+              message: 'denied',
+              PERMISSION_DENIED: 1,
+              POSITION_UNAVAILABLE: 2,
+              TIMEOUT: 3,
+            }),
+    };
+    Object.defineProperty(navigator, 'geolocation', { configurable: true, value: geolocation });
+    try {
+      const { client } = await renderRegisteredScreen('profile.discover', {
+        as: {
+          accessToken: 'access',
+          refreshToken: 'refresh',
+          user: { id: 'me', status: 'ACTIVE' },
+        },
+        mocks: {
+          Query: () => ({ me: { id: 'me', matchQuotaBalance: 20, matches: { edges: [] } } }),
+        },
+      });
+      await screen.findByTestId('discover.closingCard');
+      await Geolocation.start(() => client);
+      act(() => fireAppEvent('location.updated'));
+      await waitFor(() =>
+        expect(screen.getByTestId('discover.closingCard')).toHaveTextContent(text),
+      );
+    } finally {
+      Reflect.deleteProperty(navigator, 'geolocation');
+    }
+  });
+
+  it('says it could not load when the first fetch fails, and fetches on "Try Again"', async () => {
+    const unreachable = Promise.reject(new TypeError('Failed to fetch'));
+    unreachable.catch(() => undefined);
+    const { sent } = await renderRegisteredScreen('profile.discover', {
+      as: { accessToken: 'access', refreshToken: 'refresh', user: { id: 'me', status: 'ACTIVE' } },
+      hold: unreachable,
+    });
+    expect(await screen.findByText('This could not be loaded.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    await waitFor(() =>
+      expect(sent.filter((op) => op.name === 'myProfileFilterResult')).toHaveLength(2),
+    );
   });
 });

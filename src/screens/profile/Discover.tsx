@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useMarkMatchSeen, useMatches } from '../../api/hooks/profile';
+import { LoadFailed } from '../../ui/failures';
 import { ProfileListLoader } from '../../ui/loaders';
 import { useEventListener } from '../../ui/hooks';
 import { Colors, Typography } from '../../ui/theme';
@@ -57,7 +58,8 @@ export function Discover({ componentId }: DiscoverProps) {
   );
 
   const me = data?.me;
-  if (!me) return null;
+  // Nothing held: nothing to show, unless the fetch failed, which says so with a retry.
+  if (!me) return error && !loading ? <LoadFailed onRetry={fetchAgain} /> : null;
   const matches = me.matches.edges.map((edge) => edge.node);
   return (
     <View style={styles.screen}>

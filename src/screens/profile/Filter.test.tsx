@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderRegisteredScreen, settle, type SentOperation } from '../../app/testing';
 import { addListener, removeListener } from '../../core/EventBus';
@@ -16,10 +17,11 @@ const savedFilter = {
   maxDistance: 50,
 };
 
-function renderFilter(options: { offline?: boolean } = {}) {
+function renderFilter(options: { offline?: boolean; filter?: Partial<typeof savedFilter> } = {}) {
+  const profileFilter = { ...savedFilter, ...options.filter };
   return renderRegisteredScreen('profile.filter', {
     params: { isGuest: false },
-    mocks: { User: () => ({ profileFilter: savedFilter }) },
+    mocks: { User: () => ({ profileFilter }) },
     ...(options.offline ? { hold: Promise.reject(new TypeError('Failed to fetch')) } : {}),
   });
 }
@@ -43,6 +45,18 @@ describe('the match filter', () => {
     expect(saves(sent)[0]?.variables).toMatchObject({
       input: { gender: 'MALE', minAge: 25, maxAge: 40, minHeight: 0, maxDistance: 50 },
     });
+  });
+
+  it('shows a stored distance beyond the slider as its end, 60 mi, and saves what it shows', async () => {
+    const { sent } = await renderFilter({ filter: { maxDistance: 500 } });
+    await screen.findByText('60 mi');
+    expect(screen.getByRole('slider', { name: 'Maximum Distance' })).toHaveAttribute(
+      'aria-valuenow',
+      '60',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(saves(sent)).toHaveLength(1));
+    expect(saves(sent)[0]?.variables).toMatchObject({ input: { maxDistance: 60 * 1.609 } });
   });
 
   it.each([
@@ -96,5 +110,40 @@ describe('the match filter', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(screen.getByRole('radio', { name: 'Male' })).toBeChecked();
     expect(screen.getByRole('textbox', { name: 'Lowest age' })).toHaveValue('30');
+  });
+});
+
+describe('the match filter while it saves', () => {
+  it('shows "Save" working until the answer comes', async () => {
+    let answer = () => {};
+    const hold = new Promise<void>((resolve) => (answer = resolve));
+    const { answered } = await renderRegisteredScreen('profile.filter', {
+      params: { isGuest: false },
+      mocks: { User: () => ({ profileFilter: savedFilter }) },
+      hold,
+    });
+    const save = screen.getByRole('button', { name: 'Save' });
+    expect(save).toHaveAttribute('aria-busy', 'false');
+    fireEvent.click(save);
+    expect(save).toHaveAttribute('aria-busy', 'true');
+    answer();
+    await waitFor(() => expect(answered.map((op) => op.name)).toContain('updateProfileFilter'));
+    await waitFor(() => expect(save).toHaveAttribute('aria-busy', 'false'));
+  });
+});
+
+describe('the match filter under a pointer', () => {
+  it('keeps an age field focused when it is clicked, and lets go of it on a click elsewhere', async () => {
+    const user = userEvent.setup();
+    await renderFilter();
+    await screen.findByText('31 mi');
+    const lowest = screen.getByRole('textbox', { name: 'Lowest age' });
+    await user.click(lowest);
+    expect(lowest).toHaveFocus();
+    await user.clear(lowest);
+    await user.keyboard('30');
+    expect(lowest).toHaveValue('30');
+    await user.click(screen.getByText('Age Range'));
+    expect(lowest).not.toHaveFocus();
   });
 });

@@ -6,6 +6,7 @@ import { useMyProfileFilter, useUpdateProfileFilter } from '../../api/hooks/prof
 import { Analytics } from '../../core/Analytics';
 import { EventBus } from '../../core/EventBus';
 import { showToast } from '../../core/Toast';
+import { dismissKeyboardOutsideFields } from '../../platform/keyboard/dismissOutsideFields';
 import { Slider } from '../../platform/slider/Slider';
 import { ButtonMint, EditText, FieldLabel, MultiSwitch, TopBar } from '../../ui/controls';
 import { logOnly } from '../../ui/failures';
@@ -73,9 +74,15 @@ function fillFromFilter(fields: FilterFields, filter: SavedFilter): FilterFields
     next.loadedHeight = { shown, sent: filter.minHeight };
   }
   if (filter.maxDistance) {
-    const shown = distanceFromServer(filter.maxDistance, phoneIsMetric);
+    // A distance beyond the slider's end (a filter stored before the member ever saved one)
+    // is shown, and saved, as the slider's end, so that what the screen says is what is kept.
+    const loaded = distanceFromServer(filter.maxDistance, phoneIsMetric);
+    const shown = Math.min(loaded, ProfileText.maxDistance);
     next.distance = shown;
-    next.loadedDistance = { shown, sent: filter.maxDistance };
+    next.loadedDistance = {
+      shown,
+      sent: shown === loaded ? filter.maxDistance : distanceForServer(shown, phoneIsMetric),
+    };
   }
   return next;
 }
@@ -98,6 +105,7 @@ function MemberFilter() {
   const updateProfileFilter = useUpdateProfileFilter();
   const [fields, setFields] = useState(startingFields);
   const [saved, setSaved] = useState<SavedFilter | null>(null);
+  const [saving, setSaving] = useState(false);
 
   const loaded = filterAnswer.data?.me?.profileFilter ?? null;
   if (loaded && loaded !== saved) {
@@ -120,6 +128,7 @@ function MemberFilter() {
       ageFromText(fields.upperText, ProfileText.maxAge),
     );
     change({ lowerText: String(minAge), upperText: String(maxAge) });
+    setSaving(true);
     try {
       const user = await updateProfileFilter({
         gender: fields.gender,
@@ -137,11 +146,18 @@ function MemberFilter() {
       showToast(filterSavedMessage);
     } catch (failure) {
       logOnly('Filter not saved:', failure);
+    } finally {
+      setSaving(false);
     }
   };
 
   return (
-    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+    <Pressable
+      style={styles.screen}
+      onPress={dismissKeyboardOutsideFields}
+      accessible={false}
+      tabIndex={-1}
+    >
       <TopBar title={SettingsText.iWantToMeet} style={rows.topBar} titleStyle={rows.topBarTitle} />
       <View style={rows.row}>
         <FieldLabel text={FormLabel.gender} style={rows.label} />
@@ -185,6 +201,7 @@ function MemberFilter() {
           <Text style={Typography.bodyText}>{heightText(fields.minHeight, phoneIsMetric)}</Text>
           <Slider
             accessibilityLabel={FormLabel.minimumHeight}
+            accessibilityValueText={(height) => heightText(height, phoneIsMetric)}
             step={1}
             minimumValue={ProfileText.minHeight}
             maximumValue={ProfileText.maxHeight}
@@ -201,6 +218,7 @@ function MemberFilter() {
           <Text style={Typography.bodyText}>{distanceText(fields.distance, phoneIsMetric)}</Text>
           <Slider
             accessibilityLabel={FormLabel.maximumDistance}
+            accessibilityValueText={(distance) => distanceText(distance, phoneIsMetric)}
             step={DISTANCE_STEP}
             minimumValue={ProfileText.minDistance}
             maximumValue={ProfileText.maxDistance}
@@ -213,7 +231,12 @@ function MemberFilter() {
       </View>
       <View style={styles.buttons}>
         <ButtonMint text={ButtonText.clear} style={styles.button} onPress={clear} />
-        <ButtonMint text={ButtonText.save} style={styles.button} onPress={() => void save()} />
+        <ButtonMint
+          text={ButtonText.save}
+          style={styles.button}
+          busy={saving}
+          onPress={() => void save()}
+        />
       </View>
     </Pressable>
   );

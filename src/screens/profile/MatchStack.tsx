@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Geolocation } from '../../api/Geolocation';
 import { AuthManager } from '../../core/AuthManager';
 import { Carousel, type CarouselHandle } from '../../platform/carousel/Carousel';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
@@ -89,9 +90,7 @@ export function MatchStack({
           {slot.kind === 'closing' ? (
             <View style={[styles.closing, { width: cardWidth }]} testID="discover.closingCard">
               <Text style={[Typography.mediumBodyText, styles.closingText]}>
-                {closingCardReason(matchQuotaBalance, matches.length) === 'filterReturnsZero'
-                  ? ProfileText.discoverSwipesFilterReturnsZero
-                  : ProfileText.discoverSwipesLimitReached}
+                {closingText(closingCardReason(matchQuotaBalance, matches.length))}
               </Text>
             </View>
           ) : index < current ? (
@@ -113,6 +112,14 @@ export function MatchStack({
       )}
     />
   );
+}
+
+/** What the closing card says; a member whose position is unknown learns that it is the cause. */
+function closingText(reason: ReturnType<typeof closingCardReason>): string {
+  if (reason !== 'filterReturnsZero') return ProfileText.discoverSwipesLimitReached;
+  return Geolocation.lastReportHadNoPosition()
+    ? ProfileText.discoverNeedsLocation
+    : ProfileText.discoverSwipesFilterReturnsZero;
 }
 
 const styles = StyleSheet.create({

@@ -98,6 +98,7 @@ describe('profile screen', () => {
     expect(screen.getByRole('heading', { name: 'PROFILE' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(screen.queryByTestId('profiledetails')).toBeNull();
+    expect(await screen.findByText('This profile is no longer available.')).toBeInTheDocument();
   });
 
   it("offers no chat on the member's own profile, and no member menu", async () => {

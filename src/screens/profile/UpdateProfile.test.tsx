@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderRegisteredScreen, settle, type SentOperation } from '../../app/testing';
+import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
 import { AuthManager } from '../../core/AuthManager';
 import { clearAlerts, currentAlert } from '../../platform/alerts/Alerts';
 import { selectedTabIndex } from '../../platform/navigation/testing';
@@ -50,7 +51,10 @@ describe('the profile form', () => {
     const save = screen.getByRole('button', { name: 'Save' });
     fireEvent.click(save);
     fireEvent.click(save);
+    // "Save" shows that it is working until the answer.
+    expect(save).toHaveAttribute('aria-busy', 'true');
     await waitFor(() => expect(currentAlert()?.message).toBe(profileSavedMessage));
+    expect(save).toHaveAttribute('aria-busy', 'false');
     expect(saves(sent)).toHaveLength(1);
     expect(saves(sent)[0]?.variables).toMatchObject({
       input: {
@@ -63,6 +67,18 @@ describe('the profile form', () => {
     // An active member stays on the form.
     expect(selectedTabIndex()).toBeUndefined();
     expect(screen.getByRole('heading', { name: 'About Me' })).toBeInTheDocument();
+  });
+
+  it('steps the height by whole inches from a converted 172 cm and says what it shows', async () => {
+    await renderForm('ACTIVE', { height: 172 });
+    await screen.findByText('5 ft 7 in');
+    const height = screen.getByRole('slider', { name: 'Height' });
+    expect(height).toHaveAttribute('aria-valuetext', '5 ft 7 in');
+    fireEvent.keyDown(height, { key: 'ArrowUp' });
+    expect(height).toHaveAttribute('aria-valuetext', '5 ft 8 in');
+    expect(screen.getByText('5 ft 8 in')).toBeInTheDocument();
+    fireEvent.keyDown(height, { key: 'ArrowUp' });
+    expect(height).toHaveAttribute('aria-valuenow', '69');
   });
 
   it.each<[string, Partial<typeof completeProfile>]>([
@@ -88,5 +104,26 @@ describe('the profile form', () => {
     expect(stored).toMatchObject({ userId: 'me', email: 'robin@example.com' });
     expect(await AuthManager.getAccessToken()).toBe('access-1');
     expect(await AuthManager.getRefreshToken()).toBe('refresh-1');
+  });
+});
+
+describe('the profile form of a new member', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('starts with an empty name, not the part of the e-mail before "@"', async () => {
+    const { sent, answered } = await renderRegisteredScreen('profile.updateprofile', {
+      as: 'member',
+      apiUrl: server.graphqlUrl,
+    });
+    await waitFor(() => expect(answered.map((op) => op.name)).toContain('myProfile'));
+    await settle();
+    expect(screen.getByPlaceholderText('Name')).toHaveValue('');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(saves(sent)).toEqual([]);
   });
 });

@@ -129,6 +129,7 @@ export function UpdateProfile(_props: UpdateProfileProps) {
   const updateProfile = useUpdateProfile();
   const [form, dispatch] = useReducer(profileFormReducer, undefined, initialProfileForm);
   const saving = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const me = profile.data?.me ?? null;
   const [filledFrom, setFilledFrom] = useState<Me | null>(null);
@@ -183,6 +184,7 @@ export function UpdateProfile(_props: UpdateProfileProps) {
     // A second "Save" while one runs would upload the new photos again.
     if (saving.current || !isProfileComplete(form)) return;
     saving.current = true;
+    setBusy(true);
     const sent = newPhotosOf(form);
     try {
       const user = await updateProfile(profileInput(form, phoneIsMetric), {
@@ -197,6 +199,7 @@ export function UpdateProfile(_props: UpdateProfileProps) {
       logOnly('Profile not saved:', failure);
     } finally {
       saving.current = false;
+      setBusy(false);
     }
   };
 
@@ -213,6 +216,7 @@ export function UpdateProfile(_props: UpdateProfileProps) {
           <TopBarButton
             text={ButtonText.save}
             tintColor={Colors.white}
+            busy={busy}
             onPress={() => void save()}
           />
         }
@@ -262,6 +266,7 @@ export function UpdateProfile(_props: UpdateProfileProps) {
               <Text style={Typography.bodyText}>{heightText(form.height, phoneIsMetric)}</Text>
               <Slider
                 accessibilityLabel={FormLabel.height}
+                accessibilityValueText={(height) => heightText(height, phoneIsMetric)}
                 step={1}
                 minimumValue={ProfileText.minHeight}
                 maximumValue={ProfileText.maxHeight}

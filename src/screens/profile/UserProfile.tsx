@@ -5,6 +5,7 @@ import { useUserProfile } from '../../api/hooks/profile';
 import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
 import { CompatSafeAreaView, TopBar, TopBarButton } from '../../ui/controls';
+import { Unavailable, profileUnavailableText } from '../../ui/failures';
 import { Icons } from '../../ui/images';
 import { ProfileDetailsLoader } from '../../ui/loaders';
 import { ProfileText } from '../../ui/texts';
@@ -22,6 +23,8 @@ export function UserProfileScreen({ componentId, userId }: RouteProps<'profile.u
   const answered = query.data?.node;
   if (answered && 'profile' in answered && answered.profile) held.current = answered;
   const user = held.current;
+  // The server answered without a profile: the member deleted or hid it, or blocked this one.
+  const gone = query.data !== undefined && !user && !query.loading && !query.error;
   return (
     <CompatSafeAreaView style={styles.screen}>
       <TopBar
@@ -40,6 +43,8 @@ export function UserProfileScreen({ componentId, userId }: RouteProps<'profile.u
           <ProfileDetailsLoader />
         ) : user ? (
           <ProfileDetailsWithPosts componentId={componentId} user={user} />
+        ) : gone ? (
+          <Unavailable text={profileUnavailableText} />
         ) : null}
       </View>
     </CompatSafeAreaView>

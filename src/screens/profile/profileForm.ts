@@ -113,7 +113,9 @@ function fillFromProfile(state: ProfileFormState, me: Me, metric: boolean): Prof
   return {
     ...state,
     slots: state.slots.map((slot, index) => ({ ...slot, existing: profile.photos[index] ?? null })),
-    name: profile.displayName ?? '',
+    // A member who has never given a name is shown under the e-mail's local part; that stand-in
+    // is no name of theirs and must not count towards a complete form.
+    name: me.firstName ? (profile.displayName ?? '') : '',
     description: profile.description ?? '',
     gender: profile.gender ?? null,
     smokingHabit: profile.smokingHabit ?? null,

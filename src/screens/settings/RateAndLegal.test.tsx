@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../app/testing';
 import { Config } from '../../core/Config';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { openSettingsScreen } from './testing';
@@ -9,16 +10,26 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 describe('rate our app', () => {
   it.each([
     ['android', 'https://play.google.com/store/apps/details?id=com.pondra.app'],
-    ['ios', 'https://apps.apple.com/app/id0000000000'],
-    // The test browser names no phone: a computer gets the App Store's web page.
-    [undefined, 'https://apps.apple.com/app/id0000000000'],
+    // The App Store id is still the placeholder: there is no page to send anyone to.
+    ['ios', null],
+    // The test browser names no phone: a computer would get the App Store's web page.
+    [undefined, null],
   ] as const)('on %s opens %s', async (os, address) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await openSettingsScreen(BottomTabs.showRateOurApp, { os });
     expect(screen.getByRole('heading', { name: 'Rate Our App' })).toBeInTheDocument();
     tap('Rate Our App');
-    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
-    expect(open.mock.calls[0]?.[0]).toBe(address);
+    if (address === null) {
+      await settle();
+      expect(open).not.toHaveBeenCalled();
+      expect(log).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+      expect(open.mock.calls[0]?.[0]).toBe(address);
+    }
+    open.mockRestore();
+    log.mockRestore();
   });
 });
 

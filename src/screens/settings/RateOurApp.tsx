@@ -26,7 +26,10 @@ export function RateOurApp({ componentId }: RouteProps<'settings.rateourapp'>) {
         </Text>
         <ButtonRed
           text={ButtonText.rateOurApp}
-          onPress={() => void Navigation.openWebPage(AppInfo.ratingPageAddress())}
+          onPress={() => {
+            const page = AppInfo.ratingPageToOpen();
+            if (page !== null) void Navigation.openWebPage(page);
+          }}
           style={styles.button}
         />
       </View>

@@ -215,6 +215,7 @@ describe.each([
     await waitFor(() => expect(answered).toHaveLength(1));
     await settle();
     expect(errorLineText()).toBe('');
+    expect(screen.getByRole('button', { name: submit })).toHaveAttribute('aria-busy', 'false');
     tap(submit);
     await waitFor(() => expect(sent).toHaveLength(2));
   });
@@ -229,6 +230,8 @@ describe.each([
     tap(submit);
     await settle();
     expect(sent).toHaveLength(1);
+    // The button shows that it is working while its request runs.
+    expect(screen.getByRole('button', { name: submit })).toHaveAttribute('aria-busy', 'true');
     answer?.();
     await waitFor(() => expect(shownScreen()).toBe('posts.feed'));
     // Nor is the second tap sent once the first has its answer.

@@ -63,7 +63,12 @@ export function SignIn({ componentId, referringComponentId }: RouteProps<'welcom
           passwordContent="current-password"
         />
         <ErrorLine error={entry.error} />
-        <ButtonRed text={ButtonText.signIn} onPress={signIn} style={buttonStyle} />
+        <ButtonRed
+          text={ButtonText.signIn}
+          onPress={signIn}
+          busy={entry.pending}
+          style={buttonStyle}
+        />
         <LinkText text={WelcomeText.dontHaveAnAccount} onPress={toSignUp} />
         <LinkText text={WelcomeText.forgotPassword} onPress={toForgotPassword} />
       </FormColumn>

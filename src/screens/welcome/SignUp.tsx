@@ -63,7 +63,12 @@ export function SignUp({ componentId, referringComponentId }: RouteProps<'welcom
           passwordContent="new-password"
         />
         <ErrorLine error={entry.error} />
-        <ButtonRed text={ButtonText.signUp} onPress={signUp} style={buttonStyle} />
+        <ButtonRed
+          text={ButtonText.signUp}
+          onPress={signUp}
+          busy={entry.pending}
+          style={buttonStyle}
+        />
         <LinkText text={WelcomeText.alreadyHaveAnAccount} onPress={toSignIn} />
         <ButtonYellow text={ButtonText.signUpLater} onPress={explore} style={buttonStyle} />
       </FormColumn>

@@ -19,6 +19,8 @@ export interface SessionEntry {
   setError(error: string | null): void;
   /** True while a request is in flight; taps on the buttons and links are then ignored. */
   isBusy(): boolean;
+  /** The same, for drawing: the button that sent the request shows that it is working. */
+  pending: boolean;
   /** Sends one sign-in request (when not busy) and handles its session answer or failure. */
   enter(request: () => Promise<SessionAnswer>): void;
   signInWithFacebook(): void;
@@ -37,6 +39,7 @@ export function useSessionEntry(): SessionEntry {
   const [error, setError] = useState<string | null>(null);
   // A ref, not state: two taps within one render must not both get through.
   const busy = useRef(false);
+  const [pending, setPending] = useState(false);
 
   const registerDevice = useCallback(async () => {
     const input = await readStoredDeviceToken();
@@ -49,6 +52,7 @@ export function useSessionEntry(): SessionEntry {
   const onSession = useCallback(
     (answer: SessionAnswer) => {
       busy.current = false;
+      setPending(false);
       const status = answer.user.status;
       if (status === 'DELETED') return;
       AuthManager.login(answer).then(
@@ -72,6 +76,7 @@ export function useSessionEntry(): SessionEntry {
 
   const onFailure = useCallback((failure: unknown) => {
     busy.current = false;
+    setPending(false);
     const shown = failureMessage(failure, formFields);
     // A failure in transport carries no message: the form simply works again.
     if (shown !== null) setError(shown);
@@ -81,6 +86,7 @@ export function useSessionEntry(): SessionEntry {
     (request: () => Promise<SessionAnswer>) => {
       if (busy.current) return;
       busy.current = true;
+      setPending(true);
       request().then(onSession, onFailure);
     },
     [onSession, onFailure],
@@ -135,6 +141,7 @@ export function useSessionEntry(): SessionEntry {
     error,
     setError,
     isBusy: () => busy.current,
+    pending,
     enter,
     signInWithFacebook,
     signInWithApple,

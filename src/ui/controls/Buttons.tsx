@@ -1,4 +1,5 @@
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   StyleSheet,
@@ -55,22 +56,35 @@ export function ButtonIcon({
 export interface ButtonProps extends PressableControlProps {
   text: string;
   textStyle?: StyleProp<TextStyle>;
+  /** Its request runs: a spinner in place of the text (same size), and taps are ignored. */
+  busy?: boolean;
 }
 
 /** A button 35 high with its text on one line in the button type style. */
-export function Button({ text, style, textStyle, onPress, testID }: ButtonProps) {
+export function Button({ text, style, textStyle, onPress, busy = false, testID }: ButtonProps) {
+  const color = StyleSheet.flatten(textStyle)?.color;
   return (
     <Pressable
       role="button"
       aria-label={text}
-      onPress={() => onPress?.()}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      aria-busy={busy}
+      onPress={() => {
+        if (!busy) onPress?.();
+      }}
+      style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed, style]}
       testID={testID}
     >
       <HitArea />
-      <Text numberOfLines={1} style={[Typography.buttonText, textStyle]}>
+      <Text numberOfLines={1} style={[Typography.buttonText, textStyle, busy && styles.hidden]}>
         {text}
       </Text>
+      {busy ? (
+        <ActivityIndicator
+          aria-hidden
+          color={typeof color === 'string' ? color : Colors.textDefault}
+          style={styles.spinner}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -86,25 +100,42 @@ export function ButtonText({
   textStyle,
   onPress,
   isDisabled,
+  busy = false,
   testID,
 }: ButtonTextProps) {
+  const color = StyleSheet.flatten(textStyle)?.color;
   return (
     <Pressable
       role="button"
       aria-label={text}
       aria-disabled={isDisabled}
+      aria-busy={busy}
       disabled={isDisabled}
-      onPress={() => onPress?.()}
-      style={({ pressed }) => [styles.textButton, pressed && styles.pressed, style]}
+      onPress={() => {
+        if (!busy) onPress?.();
+      }}
+      style={({ pressed }) => [styles.textButton, pressed && !busy && styles.pressed, style]}
       testID={testID}
     >
       <HitArea />
       <Text
         numberOfLines={1}
-        style={[Typography.buttonText, textStyle, isDisabled && styles.disabledText]}
+        style={[
+          Typography.buttonText,
+          textStyle,
+          isDisabled && styles.disabledText,
+          busy && styles.hidden,
+        ]}
       >
         {text}
       </Text>
+      {busy ? (
+        <ActivityIndicator
+          aria-hidden
+          color={typeof color === 'string' ? color : Colors.textDefault}
+          style={styles.spinner}
+        />
+      ) : null}
     </Pressable>
   );
 }
@@ -149,6 +180,9 @@ const styles = StyleSheet.create({
   },
   textButton: { paddingHorizontal: 8, paddingVertical: 6, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
+  // The text keeps the button's width while the spinner stands over it.
+  hidden: { opacity: 0 },
+  spinner: { position: 'absolute', alignSelf: 'center' },
   disabledText: { color: Colors.gray },
   rounded: { borderRadius: BUTTON_HEIGHT / 2 },
   mint: { backgroundColor: Colors.darkMint },

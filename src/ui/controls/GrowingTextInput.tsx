@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useCreateComment } from '../../api/hooks/posts';
 import { logDiagnostic } from '../../core/Log';
+import { textContentHeight } from '../../platform/dom/contentHeight';
 import { domElement } from '../../platform/dom/focus';
 import { failureMessage } from '../failures';
 import { CommonText } from '../texts';
@@ -78,10 +79,17 @@ export function GrowingTextInput({
     return () => clearTimeout(timer);
   }, [showKeyboardOnStart]);
 
-  const onContentSizeChange = (event: TextInputContentSizeChangeEvent) => {
-    const contentHeight = event.nativeEvent.contentSize.height;
+  const fitTo = (contentHeight: number) =>
     setHeight(Math.min(MAX_FIELD_HEIGHT, Math.max(MIN_FIELD_HEIGHT, Math.ceil(contentHeight))));
-  };
+  const onContentSizeChange = (event: TextInputContentSizeChangeEvent) =>
+    fitTo(event.nativeEvent.contentSize.height);
+
+  // The reported content size only ever grows on the web; measuring the text after each change
+  // lets the field shrink back as lines are deleted.
+  useLayoutEffect(() => {
+    const needed = textContentHeight(inputRef.current);
+    if (needed !== null && needed > 0) fitTo(needed);
+  }, [text]);
 
   // Emptied by the composer itself, the field reports no new size on the web: shrink it here.
   const clear = () => {

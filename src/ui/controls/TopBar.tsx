@@ -58,11 +58,13 @@ export interface TopBarButtonProps {
   icon?: ImageSourcePropType;
   tintColor?: string;
   onPress?: () => void;
+  /** A text button's request runs: it shows that it is working and ignores taps. */
+  busy?: boolean;
   testID?: string;
 }
 
 /** An icon button (tinted when asked), else an upper-case grey text button, else nothing. */
-export function TopBarButton({ text, icon, tintColor, onPress, testID }: TopBarButtonProps) {
+export function TopBarButton({ text, icon, tintColor, onPress, busy, testID }: TopBarButtonProps) {
   if (icon) {
     return (
       <ButtonIcon
@@ -80,6 +82,7 @@ export function TopBarButton({ text, icon, tintColor, onPress, testID }: TopBarB
       <ButtonText
         text={text}
         onPress={onPress}
+        busy={busy}
         style={styles.textButton}
         textStyle={[styles.text, tintColor ? { color: tintColor } : null]}
         testID={testID}

@@ -1,1 +1,4 @@
 export { failureMessage, logOnly, showAsToast, showOnErrorLine } from './failures';
+export { ConnectionNotice, noConnectionText } from './ConnectionNotice';
+export { LoadFailed, couldNotLoadText, tryAgainText } from './LoadFailed';
+export { Unavailable, postUnavailableText, profileUnavailableText } from './Unavailable';

@@ -104,6 +104,19 @@ describe('PagedList', () => {
     expect(screen.queryByText('more')).toBeNull();
   });
 
+  it.each([
+    ['a refresh brings back the first page', 0, rowsOf(10)],
+    ['a refresh drops a deleted row', 0, rowsOf(60).filter((row) => row.id !== 'r3')],
+    ['a page is added', 1200, rowsOf(70)],
+    ['a row changes in place', 1200, rowsOf(60).map((row) => ({ ...row, height: 60 }))],
+  ])('scrolled deep, when %s, stands at %i', (_case, offset, rows) => {
+    const { rerender } = render(<List rows={rowsOf(60)} />);
+    const { node, scrollTo } = layOut(300);
+    scrollTo(1200);
+    rerender(<List rows={rows} />);
+    expect(node.scrollTop).toBe(offset);
+  });
+
   describe('bottom-up', () => {
     // The connection's order is newest first; the newest message is shown at the bottom.
     const newestFirst = (count: number, from = 0) => rowsOf(count, 50, from);

@@ -208,6 +208,11 @@ export function PagedList<T>({
         }
       }
     }
+    // A refresh replaced the rows of a top-down list (a page would only have added to them):
+    // what the member was scrolled to is gone, so the list starts again at its top.
+    if (!bottomUp && previous && previous.keys.length > 0 && !startsWith(keys, previous.keys)) {
+      node.scrollTop = 0;
+    }
     report(node);
   }, [node, keys, offsets, bottomUp, report]);
 
@@ -224,6 +229,24 @@ export function PagedList<T>({
     };
     node.addEventListener('scroll', track, { passive: true });
     return () => node.removeEventListener('scroll', track);
+  }, [node, bottomUp]);
+
+  // A composer growing under the list (or a keyboard opening) shrinks its viewport; a list that
+  // was at its end stays there, so the newest row never slides out of sight.
+  useLayoutEffect(() => {
+    if (!node || !bottomUp || typeof ResizeObserver === 'undefined') return undefined;
+    let height = node.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const before = height;
+      height = node.clientHeight;
+      if (height >= before) return;
+      // At the end as the viewport stood before it shrank: a scroll event of an earlier
+      // adjustment may have come in between and found the smaller viewport short of the end.
+      const wasAtEnd = node.scrollHeight - node.scrollTop - before <= stickyEdge;
+      if (wasAtEnd || atEnd.current) node.scrollTop = node.scrollHeight;
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
   }, [node, bottomUp]);
 
   useImperativeHandle(
@@ -338,3 +361,8 @@ const styles = StyleSheet.create({
   // Out of sight until the keyboard reaches it; screen readers find it where it stands.
   offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
+
+/** Whether `rows` begins with every key of `earlier`, in order: earlier rows with pages added. */
+function startsWith(rows: readonly string[], earlier: readonly string[]): boolean {
+  return earlier.length <= rows.length && earlier.every((key, index) => rows[index] === key);
+}

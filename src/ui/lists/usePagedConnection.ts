@@ -50,6 +50,8 @@ export interface PagedConnection<TNode> {
   showPlaceholder: boolean;
   /** Rows are shown and a request runs: the loader at the list's end. */
   showFooterLoader: boolean;
+  /** The first load failed and nothing runs: the screen has nothing to show but a retry. */
+  loadFailed: boolean;
   /**
    * Sends the first request again; its answer replaces the rows. Dropped while a request of the
    * list runs, or cut short because the list closed (resolves false); rejects when the request
@@ -94,7 +96,7 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
   connectionOf: (data: TData) => ConnectionLike<TNode> | null | undefined,
   { endThreshold, bottomUp = false, pageVariables }: PagedConnectionOptions<TVariables>,
 ): PagedConnection<TNode> {
-  const { data, loading, fetchMore, refetch } = query;
+  const { data, error, loading, fetchMore, refetch } = query;
   // A request that runs or fails leaves the list as it was, however many fail in a row; only
   // an answer with data replaces the rows.
   const connection = useHeldAnswer(
@@ -236,6 +238,7 @@ export function usePagedConnection<TData, TVariables extends { after?: string | 
     refreshing,
     showPlaceholder: busy && rows === undefined,
     showFooterLoader: busy && rows !== undefined,
+    loadFailed: rows === undefined && !busy && error !== undefined && error !== null,
     refresh,
     refreshSoon,
     onScrollMetrics,

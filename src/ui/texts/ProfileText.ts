@@ -19,6 +19,8 @@ const texts = {
     "You've used up the allocated free swipes for the day. Please explore Pondra to interact with other users.",
   discoverSwipesFilterReturnsZero:
     'We cannot find profiles matching your search criteria. You may want to try again by refining your search.',
+  discoverNeedsLocation:
+    'We cannot find profiles near you without knowing where you are. Please allow Pondra to use your location, then try again.',
   reportUserTitle: 'Report User',
 } as const;
 
