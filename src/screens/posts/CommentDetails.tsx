@@ -27,7 +27,7 @@ export function CommentDetails({
   // A refresh that fails leaves the replies as they were.
   const node = useHeldAnswer(details.data)?.node;
   const replies = node?.__typename === 'PostComment' ? node.replies.edges : [];
-  const userId = useStoredUserId(replies);
+  const userId = useStoredUserId();
   const { refetch } = details;
 
   const { confirmDelete, report } = useCommentActions({

@@ -1,11 +1,11 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useLikePost } from '../../api/hooks/posts';
-import { isGuest } from '../../core/AuthManager';
 import { Navigation } from '../../navigation/Navigation';
 import { ButtonIcon } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { Typography } from '../../ui/theme';
+import { useSession } from '../../ui/hooks';
 import { likesText } from './postTexts';
 import type { PostRecord } from './postRecord';
 
@@ -18,21 +18,8 @@ export interface LikeIconDataProps {
 /** The heart: liked or not, disabled for a visitor; a tap changes every screen showing the post at once. */
 export const LikeIconData = memo(function LikeIconData({ post }: LikeIconDataProps) {
   const likePost = useLikePost();
-  const [visitor, setVisitor] = useState(false);
-
-  // Asked again whenever the post is drawn anew; enabled until the first answer.
-  useEffect(() => {
-    let current = true;
-    isGuest().then(
-      (guest) => {
-        if (current) setVisitor(guest);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [post]);
+  // Enabled until the session has been read.
+  const visitor = useSession()?.guest ?? false;
 
   const liked = post.isLikedByMe;
   return (

@@ -1,33 +1,19 @@
-import { useEffect, useState } from 'react';
 import { getGraphQLErrors } from '../../api/GraphQL';
 import { useDeleteComment } from '../../api/hooks/posts';
 import { useReportMember } from '../../api/hooks/settings';
-import { getCurrentUser } from '../../core/AuthManager';
 import { getUserInputErrors } from '../../core/Errors';
 import { logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { ProfileText } from '../../ui/texts';
+import { useSession } from '../../ui/hooks';
 import { PostText } from './postTexts';
 import { reportReasonOf } from './usePostMenu';
 
-/** The stored member's id, read again whenever `drawn` changes; "" until it has been read. */
-export function useStoredUserId(drawn: unknown): string {
-  const [userId, setUserId] = useState('');
-  useEffect(() => {
-    let current = true;
-    getCurrentUser().then(
-      (user) => {
-        if (current) setUserId(user.userId ?? '');
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [drawn]);
-  return userId;
+/** The stored member's id; "" until the session has been read. */
+export function useStoredUserId(): string {
+  return useSession()?.member.userId ?? '';
 }
 
 export interface CommentActionOptions {

@@ -1,13 +1,13 @@
 import { useRef } from 'react';
 import { useDeletePost } from '../../api/hooks/posts';
 import { useReportMember, type ReportReason } from '../../api/hooks/settings';
-import { getCurrentUser } from '../../core/AuthManager';
 import { fireEvent } from '../../core/EventBus';
 import { showToast } from '../../core/Toast';
 import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { logOnly, showAsToast } from '../../ui/failures';
 import { ProfileText } from '../../ui/texts';
+import { readSession } from '../../ui/hooks';
 import { PostText } from './postTexts';
 import type { PostRecord } from './postRecord';
 
@@ -81,8 +81,8 @@ export function usePostMenu(componentId: string, post: PostRecord): () => void {
   };
 
   return () => {
-    getCurrentUser().then(
-      (user) => (user.userId === post.creator.id ? confirmDelete() : report()),
+    readSession().then(
+      ({ member: user }) => (user.userId === post.creator.id ? confirmDelete() : report()),
       () => undefined,
     );
   };

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ChatStatus, UserProfile } from '../../api/documents/account';
 import { useBlockMember } from '../../api/hooks/profile';
 import { useReportMember } from '../../api/hooks/settings';
-import { AuthManager } from '../../core/AuthManager';
 import { EventBus } from '../../core/EventBus';
 import { Toast } from '../../core/Toast';
 import { Navigation } from '../../navigation/Navigation';
@@ -14,6 +13,7 @@ import { ButtonIcon, DiagonalShape, SwipeablePhotos } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { ProfileText } from '../../ui/texts';
 import { Colors, Typography } from '../../ui/theme';
+import { readSession, useSession } from '../../ui/hooks';
 import { ChatRequest } from '../chats/ChatRequest';
 import { askReportReason } from '../chats/reportFlow';
 
@@ -113,22 +113,9 @@ export function ProfileDetails({
   const photoHeight = profilePhotoHeight ?? 1.2 * width;
   const ratio = photoHeightRatio(photoHeight, screen.height);
   const [photoIndex, setPhotoIndex] = useState(0);
-  const [sessionUserId, setSessionUserId] = useState<string | null | undefined>(undefined);
+  const sessionUserId = useSession()?.member.userId;
   const blockMember = useBlockMember();
   const reportMember = useReportMember();
-
-  useEffect(() => {
-    let current = true;
-    AuthManager.getCurrentUser().then(
-      (session) => {
-        if (current) setSessionUserId(session.userId);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  });
 
   const ownProfile = sessionUserId !== undefined && sessionUserId === user.id;
   const profile = user.profile;
@@ -172,8 +159,8 @@ export function ProfileDetails({
   };
 
   const openChat = () => {
-    AuthManager.getCurrentUser().then(
-      (currentUser) => {
+    readSession().then(
+      ({ member: currentUser }) => {
         if (currentUser.userId) {
           void Navigation.showChatDetails(componentId, {
             currentUser,

@@ -31,6 +31,7 @@ import {
 import { logOnly } from '../../ui/failures';
 import { ButtonText, FormLabel, ProfileText } from '../../ui/texts';
 import { Colors, Typography } from '../../ui/theme';
+import { readSession } from '../../ui/hooks';
 import { PhotoSlots } from './PhotoSlots';
 import {
   initialProfileForm,
@@ -92,10 +93,10 @@ function askToDeletePhoto(onDelete: () => void): void {
  * saved status, and the member moves on to the tabs without waiting for that.
  */
 async function enterTabs(saved: Pick<Me, 'displayName' | 'email' | 'status'>): Promise<void> {
-  const [accessToken, refreshToken, current] = await Promise.all([
+  const [accessToken, refreshToken, { member: current }] = await Promise.all([
     AuthManager.getAccessToken(),
     AuthManager.getRefreshToken(),
-    AuthManager.getCurrentUser(),
+    readSession(),
   ]);
   AuthManager.login({
     accessToken: accessToken ?? '',

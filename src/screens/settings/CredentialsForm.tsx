@@ -4,6 +4,7 @@ import { AuthManager } from '../../core/AuthManager';
 import { errorMessage, logDiagnostic } from '../../core/Log';
 import { Navigation } from '../../navigation/Navigation';
 import { EditText, FieldLabel, SubmitOnEnter, type FieldContent } from '../../ui/controls';
+import { readSession } from '../../ui/hooks';
 import { logAndToast } from './failures';
 import { CancelOkButtons, SettingsScreen } from './SettingsLayout';
 
@@ -62,7 +63,7 @@ export function CredentialsForm({
 /** The e-mail of the stored session, "" when none; null when the session cannot be read. */
 export async function storedEmail(): Promise<string | null> {
   try {
-    return (await AuthManager.getCurrentUser()).email ?? '';
+    return (await readSession()).member.email ?? '';
   } catch (error) {
     logDiagnostic(errorMessage(error));
     return null;
