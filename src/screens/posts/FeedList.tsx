@@ -60,7 +60,7 @@ export function FeedList({ componentId }: { componentId: string }) {
         user.userId
           ? void Navigation.showCreatePost(componentId)
           : void BottomTabs.showVisitorOverlay(componentId, false),
-      () => undefined,
+      (error: unknown) => logOnly('Reading the session failed:', error),
     );
   }, UPLOAD_PRESS_DELAY_MS);
 

@@ -6,6 +6,7 @@ import { ButtonIcon } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { Typography } from '../../ui/theme';
 import { useSession } from '../../ui/hooks';
+import { logOnly } from '../../ui/failures';
 import { likesText } from './postTexts';
 import type { PostRecord } from './postRecord';
 
@@ -28,7 +29,11 @@ export const LikeIconData = memo(function LikeIconData({ post }: LikeIconDataPro
       accessibilityLabel={liked ? 'Unlike' : 'Like'}
       disabled={visitor}
       // The client withdraws the optimistic change of a refused like; nothing else to do.
-      onPress={() => void likePost(post, !liked).catch(() => undefined)}
+      onPress={() =>
+        void likePost(post, !liked).catch((error: unknown) =>
+          logOnly('Liking the post failed:', error),
+        )
+      }
       style={[styles.button, visitor && styles.disabled]}
       iconStyle={styles.icon}
       testID="post.like"

@@ -6,6 +6,7 @@ import type { RouteProps } from '../../navigation/routes';
 import { GrowingTextInput, TopBar, TopBarButton } from '../../ui/controls';
 import { useHeldAnswer } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
+import { logOnly } from '../../ui/failures';
 import { PhotoPostItem } from './PhotoPostItem';
 import { PostCommentList } from './PostCommentList';
 
@@ -39,7 +40,7 @@ export function PostDetails({
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     refetch()
-      .catch(() => undefined)
+      .catch((error: unknown) => logOnly('Fetching the post failed:', error))
       .finally(() => setRefreshing(false));
   }, [refetch]);
 

@@ -83,7 +83,7 @@ export function usePostMenu(componentId: string, post: PostRecord): () => void {
   return () => {
     readSession().then(
       ({ member: user }) => (user.userId === post.creator.id ? confirmDelete() : report()),
-      () => undefined,
+      (error: unknown) => logOnly('Reading the session failed:', error),
     );
   };
 }

@@ -7,7 +7,7 @@ import { useReportMember } from '../../api/hooks/settings';
 import { EventBus } from '../../core/EventBus';
 import { Toast } from '../../core/Toast';
 import { Navigation } from '../../navigation/Navigation';
-import { failureMessage, logOnly, showAsToast } from '../../ui/failures';
+import { logOnly, showAsToast } from '../../ui/failures';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { ButtonIcon, DiagonalShape, SwipeablePhotos } from '../../ui/controls';
 import { Icons } from '../../ui/images';
@@ -80,12 +80,6 @@ const ProfileChatText = {
   previousPhoto: 'Previous photo',
 } as const;
 
-/** A refused block or report shows the server's message; a failure in transport only the log. */
-function showFirstError(error: unknown): void {
-  if (failureMessage(error) !== null) showAsToast(error);
-  else logOnly('The member action failed:', error);
-}
-
 export interface ProfileDetailsProps {
   componentId: string;
   user: UserProfile;
@@ -132,7 +126,7 @@ export function ProfileDetails({
       if (!chosen) return;
       reportMember({ ...chosen, targetUserId: user.id }).then(
         () => Toast.showToast(ProfileChatText.userReported),
-        showFirstError,
+        showAsToast,
       );
     });
   };
@@ -148,7 +142,7 @@ export function ProfileDetails({
           blockMember(user.id).then(() => {
             Toast.showToast(ProfileChatText.userBlocked);
             EventBus.fireEvent('feed.refreshNeeded');
-          }, showFirstError);
+          }, showAsToast);
         } else if (choice === 'REPORT_USER') {
           // The report takes the menu's place once the menu has gone.
           void Navigation.whenOptionsOverlayClosed().then(report);

@@ -12,7 +12,6 @@ import {
 } from '../../api/hooks/profile';
 import { Analytics } from '../../core/Analytics';
 import { AuthManager } from '../../core/AuthManager';
-import { errorMessage, logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { Alerts } from '../../platform/alerts/Alerts';
@@ -107,7 +106,7 @@ async function enterTabs(saved: Pick<Me, 'displayName' | 'email' | 'status'>): P
       email: saved.email,
       status: saved.status,
     },
-  }).catch((failure: unknown) => logDiagnostic('Relogin', errorMessage(failure)));
+  }).catch((failure: unknown) => logOnly('Relogin', failure));
   void BottomTabs.setAsRootNavigation(false);
 }
 
@@ -175,7 +174,7 @@ export function UpdateProfile(_props: UpdateProfileProps) {
       const photo: NewPhoto = { crop, upload };
       dispatch({ type: 'photoAdded', slot: index, photo });
     } catch (failure) {
-      logDiagnostic('Photo not added', errorMessage(failure));
+      logOnly('Photo not added', failure);
     }
   };
 

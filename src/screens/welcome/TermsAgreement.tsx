@@ -1,15 +1,15 @@
 import { Config } from '../../core/Config';
 import { Navigation } from '../../navigation/Navigation';
-import { logDiagnostic } from '../../core/Log';
 import { InAppBrowser } from '../../platform/inappbrowser';
 import type { RouteProps } from '../../navigation/routes';
 import { ButtonRed, ButtonYellow } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';
+import { logOnly } from '../../ui/failures';
 import { AccountColumn, BodyText, buttonStyle, Logo, Title } from './AccountLayout';
 
 function openTerms(): void {
   InAppBrowser.open(Config.TERMS_URL).catch((error: unknown) => {
-    logDiagnostic('Error opening url:', error);
+    logOnly('Error opening url:', error);
   });
 }
 

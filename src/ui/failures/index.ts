@@ -1,1 +1,8 @@
-export { failureMessage, logOnly, showAsToast, showOnErrorLine } from './failures';
+export {
+  failureMessage,
+  logFirstError,
+  logNote,
+  logOnly,
+  showAsToast,
+  showOnErrorLine,
+} from './failures';
