@@ -6,6 +6,7 @@ import { useReportMember } from '../../api/hooks/settings';
 import type { CurrentUser } from '../../core/AuthManager';
 import { WebSocket } from '../../api/WebSocket';
 import { Toast } from '../../core/Toast';
+import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { TopBar, TopBarButton } from '../../ui/controls';
@@ -134,7 +135,7 @@ function MemberChatList({ componentId }: { componentId: string }) {
       if (chat.status === 'ACTIVE') {
         void Navigation.showChatDetails(componentId, { currentUser, chatter, chat });
       } else if (chat.status === 'PENDING_ACCEPT_CHAT') {
-        void Navigation.BottomTabs.showUserProfile(componentId, chatter.id, chat);
+        void BottomTabs.showUserProfile(componentId, chatter.id, chat);
       }
     },
     [componentId, currentUser],
@@ -142,7 +143,7 @@ function MemberChatList({ componentId }: { componentId: string }) {
 
   const openProfile = useCallback(
     (chatter: ChatterWithPhotos) => {
-      void Navigation.BottomTabs.showUserProfile(componentId, chatter.id);
+      void BottomTabs.showUserProfile(componentId, chatter.id);
     },
     [componentId],
   );

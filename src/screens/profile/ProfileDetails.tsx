@@ -6,6 +6,7 @@ import { useBlockMember } from '../../api/hooks/profile';
 import { useReportMember } from '../../api/hooks/settings';
 import { EventBus } from '../../core/EventBus';
 import { Toast } from '../../core/Toast';
+import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { logOnly, showAsToast } from '../../ui/failures';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
@@ -37,8 +38,8 @@ export function attributeShown(line: AttributeLine, overviewOnly: boolean, ratio
   return !overviewOnly || ratio < overviewLimits[line];
 }
 
-/** 175 cm shows as "1.75m". */
-export function heightText(centimetres: number): string {
+/** 175 cm shows as "1.75m" (the profile form says "1.75 m"). */
+export function profileHeightText(centimetres: number): string {
   return `${(centimetres / 100).toFixed(2)}m`;
 }
 
@@ -162,7 +163,7 @@ export function ProfileDetails({
             chat: chat ?? null,
           });
         } else {
-          void Navigation.BottomTabs.showVisitorOverlay(componentId, false);
+          void BottomTabs.showVisitorOverlay(componentId, false);
         }
       },
       (error: unknown) => logOnly('Reading the session failed:', error),
@@ -182,7 +183,7 @@ export function ProfileDetails({
     {
       line: 'height',
       label: ProfileText.height,
-      value: profile?.height ? heightText(profile.height) : null,
+      value: profile?.height ? profileHeightText(profile.height) : null,
     },
     {
       line: 'smoking',
@@ -289,7 +290,7 @@ export function ProfileDetails({
         // Named by what it shows (name, age, facts), so speech and the visible text agree.
         <Pressable
           role="button"
-          onPress={() => void Navigation.BottomTabs.showUserProfile(componentId, user.id)}
+          onPress={() => void BottomTabs.showUserProfile(componentId, user.id)}
         >
           {information}
         </Pressable>

@@ -1,4 +1,5 @@
 import { Config } from '../../core/Config';
+import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { InAppBrowser } from '../../platform/inappbrowser';
 import type { RouteProps } from '../../navigation/routes';
@@ -27,7 +28,7 @@ export function TermsAgreement({ componentId }: RouteProps<'welcome.termsagreeme
       />
       <ButtonYellow
         text={ButtonText.signUpLater}
-        onPress={() => void Navigation.BottomTabs.setAsRootNavigation(true)}
+        onPress={() => void BottomTabs.setAsRootNavigation(true)}
         style={buttonStyle}
       />
     </AccountColumn>

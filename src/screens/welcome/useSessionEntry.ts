@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Analytics } from '../../core/Analytics';
 import { AuthManager } from '../../core/AuthManager';
 import { Geolocation } from '../../api/Geolocation';
-import { Navigation } from '../../navigation/Navigation';
+import { BottomTabs } from '../../navigation/BottomTabs';
 import type { SessionAnswer, SignInAppleVariables } from '../../api/documents/account';
 import { useRegisterDeviceToken, useSignInApple, useSignInFacebook } from '../../api/hooks/account';
 import { AppleSignIn, FacebookLogin } from '../../platform/sociallogin';
@@ -52,8 +52,8 @@ export function useSessionEntry(): SessionEntry {
       if (status === 'DELETED') return;
       AuthManager.login(answer).then(
         () => {
-          if (status === 'INACTIVE') void Navigation.BottomTabs.showUpdateProfileAsRootNavigation();
-          else void Navigation.BottomTabs.setAsRootNavigation(false);
+          if (status === 'INACTIVE') void BottomTabs.showUpdateProfileAsRootNavigation();
+          else void BottomTabs.setAsRootNavigation(false);
         },
         (failure: unknown) => {
           logOnly(FormLabel.localStorageError, failure);
