@@ -98,6 +98,33 @@ export default tseslint.config(
     },
   },
   {
+    // A screen reads the member from useSession() (ui/hooks), never from the session store.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/AuthManager'],
+              importNames: ['getCurrentUser', 'isGuest'],
+              message: 'Screens read the member with useSession() or readSession() of ui/hooks.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='AuthManager'][property.name=/^(getCurrentUser|isGuest)$/]",
+          message: 'Screens read the member with useSession() or readSession() of ui/hooks.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}', '**/testing/**', '**/*Fixtures.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
