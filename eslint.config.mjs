@@ -34,6 +34,16 @@ const layerZones = [
   message: 'Imports point down: app → screens → ui → navigation, api → core → platform.',
 }));
 
+// A screen treats a failure through the named policies of ui/failures, which alone write the
+// diagnostic log for it.
+const policyZones = [
+  {
+    target: 'src/screens',
+    from: 'src/core/Log.ts',
+    message: 'Screens log through the failure policies of ui/failures.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -76,7 +86,7 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: import.meta.dirname, zones: layerZones },
+        { basePath: import.meta.dirname, zones: [...layerZones, ...policyZones] },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
@@ -85,6 +95,33 @@ export default tseslint.config(
       ],
       '@typescript-eslint/ban-ts-comment': 'error',
       'no-console': 'off',
+    },
+  },
+  {
+    // A screen reads the member from useSession() (ui/hooks), never from the session store.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/AuthManager'],
+              importNames: ['getCurrentUser', 'isGuest'],
+              message: 'Screens read the member with useSession() or readSession() of ui/hooks.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='AuthManager'][property.name=/^(getCurrentUser|isGuest)$/]",
+          message: 'Screens read the member with useSession() or readSession() of ui/hooks.',
+        },
+      ],
     },
   },
   {

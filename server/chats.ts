@@ -1,5 +1,5 @@
 import type { App } from './app';
-import { type Context, loadUser, requireMember, viewerId } from './context';
+import { type Context, loadUser, requireActiveMember, requireMember, viewerId } from './context';
 import { notFound, userError } from './errors';
 import { rowOf, toId } from './ids';
 import { afterRow, type Connection, connection, pageSize } from './paging';
@@ -212,7 +212,7 @@ export function createChatMessage(
   ctx: Context,
   input: { recipientId: string; message: string },
 ): MessageRow {
-  const user = requireMember(ctx);
+  const user = requireActiveMember(ctx, { kind: 'message', field: 'message' });
   const content = input.message;
   if (content.trim().length === 0) {
     throw userError('Please write a message.', { message: 'Please write a message.' });

@@ -3,6 +3,7 @@ import { findUser } from './app';
 import { tokenError, userError } from './errors';
 import { rowOf } from './ids';
 import type { UserRow } from './store';
+import type { WriteKind } from './writeLimits';
 
 export type AuthState =
   | { kind: 'visitor' }
@@ -112,12 +113,22 @@ export function viewerId(ctx: Context): number | null {
   return ctx.auth.kind === 'member' ? ctx.auth.userId : null;
 }
 
-/** The asking member; visitors and refused tokens are told to sign in (or to refresh). */
-export function requireMember(ctx: Context): UserRow {
+/** A write that counts against the member's write allowance, and the field a refusal names. */
+export interface WriteCharge {
+  kind: WriteKind;
+  field?: string;
+}
+
+/**
+ * The asking member; visitors and refused tokens are told to sign in (or to refresh). Given a
+ * charge, the write is then taken from the member's allowance (and the address's), or refused.
+ */
+export function requireMember(ctx: Context, charge?: WriteCharge): UserRow {
   const id = viewerId(ctx);
   if (id === null) throw tokenError('INVALID_TOKEN');
   const user = loadUser(ctx, id);
   if (!user || user.status === 'DELETED') throw tokenError('INVALID_TOKEN');
+  if (charge) ctx.app.writes.take(charge.kind, user.id, ctx.clientAddress, charge.field);
   return user;
 }
 
@@ -125,7 +136,7 @@ export function requireMember(ctx: Context): UserRow {
  * The asking member, who must not be suspended: a "HIDDEN" member is invisible to everyone else,
  * so likes, comments, posts and messages are refused until the account is reactivated.
  */
-export function requireActiveMember(ctx: Context): UserRow {
+export function requireActiveMember(ctx: Context, charge?: WriteCharge): UserRow {
   const user = requireMember(ctx);
   if (user.status === 'HIDDEN') {
     throw userError(
@@ -134,5 +145,6 @@ export function requireActiveMember(ctx: Context): UserRow {
       'FORBIDDEN',
     );
   }
+  if (charge) ctx.app.writes.take(charge.kind, user.id, ctx.clientAddress, charge.field);
   return user;
 }

@@ -1,5 +1,5 @@
 import type { App } from './app';
-import { type Context, loadUser, requireMember, viewerId } from './context';
+import { type Context, loadUser, requireActiveMember, viewerId } from './context';
 import { notFound, userError } from './errors';
 import { rowOf } from './ids';
 import { listedPostFills } from './limits';
@@ -187,7 +187,7 @@ export function commentCount(ctx: Context, postId: number): number {
 }
 
 export function likePost(ctx: Context, postId: string): PostRow {
-  const user = requireMember(ctx);
+  const user = requireActiveMember(ctx);
   const post = requirePost(ctx, postId);
   const { store } = ctx.app;
   store.transaction(() => {
@@ -212,7 +212,7 @@ export function likePost(ctx: Context, postId: string): PostRow {
 }
 
 export function unlikePost(ctx: Context, postId: string): PostRow {
-  const user = requireMember(ctx);
+  const user = requireActiveMember(ctx);
   const post = requirePost(ctx, postId);
   const { store } = ctx.app;
   store.transaction(() => {
@@ -274,7 +274,7 @@ export async function createPost(
   ctx: Context,
   input: { content?: string | null; photo: UploadFile },
 ): Promise<PostRow> {
-  const user = requireMember(ctx);
+  const user = requireActiveMember(ctx, { kind: 'post' });
   const content = (input.content ?? '').trim();
   if (content.length > 2200) {
     throw userError('Captions are at most 2200 characters.', {
@@ -315,7 +315,7 @@ export async function createPost(
 }
 
 export function deletePost(ctx: Context, postId: string): PostRow {
-  const user = requireMember(ctx);
+  const user = requireActiveMember(ctx);
   const post = requirePost(ctx, postId);
   if (post.creator_id !== user.id) {
     throw userError('Only its author can delete a post.', undefined, 'FORBIDDEN');
@@ -381,7 +381,7 @@ export function createComment(
   ctx: Context,
   input: { postId: string; replyToCommentId?: string | null; content: string },
 ): CommentRow {
-  const user = requireMember(ctx);
+  const user = requireActiveMember(ctx, { kind: 'comment', field: 'content' });
   const post = requirePost(ctx, input.postId);
   const content = input.content.trim();
   if (!content) throw userError('Please write a comment.', { content: 'Please write a comment.' });
@@ -431,7 +431,7 @@ export function createComment(
 
 /** The comment's author or the post's author may delete it. */
 export function deleteComment(ctx: Context, commentId: string): CommentRow {
-  const user = requireMember(ctx);
+  const user = requireActiveMember(ctx);
   const row = rowOf('comment', commentId);
   const comment = row === null ? undefined : visibleComment(ctx, row);
   if (!comment) throw notFound('This comment');

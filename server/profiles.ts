@@ -534,7 +534,7 @@ export function createSupportCase(
   ctx: Context,
   input: { caseCategory: string; targetUserId?: string | null; message?: string | null },
 ): void {
-  const user = requireMember(ctx);
+  const user = requireMember(ctx, { kind: input.targetUserId ? 'report' : 'supportCase' });
   if (!categories.has(input.caseCategory)) {
     throw userError('Please choose a reason.', { caseCategory: 'Please choose a reason.' });
   }

@@ -391,6 +391,46 @@ describe('a suspended member', () => {
       (await t.gql(likePost, { input: { postId } }, hidden.accessToken)).errors,
     ).toBeUndefined();
   });
+
+  it('can delete neither a post nor a comment of their own until the account is back', async () => {
+    const member = await t.member();
+    const postId = await t.post(member, 'Before the break');
+    const commented = await t.gql<{ createPostComment: { comment: { id: string } } }>(
+      'mutation ($input: CreatePostCommentInput!) { createPostComment(input: $input) { comment { id } } }',
+      { input: { postId, content: 'First!' } },
+      member.accessToken,
+    );
+    const postCommentId = commented.data?.createPostComment.comment.id;
+    const visibility = (name: 'hideProfile' | 'unhideProfile') =>
+      t.gql(
+        `mutation ($input: ${name === 'hideProfile' ? 'HideProfileInput' : 'UnhideProfileInput'}!) { ${name}(input: $input) { user { status } } }`,
+        { input: {} },
+        member.accessToken,
+      );
+    const deletes = [
+      [
+        'mutation ($input: DeletePostCommentInput!) { deletePostComment(input: $input) { postComment { id } } }',
+        { input: { postCommentId } },
+      ],
+      [
+        'mutation ($input: DeletePostInput!) { deletePost(input: $input) { post { id } } }',
+        { input: { postId } },
+      ],
+    ] as const;
+
+    expect((await visibility('hideProfile')).errors).toBeUndefined();
+    for (const [query, variables] of deletes) {
+      const result = await t.gql(query, variables, member.accessToken);
+      expect(result.errors?.[0], query).toMatchObject({
+        message: expect.stringMatching(/^Your account is suspended\./),
+        extensions: { code: 'FORBIDDEN' },
+      });
+    }
+    expect((await visibility('unhideProfile')).errors).toBeUndefined();
+    for (const [query, variables] of deletes) {
+      expect((await t.gql(query, variables, member.accessToken)).errors, query).toBeUndefined();
+    }
+  });
 });
 
 describe('uploads', () => {

@@ -1,5 +1,5 @@
 import * as chats from '../chats';
-import { type Context, requireActiveMember, viewerId } from '../context';
+import { type Context, viewerId } from '../context';
 import { notFound } from '../errors';
 import type {
   ChatMessageResolvers,
@@ -52,11 +52,9 @@ export const chatTypes = { Chat, ChatMessage };
 
 export const chatMutations = {
   markChatRead: (_, { input }, ctx) => ({ chat: chats.markChatRead(ctx, input.chatId) }),
-  createChatMessage(_, { input }, ctx) {
-    const member = requireActiveMember(ctx);
-    ctx.app.writes.take('message', member.id, ctx.clientAddress, 'message');
-    return { chatMessage: chats.createChatMessage(ctx, input) };
-  },
+  createChatMessage: (_, { input }, ctx) => ({
+    chatMessage: chats.createChatMessage(ctx, input),
+  }),
   rejectChat: (_, { input }, ctx) => ({ chat: chats.rejectChat(ctx, input.chatId) }),
   blockChat: (_, { input }, ctx) => ({ chat: chats.blockChats(ctx, input.chatId)[0] ?? null }),
   deleteChats: (_, { input }, ctx) => ({ chats: chats.deleteChats(ctx, input.chatIds) }),

@@ -1,4 +1,4 @@
-import { loadUser, requireActiveMember, viewerId } from '../context';
+import { loadUser, viewerId } from '../context';
 import type {
   MutationResolvers,
   PostCommentResolvers,
@@ -74,24 +74,10 @@ const PostNotification = {
 export const postTypes = { Post, PostComment, Tag, PostNotification };
 
 export const postMutations = {
-  likePost(_, { input }, ctx) {
-    requireActiveMember(ctx);
-    return { post: posts.likePost(ctx, input.postId) };
-  },
-  unlikePost(_, { input }, ctx) {
-    requireActiveMember(ctx);
-    return { post: posts.unlikePost(ctx, input.postId) };
-  },
-  async createPost(_, { input }, ctx) {
-    const member = requireActiveMember(ctx);
-    ctx.app.writes.take('post', member.id, ctx.clientAddress);
-    return { post: await posts.createPost(ctx, input) };
-  },
-  createPostComment(_, { input }, ctx) {
-    const member = requireActiveMember(ctx);
-    ctx.app.writes.take('comment', member.id, ctx.clientAddress, 'content');
-    return { comment: posts.createComment(ctx, input) };
-  },
+  likePost: (_, { input }, ctx) => ({ post: posts.likePost(ctx, input.postId) }),
+  unlikePost: (_, { input }, ctx) => ({ post: posts.unlikePost(ctx, input.postId) }),
+  createPost: async (_, { input }, ctx) => ({ post: await posts.createPost(ctx, input) }),
+  createPostComment: (_, { input }, ctx) => ({ comment: posts.createComment(ctx, input) }),
   deletePost: (_, { input }, ctx) => ({ post: posts.deletePost(ctx, input.postId) }),
   deletePostComment: (_, { input }, ctx) => ({
     postComment: posts.deleteComment(ctx, input.postCommentId),

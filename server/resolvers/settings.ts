@@ -1,5 +1,4 @@
 import * as account from '../account';
-import { requireMember } from '../context';
 import type { MutationResolvers, QueryResolvers } from '../generated/schema-types';
 import * as profiles from '../profiles';
 import { notificationSettings } from './shared';
@@ -11,9 +10,6 @@ export const settingsQueries = {
 
 export const settingsMutations = {
   createSupportCase(_, { input }, ctx) {
-    const member = requireMember(ctx);
-    const kind = input.targetUserId ? 'report' : 'supportCase';
-    ctx.app.writes.take(kind, member.id, ctx.clientAddress);
     profiles.createSupportCase(ctx, input);
     return { success: true };
   },

@@ -61,7 +61,7 @@ export interface RenderedScreen extends RenderResult {
 let memberCount = 0;
 
 /** Signs a new member up on the reference server and hands back the session it answered. */
-async function signUpMember(client: ApolloClient): Promise<SessionAnswer> {
+async function signUpThroughClient(client: ApolloClient): Promise<SessionAnswer> {
   memberCount += 1;
   const email = `member-${Date.now()}-${memberCount}@example.com`;
   const { data } = await client.mutate({
@@ -98,7 +98,7 @@ export async function renderRegisteredScreen<Id extends ScreenId>(
   // Other stored keys (a push registration, a reset in progress) stay as the test left them.
   const person = options.as ?? 'visitor';
   const session =
-    person === 'visitor' ? null : person === 'member' ? await signUpMember(client) : person;
+    person === 'visitor' ? null : person === 'member' ? await signUpThroughClient(client) : person;
   if (session) await AuthManager.login(session);
   else await AuthManager.logout();
 

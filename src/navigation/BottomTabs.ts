@@ -4,7 +4,7 @@ import type { StackLayout, Subscription } from '../platform/navigation';
 import type { ChatRecord } from '../api/documents/records';
 import { Icons } from '../ui/images';
 import type { ImageAsset } from '../ui/images';
-import { screen, settle } from './layouts';
+import { dropOutcome, screen } from './layouts';
 import type { TabScreenId } from './addresses';
 import type { RouteParams, ScreenId } from './routes';
 
@@ -138,7 +138,7 @@ async function showProfileHiddenOverlayIfSuspended(generation: number): Promise<
 }
 
 function switchToTab(index: number): Promise<void> {
-  return settle(
+  return dropOutcome(
     NavigationService.mergeOptions(BOTTOM_TABS_ID, { bottomTabs: { currentTabIndex: index } }),
   );
 }
@@ -182,7 +182,7 @@ export function setAsRootNavigation(isGuest = false): Promise<void> {
 
 /** The profile form alone, for a member who has not completed it. */
 export function showUpdateProfileAsRootNavigation(): Promise<void> {
-  return settle(NavigationService.setRoot(screen(UPDATE_PROFILE)));
+  return dropOutcome(NavigationService.setRoot(screen(UPDATE_PROFILE)));
 }
 
 // ---- Pushes ------------------------------------------------------------------------------------
@@ -201,7 +201,7 @@ function pushScreen<Id extends TabPushId>(
   params: Omit<RouteParams[Id], 'referringComponentId'>,
 ): Promise<void> {
   const passProps = { ...params, referringComponentId: from } as RouteParams[Id];
-  return settle(NavigationService.push(from, screen<TabPushId>(screenId, passProps)));
+  return dropOutcome(NavigationService.push(from, screen<TabPushId>(screenId, passProps)));
 }
 
 export const showFeedback = (from: string) => pushScreen(from, 'settings.feedback', {});
@@ -237,7 +237,7 @@ function showOverlay<Id extends TabOverlayId>(
     ...params,
     ...(from !== undefined ? { referringComponentId: from } : {}),
   } as RouteParams[Id];
-  return settle(NavigationService.showOverlay(screen<TabOverlayId>(screenId, passProps)));
+  return dropOutcome(NavigationService.showOverlay(screen<TabOverlayId>(screenId, passProps)));
 }
 
 /** The sign-up invitation. Without `redirectOnDismiss` the overlay returns to the feed when closed. */
@@ -253,7 +253,7 @@ export function showVisitorOverlay(from?: string, redirectOnDismiss?: boolean): 
  *  takes true when it was given no flag, and so does this. */
 export async function dismissVisitorOverlay(redirect = true): Promise<void> {
   if (redirect) await switchToTab(FEED_TAB_INDEX);
-  await settle(NavigationService.dismissOverlay(VISITOR_OVERLAY));
+  await dropOutcome(NavigationService.dismissOverlay(VISITOR_OVERLAY));
 }
 
 export function showProfileHiddenOverlay(from?: string): Promise<void> {
@@ -263,7 +263,7 @@ export function showProfileHiddenOverlay(from?: string): Promise<void> {
 /** Closes the hidden-profile overlay on the settings tab, the one tab a suspended member may use. */
 export async function dismissProfileHiddenOverlay(): Promise<void> {
   await switchToTab(SETTINGS_TAB_INDEX);
-  await settle(NavigationService.dismissOverlay(PROFILE_HIDDEN_OVERLAY));
+  await dropOutcome(NavigationService.dismissOverlay(PROFILE_HIDDEN_OVERLAY));
 }
 
 /** The content advisory; it calls `onDismiss`, when given, instead of closing itself. */
@@ -272,7 +272,7 @@ export function showAdvisoryOverlay(from: string, onDismiss?: () => void): Promi
 }
 
 export function dismissAdvisoryOverlay(): Promise<void> {
-  return settle(NavigationService.dismissOverlay(ADVISORY_OVERLAY));
+  return dropOutcome(NavigationService.dismissOverlay(ADVISORY_OVERLAY));
 }
 
 export const BottomTabs = {

@@ -3,7 +3,7 @@ import type { CommentRecord } from '../api/documents/records';
 import { logDiagnostic } from '../core/Log';
 import { NavigationService } from '../platform/navigation';
 import { BottomTabs } from './BottomTabs';
-import { screen, settle } from './layouts';
+import { dropOutcome, screen } from './layouts';
 import type {
   ChatDetailsData,
   OptionsMessageBox,
@@ -32,7 +32,7 @@ function pushScreen<Id extends ScreenId>(
   screenId: Id,
   ...params: ParamsArgument<Id>
 ): Promise<void> {
-  return settle(NavigationService.push(from, screen(screenId, ...params)));
+  return dropOutcome(NavigationService.push(from, screen(screenId, ...params)));
 }
 
 // ---- Launch and roots --------------------------------------------------------------------------
@@ -54,11 +54,11 @@ export function bootstrap(): void {
 }
 
 export function setSplashScreenAsRootNavigation(): Promise<void> {
-  return settle(NavigationService.setRoot(screen(SPLASH)));
+  return dropOutcome(NavigationService.setRoot(screen(SPLASH)));
 }
 
 export function setWelcomeAsRootNavigation(): Promise<void> {
-  return settle(
+  return dropOutcome(
     NavigationService.setRoot({
       stack: { id: WELCOME_STACK_ID, children: [screen('welcome.welcome')] },
     }),
@@ -107,7 +107,7 @@ export const showChatDetails = (from: string, data: ChatDetailsData) =>
 
 /** Back to the screen below `screen` in its stack. */
 export function backToPreviousScreen(screen: string): Promise<void> {
-  return settle(NavigationService.pop(screen));
+  return dropOutcome(NavigationService.pop(screen));
 }
 
 // ---- Outside the app ---------------------------------------------------------------------------
@@ -162,7 +162,7 @@ export function showOptionsOverlay<T extends SelectableOption>(
     shouldCloseOverlayOnSingleSelect,
   };
   const show = () =>
-    settle(
+    dropOutcome(
       NavigationService.showOverlay({
         component: {
           id: OPTIONS_OVERLAY,
@@ -177,7 +177,7 @@ export function showOptionsOverlay<T extends SelectableOption>(
 }
 
 export function dismissOptionsOverlay(): Promise<void> {
-  return settle(NavigationService.dismissOverlay(OPTIONS_OVERLAY));
+  return dropOutcome(NavigationService.dismissOverlay(OPTIONS_OVERLAY));
 }
 
 /** Resolves once no options overlay is shown, so that another can open in its place. */
@@ -202,7 +202,7 @@ export function whenOptionsOverlayClosed(): Promise<void> {
 let pendingDot: ReturnType<typeof setTimeout> | null = null;
 
 function setChatsDot(visible: boolean): Promise<void> {
-  return settle(
+  return dropOutcome(
     NavigationService.mergeOptions(CHATS_SCREEN, { bottomTab: { dotIndicator: { visible } } }),
   );
 }

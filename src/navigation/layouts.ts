@@ -2,7 +2,7 @@ import type { ComponentLayout } from '../platform/navigation';
 import type { ParamsArgument, ScreenId } from './routes';
 
 /** Waits for a navigation operation and drops its outcome: a move that fails has no effect. */
-export function settle(operation: Promise<unknown>): Promise<void> {
+export function dropOutcome(operation: Promise<unknown>): Promise<void> {
   return operation.then(
     () => undefined,
     () => undefined,

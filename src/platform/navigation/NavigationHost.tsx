@@ -181,7 +181,7 @@ function TabContent({ node, inherited }: { node: TabNode; inherited: Options }) 
   if (node.kind === 'stack') return <StackView node={node} inherited={inherited} />;
   return (
     <View style={StyleSheet.absoluteFill}>
-      <ScreenFrame node={node} inherited={inherited} />
+      <HostedScreen node={node} inherited={inherited} />
     </View>
   );
 }
@@ -237,7 +237,7 @@ function OverlayView({
   );
 }
 
-function ScreenFrame({ node, inherited }: { node: ScreenNode; inherited: Options }) {
+function HostedScreen({ node, inherited }: { node: ScreenNode; inherited: Options }) {
   const { defaultOptions } = useContext(HostContext);
   const options = mergeOptionObjects(defaultOptions, inherited, node.options);
   return (
@@ -344,7 +344,7 @@ function StackView({ node, inherited }: { node: StackNode; inherited: Options })
             motion={slide?.key === screen.key ? slide.motion : null}
             onDone={() => finish(screen.key)}
           >
-            <ScreenFrame node={screen} inherited={stackOptions} />
+            <HostedScreen node={screen} inherited={stackOptions} />
           </StackEntry>
         );
       })}

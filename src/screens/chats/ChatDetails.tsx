@@ -8,6 +8,7 @@ import type { CurrentUser } from '../../core/AuthManager';
 import { getUserInputErrors } from '../../core/Errors';
 import { chatEventName } from '../../core/EventBus';
 import { EventBus } from '../../core/EventBus';
+import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { useKeyboardInset } from '../../platform/keyboard/KeyboardInset';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
@@ -35,13 +36,6 @@ export interface ChatPartner {
   profile?: { photos: readonly { photoUrl: string }[] } | null;
 }
 
-export interface ChatDetailsData {
-  currentUser: CurrentUser;
-  chatter: ChatPartner;
-  /** Null while the two members have no chat yet. */
-  chat: HeldChat | null;
-}
-
 /** Statuses in which the member may write: none yet, a running chat, or a request to answer. */
 export function composerEnabled(chat: HeldChat | null): boolean {
   return chat === null || chat.status === 'ACTIVE' || chat.status === 'PENDING_ACCEPT_CHAT';
@@ -65,8 +59,12 @@ const BOTTOM_GAP = 20;
 
 const failed = (what: string) => (error: unknown) => logOnly(`${what} failed:`, error);
 
-export interface ChatDetailsProps extends ChatDetailsData {
+export interface ChatDetailsProps {
   componentId: string;
+  currentUser: CurrentUser;
+  chatter: ChatPartner;
+  /** Null while the two members have no chat yet. */
+  chat: HeldChat | null;
 }
 
 /** One conversation: newest message at the bottom, older pages above, the composer below. */
@@ -158,7 +156,7 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
   );
 
   const openProfile = useDebouncedPress(() => {
-    void Navigation.BottomTabs.showUserProfile(componentId, chatter.id);
+    void BottomTabs.showUserProfile(componentId, chatter.id);
   }, AVATAR_PRESS_DELAY_MS);
 
   const getItemHeight = useCallback(

@@ -5,13 +5,13 @@ import { useBlockChat, useChats, useDeleteChats } from '../../api/hooks/chats';
 import { useReportMember } from '../../api/hooks/settings';
 import type { CurrentUser } from '../../core/AuthManager';
 import { WebSocket } from '../../api/WebSocket';
-import { AuthManager } from '../../core/AuthManager';
 import { Toast } from '../../core/Toast';
+import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { TopBar, TopBarButton } from '../../ui/controls';
 import { logOnly } from '../../ui/failures';
-import { useEventListener } from '../../ui/hooks';
+import { useEventListener, useSession } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
 import { PagedList, usePagedConnection, viewportFraction } from '../../ui/lists';
 import { ChatListLoader, ListFooterLoader } from '../../ui/loaders';
@@ -69,7 +69,7 @@ export function ChatList({ componentId, isGuest }: ChatListProps) {
 }
 
 function MemberChatList({ componentId }: { componentId: string }) {
-  const [currentUser, setCurrentUser] = useState<CurrentUser | null>(null);
+  const currentUser = useSession()?.member ?? null;
   const [bulkEdit, setBulkEdit] = useState(false);
   const [selection, setSelection] = useState<readonly string[]>([]);
   const [openRows, setOpenRows] = useState(0);
@@ -99,14 +99,7 @@ function MemberChatList({ componentId }: { componentId: string }) {
   const reportMember = useReportMember();
 
   useEffect(() => {
-    let current = true;
-    AuthManager.getCurrentUser().then((user) => {
-      if (current) setCurrentUser(user);
-    }, failed('Reading the session'));
     WebSocket.start();
-    return () => {
-      current = false;
-    };
   }, []);
 
   // The first answer sets the tab's dot, and so does each answer to a chat event.
@@ -142,7 +135,7 @@ function MemberChatList({ componentId }: { componentId: string }) {
       if (chat.status === 'ACTIVE') {
         void Navigation.showChatDetails(componentId, { currentUser, chatter, chat });
       } else if (chat.status === 'PENDING_ACCEPT_CHAT') {
-        void Navigation.BottomTabs.showUserProfile(componentId, chatter.id, chat);
+        void BottomTabs.showUserProfile(componentId, chatter.id, chat);
       }
     },
     [componentId, currentUser],
@@ -150,7 +143,7 @@ function MemberChatList({ componentId }: { componentId: string }) {
 
   const openProfile = useCallback(
     (chatter: ChatterWithPhotos) => {
-      void Navigation.BottomTabs.showUserProfile(componentId, chatter.id);
+      void BottomTabs.showUserProfile(componentId, chatter.id);
     },
     [componentId],
   );

@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { CurrentChatWithMe } from '../../api/documents/account';
 import { useRejectChat } from '../../api/hooks/chats';
-import { AuthManager } from '../../core/AuthManager';
 import { Navigation } from '../../navigation/Navigation';
 import { logOnly } from '../../ui/failures';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { Button } from '../../ui/controls';
 import { Colors, Typography } from '../../ui/theme';
+import { readSession } from '../../ui/hooks';
 import { otherChatter } from './ChatListItem';
 import { ChatText } from './ChatText';
 
@@ -55,8 +55,8 @@ export function ChatRequest({ componentId, chat, chatter }: ChatRequestProps) {
   };
 
   const reply = () => {
-    AuthManager.getCurrentUser().then(
-      (currentUser) => {
+    readSession().then(
+      ({ member: currentUser }) => {
         const requester = otherChatter(chat.chatters, currentUser);
         if (!requester) return;
         void Navigation.showChatDetails(componentId, { currentUser, chatter: requester, chat });

@@ -6,6 +6,7 @@ import type { RouteProps } from '../../navigation/routes';
 import { GrowingTextInput, TopBar, TopBarButton } from '../../ui/controls';
 import { useHeldAnswer } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
+import { logOnly } from '../../ui/failures';
 import { ThreadList } from './ThreadList';
 import { CommentLine } from './CommentItem';
 import { useFocusRequest } from './PostDetails';
@@ -27,7 +28,7 @@ export function CommentDetails({
   // A refresh that fails leaves the replies as they were.
   const node = useHeldAnswer(details.data)?.node;
   const replies = node?.__typename === 'PostComment' ? node.replies.edges : [];
-  const userId = useStoredUserId(replies);
+  const userId = useStoredUserId();
   const { refetch } = details;
 
   const { confirmDelete, report } = useCommentActions({
@@ -36,9 +37,9 @@ export function CommentDetails({
     deleteFailedText: PostText.replyDeleteFailed,
   });
 
-  // No indicator: the replies change in place when the answer comes; a failure is ignored.
+  // No indicator: the replies change in place when the answer comes; a failure is only logged.
   const onRefresh = useCallback(() => {
-    refetch().catch(() => undefined);
+    refetch().catch((error: unknown) => logOnly('Fetching the replies failed:', error));
   }, [refetch]);
 
   return (

@@ -3,7 +3,6 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { useCreatePost } from '../../api/hooks/posts';
 import { fireEvent } from '../../core/EventBus';
 import { LocalStorage } from '../../core/LocalStorage';
-import { logDiagnostic } from '../../core/Log';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
@@ -16,7 +15,7 @@ import {
 } from '../../platform/photopicker';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { ButtonIcon, ButtonText, CaptionInput, TopBar } from '../../ui/controls';
-import { logOnly } from '../../ui/failures';
+import { logNote, logOnly } from '../../ui/failures';
 import { ScreenFrame } from '../../ui/frame';
 import { useDebouncedPress } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
@@ -62,7 +61,7 @@ export function CreatePost({ componentId }: RouteProps<'posts.create'>) {
     PhotoPicker.cropPhoto(photo, cropSizes[cropAs]).then(
       (result) => {
         if (!result) {
-          logDiagnostic('Photo crop cancelled');
+          logNote('Photo crop cancelled');
           return;
         }
         shownCrop.current?.release();
@@ -70,7 +69,7 @@ export function CreatePost({ componentId }: RouteProps<'posts.create'>) {
         setCropped(result);
         setOrientation(orientationOfCrop(result));
       },
-      (failure: unknown) => logDiagnostic('Photo crop failed:', failure),
+      (failure: unknown) => logOnly('Photo crop failed:', failure),
     );
   }, []);
 
@@ -84,7 +83,7 @@ export function CreatePost({ componentId }: RouteProps<'posts.create'>) {
           setOrientation(cropAs);
           crop(photo, cropAs);
         },
-        (failure: unknown) => logDiagnostic('Photo picker failed:', failure),
+        (failure: unknown) => logOnly('Photo picker failed:', failure),
       );
     },
     [crop],
@@ -98,7 +97,7 @@ export function CreatePost({ componentId }: RouteProps<'posts.create'>) {
       {
         text: Labels.cancel,
         style: 'cancel',
-        onPress: () => logDiagnostic('Photo source cancelled'),
+        onPress: () => logNote('Photo source cancelled'),
       },
     ]);
   }, [pick]);

@@ -1,14 +1,13 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useUserFeed } from '../../api/hooks/posts';
-import { getCurrentUser } from '../../core/AuthManager';
 import type { FeedRefreshRequest } from '../../core/EventBus';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { TabButton } from '../../ui/controls';
 import { LoadFailed, logOnly } from '../../ui/failures';
-import { useDebouncedPress, useEventListener } from '../../ui/hooks';
+import { readSession, useDebouncedPress, useEventListener } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
 import { PagedList, usePagedConnection, type PagedListHandle } from '../../ui/lists';
 import { ListFooterLoader, PostListLoader } from '../../ui/loaders';
@@ -56,12 +55,12 @@ export function FeedList({ componentId }: { componentId: string }) {
   useEventListener('feed.refreshNeeded', refreshOnEvent);
 
   const upload = useDebouncedPress(() => {
-    getCurrentUser().then(
-      (user) =>
+    readSession().then(
+      ({ member: user }) =>
         user.userId
           ? void Navigation.showCreatePost(componentId)
           : void BottomTabs.showVisitorOverlay(componentId, false),
-      () => undefined,
+      (error: unknown) => logOnly('Reading the session failed:', error),
     );
   }, UPLOAD_PRESS_DELAY_MS);
 

@@ -1,13 +1,14 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isTransportFailure } from '../../api/graphql/connection';
 import { useLikePost } from '../../api/hooks/posts';
-import { isGuest } from '../../core/AuthManager';
 import { showToast } from '../../core/Toast';
 import { Navigation } from '../../navigation/Navigation';
 import { ButtonIcon } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { Typography } from '../../ui/theme';
+import { useSession } from '../../ui/hooks';
+import { logOnly } from '../../ui/failures';
 import { PostText, likesText } from './postTexts';
 import type { PostRecord } from './postRecord';
 
@@ -20,21 +21,8 @@ export interface LikeIconDataProps {
 /** The heart: liked or not, disabled for a visitor; a tap changes every screen showing the post at once. */
 export const LikeIconData = memo(function LikeIconData({ post }: LikeIconDataProps) {
   const likePost = useLikePost();
-  const [visitor, setVisitor] = useState(false);
-
-  // Asked again whenever the post is drawn anew; enabled until the first answer.
-  useEffect(() => {
-    let current = true;
-    isGuest().then(
-      (guest) => {
-        if (current) setVisitor(guest);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [post]);
+  // Enabled until the session has been read.
+  const visitor = useSession()?.guest ?? false;
 
   const liked = post.isLikedByMe;
   return (
@@ -47,6 +35,7 @@ export const LikeIconData = memo(function LikeIconData({ post }: LikeIconDataPro
       onPress={() =>
         void likePost(post, !liked).catch((error: unknown) => {
           if (isTransportFailure(error)) showToast(PostText.likeNotSent);
+          else logOnly('Liking the post failed:', error);
         })
       }
       style={[styles.button, visitor && styles.disabled]}

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PostNotification } from '../../api/documents/posts';
 import { useAlerts } from '../../api/hooks/posts';
-import { AuthManager } from '../../core/AuthManager';
 import { VisitorOverlay } from '../../ui/controls';
 import { PagedList } from '../../ui/lists';
+import { useSession } from '../../ui/hooks';
 import { NOTIFICATION_ROW_HEIGHT, NotificationItem } from './NotificationItem';
 
 export interface NotificationListProps {
@@ -21,20 +21,7 @@ const keyOf = (notification: PostNotification) => notification.id;
  */
 export function NotificationList({ componentId }: NotificationListProps) {
   const { data } = useAlerts();
-  const [isGuest, setIsGuest] = useState<boolean | null>(null);
-
-  useEffect(() => {
-    let shown = true;
-    AuthManager.isGuest().then(
-      (guest) => {
-        if (shown) setIsGuest(guest);
-      },
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const isGuest = useSession()?.guest ?? null;
 
   const renderItem = useCallback(
     (notification: PostNotification) => (

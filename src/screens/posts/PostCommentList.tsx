@@ -32,7 +32,7 @@ export function PostCommentList({
   onRefresh,
   refreshing,
 }: PostCommentListProps) {
-  const userId = useStoredUserId(comments);
+  const userId = useStoredUserId();
   const { confirmDelete, report } = useCommentActions({
     shownIn: { postId },
     deleteFailedText: PostText.commentDeleteFailed,

@@ -7,6 +7,7 @@ import { GrowingTextInput, TopBar, TopBarButton } from '../../ui/controls';
 import { useHeldAnswer } from '../../ui/hooks';
 import { LoadFailed, Unavailable, postUnavailableText } from '../../ui/failures';
 import { Icons } from '../../ui/images';
+import { logOnly } from '../../ui/failures';
 import { PhotoPostItem } from './PhotoPostItem';
 import { PostCommentList } from './PostCommentList';
 
@@ -42,7 +43,7 @@ export function PostDetails({
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     refetch()
-      .catch(() => undefined)
+      .catch((error: unknown) => logOnly('Fetching the post failed:', error))
       .finally(() => setRefreshing(false));
   }, [refetch]);
 

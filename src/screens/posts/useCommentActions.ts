@@ -1,33 +1,17 @@
-import { useEffect, useState } from 'react';
-import { getGraphQLErrors } from '../../api/GraphQL';
 import { useDeleteComment } from '../../api/hooks/posts';
 import { useReportMember } from '../../api/hooks/settings';
-import { getCurrentUser } from '../../core/AuthManager';
-import { getUserInputErrors } from '../../core/Errors';
-import { logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { ProfileText } from '../../ui/texts';
+import { useSession } from '../../ui/hooks';
+import { logFirstError, logNote } from '../../ui/failures';
 import { PostText } from './postTexts';
 import { reportReasonOf } from './usePostMenu';
 
-/** The stored member's id, read again whenever `drawn` changes; "" until it has been read. */
-export function useStoredUserId(drawn: unknown): string {
-  const [userId, setUserId] = useState('');
-  useEffect(() => {
-    let current = true;
-    getCurrentUser().then(
-      (user) => {
-        if (current) setUserId(user.userId ?? '');
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [drawn]);
-  return userId;
+/** The stored member's id; "" until the session has been read. */
+export function useStoredUserId(): string {
+  return useSession()?.member.userId ?? '';
 }
 
 export interface CommentActionOptions {
@@ -48,7 +32,7 @@ export function useCommentActions({ shownIn, onDeleted, deleteFailedText }: Comm
       PostText.deleteCommentTitle,
       PostText.deleteCommentMessage,
       [
-        { text: PostText.cancel, style: 'cancel', onPress: () => logDiagnostic('Cancel Pressed') },
+        { text: PostText.cancel, style: 'cancel', onPress: () => logNote('Cancel Pressed') },
         {
           text: PostText.delete,
           onPress: () => {
@@ -75,19 +59,13 @@ export function useCommentActions({ shownIn, onDeleted, deleteFailedText }: Comm
       (selected) => {
         const reason = reportReasonOf(selected[0]?.id);
         if (!reason) {
-          logDiagnostic('invalid item selected');
+          logNote('invalid item selected');
           return;
         }
-        reportMember({ reason, targetUserId }).then(
-          () => {
-            close();
-            showToast(PostText.userReported);
-          },
-          (error: unknown) => {
-            const { message, fields } = getUserInputErrors(getGraphQLErrors(error));
-            logDiagnostic(message, fields);
-          },
-        );
+        reportMember({ reason, targetUserId }).then(() => {
+          close();
+          showToast(PostText.userReported);
+        }, logFirstError);
       },
       false,
       null,

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import { useDeletePost } from '../../api/hooks/posts';
 import { useReportMember, type ReportReason } from '../../api/hooks/settings';
-import { getCurrentUser } from '../../core/AuthManager';
 import { fireEvent } from '../../core/EventBus';
 import { showToast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
@@ -9,6 +8,7 @@ import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { logOnly, showAsToast } from '../../ui/failures';
 import { ProfileText } from '../../ui/texts';
+import { readSession } from '../../ui/hooks';
 import { PostText } from './postTexts';
 import type { PostRecord } from './postRecord';
 
@@ -82,14 +82,14 @@ export function usePostMenu(componentId: string, post: PostRecord): () => void {
   };
 
   return () => {
-    getCurrentUser().then(
-      (user) => {
+    readSession().then(
+      ({ member: user }) => {
         // A visitor cannot report: the invitation to sign up says so, before any refusal could.
         if (!user.userId) void BottomTabs.showVisitorOverlay(componentId, false);
         else if (user.userId === post.creator.id) confirmDelete();
         else report();
       },
-      () => undefined,
+      (error: unknown) => logOnly('Reading the session failed:', error),
     );
   };
 }

@@ -5,6 +5,7 @@ import { LoadFailed } from '../../ui/failures';
 import { ProfileListLoader } from '../../ui/loaders';
 import { useEventListener } from '../../ui/hooks';
 import { Colors, Typography } from '../../ui/theme';
+import { logOnly } from '../../ui/failures';
 import { MatchStack } from './MatchStack';
 import {
   balanceFetched,
@@ -41,7 +42,8 @@ export function Discover({ componentId }: DiscoverProps) {
   }, [spent.answer]);
 
   const fetchAgain = () => {
-    if (!loading) void refetch().catch(() => undefined);
+    if (!loading)
+      void refetch().catch((error: unknown) => logOnly('Fetching the matches failed:', error));
   };
   useEventListener('matchfilter.updated', fetchAgain);
   useEventListener('location.updated', fetchAgain);
@@ -51,7 +53,7 @@ export function Discover({ componentId }: DiscoverProps) {
       const sentUnder = answer.current;
       markMatchSeen(matchId).then(
         () => setSpent((now) => markSucceeded(now, sentUnder)),
-        () => undefined,
+        (error: unknown) => logOnly('Marking the match seen failed:', error),
       );
     },
     [markMatchSeen],

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Geolocation } from '../../api/Geolocation';
-import { AuthManager } from '../../core/AuthManager';
 import { Carousel, type CarouselHandle } from '../../platform/carousel/Carousel';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { ProfileText } from '../../ui/texts';
 import { Colors, Typography } from '../../ui/theme';
+import { useSession } from '../../ui/hooks';
 import type { ResultOf } from '../../api/graphql/document';
 import type { QueryMyProfileFilterResult } from '../../api/documents/profile';
 import { ProfileDetails } from './ProfileDetails';
@@ -42,20 +42,7 @@ export function MatchStack({
   const { width } = useScreenSize();
   const carousel = useRef<CarouselHandle>(null);
   const [current, setCurrent] = useState(0);
-  const visitor = useRef(false);
-
-  useEffect(() => {
-    let shown = true;
-    AuthManager.isGuest().then(
-      (guest) => {
-        if (shown) visitor.current = guest;
-      },
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  const visitor = useSession()?.guest ?? false;
 
   const cardWidth = Math.round(width * 0.9);
   const photoHeight = cardWidth * 1.1;
@@ -65,7 +52,7 @@ export function MatchStack({
   ];
 
   const onBeforeSnap = (target: number) => {
-    const leaving = matchToMark(target, current, visitor.current);
+    const leaving = matchToMark(target, current, visitor);
     const match = leaving === null ? undefined : matches[leaving];
     if (match) markMatchSeen(match.id);
   };

@@ -9,7 +9,7 @@ import {
   attributeShown,
   chatButtonActive,
   chatNotice,
-  heightText,
+  profileHeightText,
   photoHeightRatio,
 } from './ProfileDetails';
 
@@ -34,7 +34,7 @@ describe('profile details rules', () => {
     [177.8, '1.78m'],
     [160, '1.60m'],
   ])('shows a height of %s cm as %s', (centimetres, shown) => {
-    expect(heightText(centimetres)).toBe(shown);
+    expect(profileHeightText(centimetres)).toBe(shown);
   });
 
   const member = (

@@ -1,19 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ChatStatus, UserProfile } from '../../api/documents/account';
 import { useBlockMember } from '../../api/hooks/profile';
 import { useReportMember } from '../../api/hooks/settings';
-import { AuthManager } from '../../core/AuthManager';
 import { EventBus } from '../../core/EventBus';
 import { Toast } from '../../core/Toast';
+import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
-import { failureMessage, logOnly, showAsToast } from '../../ui/failures';
+import { logOnly, showAsToast } from '../../ui/failures';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { ButtonIcon, DiagonalShape, SwipeablePhotos } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { ProfileText } from '../../ui/texts';
 import { Colors, Typography } from '../../ui/theme';
+import { readSession, useSession } from '../../ui/hooks';
 import { ChatRequest } from '../chats/ChatRequest';
 import { askReportReason } from '../chats/reportFlow';
 
@@ -37,8 +38,8 @@ export function attributeShown(line: AttributeLine, overviewOnly: boolean, ratio
   return !overviewOnly || ratio < overviewLimits[line];
 }
 
-/** 175 cm shows as "1.75m". */
-export function heightText(centimetres: number): string {
+/** 175 cm shows as "1.75m" (the profile form says "1.75 m"). */
+export function profileHeightText(centimetres: number): string {
   return `${(centimetres / 100).toFixed(2)}m`;
 }
 
@@ -80,12 +81,6 @@ const ProfileChatText = {
   previousPhoto: 'Previous photo',
 } as const;
 
-/** A refused block or report shows the server's message; a failure in transport only the log. */
-function showFirstError(error: unknown): void {
-  if (failureMessage(error) !== null) showAsToast(error);
-  else logOnly('The member action failed:', error);
-}
-
 export interface ProfileDetailsProps {
   componentId: string;
   user: UserProfile;
@@ -113,22 +108,9 @@ export function ProfileDetails({
   const photoHeight = profilePhotoHeight ?? 1.2 * width;
   const ratio = photoHeightRatio(photoHeight, screen.height);
   const [photoIndex, setPhotoIndex] = useState(0);
-  const [sessionUserId, setSessionUserId] = useState<string | null | undefined>(undefined);
+  const sessionUserId = useSession()?.member.userId;
   const blockMember = useBlockMember();
   const reportMember = useReportMember();
-
-  useEffect(() => {
-    let current = true;
-    AuthManager.getCurrentUser().then(
-      (session) => {
-        if (current) setSessionUserId(session.userId);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  });
 
   const ownProfile = sessionUserId !== undefined && sessionUserId === user.id;
   const profile = user.profile;
@@ -145,7 +127,7 @@ export function ProfileDetails({
       if (!chosen) return;
       reportMember({ ...chosen, targetUserId: user.id }).then(
         () => Toast.showToast(ProfileChatText.userReported),
-        showFirstError,
+        showAsToast,
       );
     });
   };
@@ -161,7 +143,7 @@ export function ProfileDetails({
           blockMember(user.id).then(() => {
             Toast.showToast(ProfileChatText.userBlocked);
             EventBus.fireEvent('feed.refreshNeeded');
-          }, showFirstError);
+          }, showAsToast);
         } else if (choice === 'REPORT_USER') {
           // The report takes the menu's place once the menu has gone.
           void Navigation.whenOptionsOverlayClosed().then(report);
@@ -172,8 +154,8 @@ export function ProfileDetails({
   };
 
   const openChat = () => {
-    AuthManager.getCurrentUser().then(
-      (currentUser) => {
+    readSession().then(
+      ({ member: currentUser }) => {
         if (currentUser.userId) {
           void Navigation.showChatDetails(componentId, {
             currentUser,
@@ -181,7 +163,7 @@ export function ProfileDetails({
             chat: chat ?? null,
           });
         } else {
-          void Navigation.BottomTabs.showVisitorOverlay(componentId, false);
+          void BottomTabs.showVisitorOverlay(componentId, false);
         }
       },
       (error: unknown) => logOnly('Reading the session failed:', error),
@@ -201,7 +183,7 @@ export function ProfileDetails({
     {
       line: 'height',
       label: ProfileText.height,
-      value: profile?.height ? heightText(profile.height) : null,
+      value: profile?.height ? profileHeightText(profile.height) : null,
     },
     {
       line: 'smoking',
@@ -312,7 +294,7 @@ export function ProfileDetails({
         // Named by what it shows (name, age, facts), so speech and the visible text agree.
         <Pressable
           role="button"
-          onPress={() => void Navigation.BottomTabs.showUserProfile(componentId, user.id)}
+          onPress={() => void BottomTabs.showUserProfile(componentId, user.id)}
         >
           {information}
         </Pressable>

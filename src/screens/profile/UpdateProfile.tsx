@@ -12,7 +12,6 @@ import {
 } from '../../api/hooks/profile';
 import { Analytics } from '../../core/Analytics';
 import { AuthManager } from '../../core/AuthManager';
-import { errorMessage, logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { Alerts } from '../../platform/alerts/Alerts';
@@ -31,6 +30,7 @@ import {
 import { logOnly } from '../../ui/failures';
 import { ButtonText, FormLabel, ProfileText } from '../../ui/texts';
 import { Colors, Typography } from '../../ui/theme';
+import { readSession } from '../../ui/hooks';
 import { PhotoSlots } from './PhotoSlots';
 import {
   initialProfileForm,
@@ -92,10 +92,10 @@ function askToDeletePhoto(onDelete: () => void): void {
  * saved status, and the member moves on to the tabs without waiting for that.
  */
 async function enterTabs(saved: Pick<Me, 'displayName' | 'email' | 'status'>): Promise<void> {
-  const [accessToken, refreshToken, current] = await Promise.all([
+  const [accessToken, refreshToken, { member: current }] = await Promise.all([
     AuthManager.getAccessToken(),
     AuthManager.getRefreshToken(),
-    AuthManager.getCurrentUser(),
+    readSession(),
   ]);
   AuthManager.login({
     accessToken: accessToken ?? '',
@@ -106,7 +106,7 @@ async function enterTabs(saved: Pick<Me, 'displayName' | 'email' | 'status'>): P
       email: saved.email,
       status: saved.status,
     },
-  }).catch((failure: unknown) => logDiagnostic('Relogin', errorMessage(failure)));
+  }).catch((failure: unknown) => logOnly('Relogin', failure));
   void BottomTabs.setAsRootNavigation(false);
 }
 
@@ -175,7 +175,7 @@ export function UpdateProfile(_props: UpdateProfileProps) {
       const photo: NewPhoto = { crop, upload };
       dispatch({ type: 'photoAdded', slot: index, photo });
     } catch (failure) {
-      logDiagnostic('Photo not added', errorMessage(failure));
+      logOnly('Photo not added', failure);
     }
   };
 

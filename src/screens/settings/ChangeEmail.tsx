@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useChangeEmail } from '../../api/hooks/settings';
-import { logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 import type { RouteProps } from '../../navigation/routes';
 import { FormLabel, SettingsText } from '../../ui/texts';
+import { logNote } from '../../ui/failures';
 import { changeCredentials, CredentialsForm } from './CredentialsForm';
 
 /** Changes the e-mail after signing in again; the stored session then carries the new one. */
@@ -16,7 +16,7 @@ export function ChangeEmail({ componentId }: RouteProps<'settings.changeemail'>)
     void changeCredentials(
       (email) => changeEmail({ email, password, newEmail }),
       () => {
-        logDiagnostic('Update email success');
+        logNote('Update email success');
         showToast('Update email successfully!');
         setPassword('');
         setNewEmail('');

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useChangePassword } from '../../api/hooks/settings';
-import { logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 import type { RouteProps } from '../../navigation/routes';
 import { FormLabel, SettingsText } from '../../ui/texts';
+import { logNote } from '../../ui/failures';
 import { changeCredentials, CredentialsForm } from './CredentialsForm';
 
 /** Changes the password after signing in again with the current one. */
@@ -23,7 +23,7 @@ export function ChangePassword({ componentId }: RouteProps<'settings.changepassw
       (email) => changePassword({ email, currentPassword, newPassword }),
       () => {
         showToast('Update password successfully!');
-        logDiagnostic('Update password success');
+        logNote('Update password success');
         setCurrentPassword('');
         setNewPassword('');
         setRepeated('');

@@ -1,10 +1,10 @@
 import { Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import type { SessionAnswer } from '../../api/documents/account';
 import { AuthManager } from '../../core/AuthManager';
-import { errorMessage, logDiagnostic } from '../../core/Log';
 import { Navigation } from '../../navigation/Navigation';
 import { EditText, FieldLabel, SubmitOnEnter, type FieldContent } from '../../ui/controls';
-import { logAndToast } from './failures';
+import { readSession } from '../../ui/hooks';
+import { logNote, logOnly, showAsToast } from '../../ui/failures';
 import { CancelOkButtons, SettingsScreen } from './SettingsLayout';
 
 export interface CredentialField {
@@ -62,9 +62,9 @@ export function CredentialsForm({
 /** The e-mail of the stored session, "" when none; null when the session cannot be read. */
 export async function storedEmail(): Promise<string | null> {
   try {
-    return (await AuthManager.getCurrentUser()).email ?? '';
+    return (await readSession()).member.email ?? '';
   } catch (error) {
-    logDiagnostic(errorMessage(error));
+    logOnly('Reading the session failed:', error);
     return null;
   }
 }
@@ -83,15 +83,15 @@ export async function changeCredentials(
   try {
     session = await change(email);
   } catch (failure) {
-    logAndToast(failure);
+    showAsToast(failure);
     return;
   }
   succeeded();
   try {
     await AuthManager.login(session);
-    logDiagnostic('Relogin');
+    logNote('Relogin');
   } catch (error) {
-    logDiagnostic(errorMessage(error));
+    logOnly('Storing the session failed:', error);
   }
 }
 

@@ -1,7 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { useDeleteAccount } from '../../api/hooks/settings';
 import { AuthManager } from '../../core/AuthManager';
-import { errorMessage, logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
@@ -9,7 +8,7 @@ import { Alerts } from '../../platform/alerts/Alerts';
 import { ButtonRed } from '../../ui/controls';
 import { ButtonText, FormLabel, SettingsText } from '../../ui/texts';
 import { Typography } from '../../ui/theme';
-import { logAndToast } from './failures';
+import { logNote, logOnly, showAsToast } from '../../ui/failures';
 import { SettingsScreen, SwitchRow } from './SettingsLayout';
 import { useSuspendSwitch } from './useSuspendSwitch';
 
@@ -22,17 +21,17 @@ export function DeleteAccount({ componentId }: RouteProps<'settings.deleteaccoun
     try {
       await deleteAccount();
     } catch (failure) {
-      logAndToast(failure);
+      showAsToast(failure);
       return;
     }
     showToast('Account deleted successfully');
-    logDiagnostic('Account deleted');
+    logNote('Account deleted');
     try {
       // The end of the session also empties the GraphQL cache and subscribes the live channel
       // as nobody: nothing of the account stays in memory or keeps listening.
       await AuthManager.logout();
     } catch (error) {
-      logDiagnostic(errorMessage(error));
+      logOnly('Signing out failed:', error);
       return;
     }
     void Navigation.setSplashScreenAsRootNavigation();
@@ -43,7 +42,7 @@ export function DeleteAccount({ componentId }: RouteProps<'settings.deleteaccoun
       'Delete Account',
       'Are you sure you want to delete your account? This action cannot be undone.',
       [
-        { text: 'Cancel', style: 'cancel', onPress: () => logDiagnostic('Cancel Pressed') },
+        { text: 'Cancel', style: 'cancel', onPress: () => logNote('Cancel Pressed') },
         { text: 'Delete', onPress: () => void remove() },
       ],
       { cancelable: false },

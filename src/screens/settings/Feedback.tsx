@@ -7,7 +7,7 @@ import type { RouteProps } from '../../navigation/routes';
 import { EditText } from '../../ui/controls';
 import { FormLabel, SettingsText } from '../../ui/texts';
 import { Typography } from '../../ui/theme';
-import { logAndToast } from './failures';
+import { showAsToast } from '../../ui/failures';
 import { CancelOkButtons, SettingsScreen } from './SettingsLayout';
 
 /** The most characters a feedback message holds. */
@@ -26,7 +26,7 @@ export function Feedback({ componentId }: RouteProps<'settings.feedback'>) {
       setText('');
       showToast('Feedback submitted. Thank you!');
       back();
-    }, logAndToast);
+    }, showAsToast);
   };
 
   return (

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Config } from '../../core/Config';
-import { logDiagnostic } from '../../core/Log';
 import type { RouteProps } from '../../navigation/routes';
 import { InAppBrowser } from '../../platform/inappbrowser';
 import { ListItem } from '../../ui/controls';
 import { SettingsText } from '../../ui/texts';
+import { logOnly } from '../../ui/failures';
 import { SettingsTopBar } from './SettingsLayout';
 
 /** Shows a page in the in-app browser; a page that cannot be shown only reaches the log. */
 function openPage(url: string): void {
-  InAppBrowser.open(url).catch((error: unknown) => logDiagnostic('Error opening url:', error));
+  InAppBrowser.open(url).catch((error: unknown) => logOnly('Error opening url:', error));
 }
 
 /** The privacy policy and the terms, each in the in-app browser. */

@@ -2,10 +2,9 @@ import { useState } from 'react';
 import type { NotificationSettings } from '../../api/documents/settings';
 import { useMyNotificationSettings, useUpdateNotificationSettings } from '../../api/hooks/settings';
 import { Notification } from '../../api/Notification';
-import { logDiagnostic } from '../../core/Log';
 import type { RouteProps } from '../../navigation/routes';
 import { FormLabel, SettingsText } from '../../ui/texts';
-import { logFailure } from './failures';
+import { logFirstError, logNote } from '../../ui/failures';
 import { SettingsScreen, SwitchRow } from './SettingsLayout';
 
 type Choice = 'newMessages' | 'newComments';
@@ -42,9 +41,9 @@ export function Notifications({ componentId }: RouteProps<'settings.notification
     const next = { ...values, [choice]: value };
     setShown((current) => ({ ...current, values: next }));
     updateSettings(next).then(
-      () => logDiagnostic('Notification Settings updated'),
+      () => logNote('Notification Settings updated'),
       (failure: unknown) => {
-        logFailure(failure);
+        logFirstError(failure);
         // The server kept the old value: the switch shows it again.
         setShown((current) =>
           current.values

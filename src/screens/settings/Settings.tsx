@@ -1,10 +1,8 @@
-import type { RouteParams, RouteProps } from '../../navigation/routes';
+import type { RouteProps } from '../../navigation/routes';
 import { TopTabs } from '../../ui/controls';
 import { SettingsText } from '../../ui/texts';
 import { UpdateProfile } from '../profile/UpdateProfile';
 import { SettingsList } from './SettingsList';
-
-export type SettingsParams = RouteParams['settings.settingsbase'];
 
 const titles = [SettingsText.profileTabTitle, SettingsText.settingsTabTitle] as const;
 

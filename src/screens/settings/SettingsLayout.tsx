@@ -96,10 +96,6 @@ export function SwitchRow({
   );
 }
 
-export const settingsStyles = StyleSheet.create({
-  field: { alignSelf: 'stretch', marginBottom: 18 },
-});
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroll: { flex: 1 },

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { useMyProfile } from '../../api/hooks/profile';
 import { useHideProfile, useUnhideProfile } from '../../api/hooks/settings';
 import { AuthManager } from '../../core/AuthManager';
-import { logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
-import { logAndToast } from './failures';
+import { logNote, logOnly, showAsToast } from '../../ui/failures';
 
 type Profile = NonNullable<NonNullable<ReturnType<typeof useMyProfile>['data']>['me']>;
 
@@ -42,7 +41,7 @@ export function useSuspendSwitch({ tellMember }: { tellMember: boolean }): Suspe
     sent.then(
       () => {
         if (!tellMember) {
-          logDiagnostic('Profile visibility changed');
+          logNote('Profile visibility changed');
           return;
         }
         showToast(
@@ -50,17 +49,19 @@ export function useSuspendSwitch({ tellMember }: { tellMember: boolean }): Suspe
             ? 'You have temporarily suspended your account.'
             : 'You have reactivated your account.',
         );
-        AuthManager.setCurrentUserStatus(suspend ? 'HIDDEN' : 'ACTIVE').catch(() => undefined);
+        AuthManager.setCurrentUserStatus(suspend ? 'HIDDEN' : 'ACTIVE').catch((error: unknown) =>
+          logOnly('Storing the status failed:', error),
+        );
       },
       (failure: unknown) => {
-        logAndToast(failure);
+        showAsToast(failure);
         // The account is as it was: the switch shows what the server holds.
         show(before);
         refetch().then(
           ({ data: answer }) => {
             if (answer?.me) show(answer.me.status === 'HIDDEN');
           },
-          () => undefined,
+          (error: unknown) => logOnly('Fetching the account failed:', error),
         );
       },
     );

@@ -2,12 +2,11 @@ import { useRef, useState } from 'react';
 import { useRequestPasswordReset } from '../../api/hooks/account';
 import { LocalStorage } from '../../core/LocalStorage';
 import { Navigation } from '../../navigation/Navigation';
-import { logDiagnostic } from '../../core/Log';
 import type { RouteProps } from '../../navigation/routes';
 import { EditText } from '../../ui/controls';
 import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
 import { fieldStyle } from './AccountLayout';
-import { failureMessage } from '../../ui/failures';
+import { logOnly, showOnErrorLine } from '../../ui/failures';
 import { PasswordResetLayout } from './PasswordResetLayout';
 
 /** Where the address waits between the first and the second step of a reset. */
@@ -33,15 +32,14 @@ export function ForgotPassword({ componentId }: RouteProps<'welcome.forgotpasswo
         LocalStorage.setItem(otpEmailKey, email).then(
           () => void Navigation.showForgotPasswordInputOtp(componentId),
           (failure: unknown) => {
-            logDiagnostic(FormLabel.localStorageError, failure);
+            logOnly(FormLabel.localStorageError, failure);
             setError(FormLabel.localStorageError);
           },
         );
       },
       (failure: unknown) => {
         busy.current = false;
-        const message = failureMessage(failure, ['email']);
-        if (message !== null) setError(message);
+        showOnErrorLine(failure, setError, ['email']);
       },
     );
   };

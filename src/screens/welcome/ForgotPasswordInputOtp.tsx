@@ -6,7 +6,7 @@ import type { RouteProps } from '../../navigation/routes';
 import { EditText } from '../../ui/controls';
 import { ButtonText, FormLabel, WelcomeText } from '../../ui/texts';
 import { fieldStyle } from './AccountLayout';
-import { failureMessage } from '../../ui/failures';
+import { showOnErrorLine } from '../../ui/failures';
 import { otpEmailKey } from './ForgotPassword';
 import { PasswordResetLayout } from './PasswordResetLayout';
 
@@ -42,8 +42,7 @@ export function ForgotPasswordInputOtp({
           },
           (failure: unknown) => {
             busy.current = false;
-            const message = failureMessage(failure, ['otp']);
-            if (message !== null) setError(message);
+            showOnErrorLine(failure, setError, ['otp']);
           },
         );
       },

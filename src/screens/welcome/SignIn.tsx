@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSignIn } from '../../api/hooks/account';
 import { Navigation } from '../../navigation/Navigation';
-import type { RouteParams, RouteProps } from '../../navigation/routes';
+import type { RouteProps } from '../../navigation/routes';
 import { ButtonRed } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';
 import {
@@ -15,8 +15,6 @@ import {
 } from './AccountLayout';
 import { checkCredentials, SessionForm } from './SessionForm';
 import { useSessionEntry } from './useSessionEntry';
-
-export type SignInParams = RouteParams['welcome.signin'];
 
 /** Sign-in by e-mail and password, Facebook or (on iOS) Apple. */
 export function SignIn({ componentId, referringComponentId }: RouteProps<'welcome.signin'>) {

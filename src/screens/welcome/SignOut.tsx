@@ -8,6 +8,7 @@ import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { ButtonRed, TopBar, TopBarButton } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { ButtonText, WelcomeText } from '../../ui/texts';
+import { logOnly } from '../../ui/failures';
 import { AccountColumn, BodyText, buttonStyle, Logo } from './AccountLayout';
 import { readStoredDeviceToken } from './DeviceToken';
 
@@ -21,7 +22,9 @@ export function SignOut({ componentId }: RouteProps<'welcome.signout'>) {
     const input = await readStoredDeviceToken().catch(() => null);
     if (input) {
       // Sent while the session is still stored, so it carries the member's access token.
-      await deregisterDeviceToken(input).catch(() => undefined);
+      await deregisterDeviceToken(input).catch((failure: unknown) =>
+        logOnly('Deregistering the device failed:', failure),
+      );
     }
     try {
       await AuthManager.logout();

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useSignUp } from '../../api/hooks/account';
+import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
-import type { RouteParams, RouteProps } from '../../navigation/routes';
+import type { RouteProps } from '../../navigation/routes';
 import { ButtonRed, ButtonYellow } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';
 import {
@@ -15,8 +16,6 @@ import {
 } from './AccountLayout';
 import { checkCredentials, SessionForm } from './SessionForm';
 import { useSessionEntry } from './useSessionEntry';
-
-export type SignUpParams = RouteParams['welcome.signup'];
 
 /** Creates an account by e-mail and password; Facebook and Apple work as on sign-in. */
 export function SignUp({ componentId, referringComponentId }: RouteProps<'welcome.signup'>) {
@@ -45,7 +44,7 @@ export function SignUp({ componentId, referringComponentId }: RouteProps<'welcom
 
   const explore = () => {
     if (entry.isBusy()) return;
-    void Navigation.BottomTabs.setAsRootNavigation(true);
+    void BottomTabs.setAsRootNavigation(true);
   };
 
   return (

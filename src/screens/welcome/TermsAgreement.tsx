@@ -1,15 +1,16 @@
 import { Config } from '../../core/Config';
+import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
-import { logDiagnostic } from '../../core/Log';
 import { InAppBrowser } from '../../platform/inappbrowser';
 import type { RouteProps } from '../../navigation/routes';
 import { ButtonRed, ButtonYellow } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';
+import { logOnly } from '../../ui/failures';
 import { AccountColumn, BodyText, buttonStyle, Logo, Title } from './AccountLayout';
 
 function openTerms(): void {
   InAppBrowser.open(Config.TERMS_URL).catch((error: unknown) => {
-    logDiagnostic('Error opening url:', error);
+    logOnly('Error opening url:', error);
   });
 }
 
@@ -27,7 +28,7 @@ export function TermsAgreement({ componentId }: RouteProps<'welcome.termsagreeme
       />
       <ButtonYellow
         text={ButtonText.signUpLater}
-        onPress={() => void Navigation.BottomTabs.setAsRootNavigation(true)}
+        onPress={() => void BottomTabs.setAsRootNavigation(true)}
         style={buttonStyle}
       />
     </AccountColumn>

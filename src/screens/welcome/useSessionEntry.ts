@@ -2,14 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { Analytics } from '../../core/Analytics';
 import { AuthManager } from '../../core/AuthManager';
 import { Geolocation } from '../../api/Geolocation';
-import { Navigation } from '../../navigation/Navigation';
-import { logDiagnostic } from '../../core/Log';
+import { BottomTabs } from '../../navigation/BottomTabs';
 import type { SessionAnswer, SignInAppleVariables } from '../../api/documents/account';
 import { useRegisterDeviceToken, useSignInApple, useSignInFacebook } from '../../api/hooks/account';
 import { AppleSignIn, FacebookLogin } from '../../platform/sociallogin';
 import { FormLabel } from '../../ui/texts';
 import { readStoredDeviceToken } from './DeviceToken';
-import { failureMessage } from '../../ui/failures';
+import { logNote, logOnly, showOnErrorLine } from '../../ui/failures';
 
 /** The fields whose server messages the sign-in and sign-up forms show, in the order applied. */
 const formFields = ['email', 'password'] as const;
@@ -57,18 +56,19 @@ export function useSessionEntry(): SessionEntry {
       if (status === 'DELETED') return;
       AuthManager.login(answer).then(
         () => {
-          if (status === 'INACTIVE') void Navigation.BottomTabs.showUpdateProfileAsRootNavigation();
-          else void Navigation.BottomTabs.setAsRootNavigation(false);
+          if (status === 'INACTIVE') void BottomTabs.showUpdateProfileAsRootNavigation();
+          else void BottomTabs.setAsRootNavigation(false);
         },
         (failure: unknown) => {
-          logDiagnostic(FormLabel.localStorageError, failure);
+          logOnly(FormLabel.localStorageError, failure);
           setError(FormLabel.localStorageError);
         },
       );
       Analytics.userLoggedIn(answer.user);
-      registerDevice().catch(() => {
-        // The registration is repeated at the next sign-in; its outcome changes nothing here.
-      });
+      // The registration is repeated at the next sign-in; its outcome changes nothing here.
+      registerDevice().catch((failure: unknown) =>
+        logOnly('Registering the device failed:', failure),
+      );
       Geolocation.start();
     },
     [registerDevice],
@@ -77,9 +77,8 @@ export function useSessionEntry(): SessionEntry {
   const onFailure = useCallback((failure: unknown) => {
     busy.current = false;
     setPending(false);
-    const shown = failureMessage(failure, formFields);
     // A failure in transport carries no message: the form simply works again.
-    if (shown !== null) setError(shown);
+    showOnErrorLine(failure, setError, formFields);
   }, []);
 
   const enter = useCallback(
@@ -99,14 +98,14 @@ export function useSessionEntry(): SessionEntry {
       try {
         const result = await FacebookLogin.logInWithPermissions(['email', 'public_profile']);
         if (result.isCancelled) {
-          logDiagnostic('Facebook login was cancelled.');
+          logNote('Facebook login was cancelled.');
           return;
         }
         const current = await FacebookLogin.getCurrentAccessToken();
         if (!current) throw new Error('no access token after the login');
         token = String(current.accessToken);
       } catch (failure) {
-        logDiagnostic('Facebook login failed with error.', failure);
+        logOnly('Facebook login failed with error.', failure);
         return;
       }
       enter(() => sendSignInFacebook(token));
@@ -130,7 +129,7 @@ export function useSessionEntry(): SessionEntry {
           appleUid: credential.user,
         };
       } catch (failure) {
-        logDiagnostic('Sign in with Apple failed with error.', failure);
+        logOnly('Sign in with Apple failed with error.', failure);
         return;
       }
       enter(() => sendSignInApple(variables));

@@ -4,7 +4,8 @@ import { logDiagnostic } from '../../core/Log';
 import { showToast } from '../../core/Toast';
 
 // The three ways a screen treats a failed operation: account screens set their error line,
-// settings screens show a toast, the others only write to the diagnostic log.
+// settings screens show a toast, the others only write to the diagnostic log. Screens write to
+// the diagnostic log only through this module.
 
 /**
  * The message a failure shows: the server's message, replaced by the message of each named field
@@ -28,8 +29,12 @@ export function showOnErrorLine(
   if (message !== null) setErrorLine(message);
 }
 
-/** Toast: an alert without a title holds the failure's message; a transport failure shows none. */
+/**
+ * Toast: the diagnostic log gets the first error's message and field messages, and an alert
+ * without a title holds the failure's message; a transport failure shows none.
+ */
 export function showAsToast(failure: unknown, fields: readonly string[] = []): void {
+  logFirstError(failure);
   const message = failureMessage(failure, fields);
   if (message !== null) showToast(message);
 }
@@ -37,4 +42,19 @@ export function showAsToast(failure: unknown, fields: readonly string[] = []): v
 /** Log only: the member sees nothing; the diagnostic log gets the context and the message. */
 export function logOnly(context: string, failure: unknown): void {
   logDiagnostic(context, failureMessage(failure) ?? failure);
+}
+
+/**
+ * Log only, for a failure that needs no context: the first error's message and field messages,
+ * or the failure itself when it carries no GraphQL error.
+ */
+export function logFirstError(failure: unknown): void {
+  const { message, fields } = getUserInputErrors(getGraphQLErrors(failure));
+  if (message !== null || fields !== null) logDiagnostic(message, fields);
+  else logDiagnostic(failure);
+}
+
+/** A line for the diagnostic log that is no failure ("Cancel Pressed"); the member never sees it. */
+export function logNote(...parts: readonly string[]): void {
+  logDiagnostic(...parts);
 }
