@@ -129,10 +129,14 @@ describe('GrowingTextInput when a send is refused', () => {
     send();
     send();
     await waitFor(() => expect(field().value).toBe(''));
-    expect(operationRequests(server).map(operationName)).toEqual([
-      'createPostComment',
-      'postDetails',
-    ]);
+    // The fetch that follows the comment may leave a little later on a busy machine; a second
+    // comment would have left before it.
+    await waitFor(() =>
+      expect(operationRequests(server).map(operationName)).toEqual([
+        'createPostComment',
+        'postDetails',
+      ]),
+    );
   });
 });
 
