@@ -7,11 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { startServer } from '../server/server';
 
 const maxRequests = Number(process.env.BENCH_REQUESTS ?? 2000);
 const maxSeconds = Number(process.env.BENCH_SECONDS ?? 10);
-const concurrency = 8;
+// Connections kept open at once, as many clients would.
+const concurrency = Number(process.env.BENCH_CONNECTIONS ?? 50);
 
 // The feed document as the app sends it: first page of ten posts with comments and replies.
 const memberSummary = 'id displayName profile { id photos { id photoUrl } }';
@@ -192,6 +192,9 @@ async function liveChannel(
 }
 
 async function main(): Promise<void> {
+  // The libraries' production code, as the server's bundle has it (read when they load).
+  process.env.NODE_ENV ??= 'production';
+  const { startServer } = await import('../server/server');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-bench-feed-'));
   const server = await startServer({ env: {}, config: { port: 0, dataDir, seed: true } });
   try {
@@ -220,7 +223,7 @@ async function main(): Promise<void> {
     console.log(line('feed', feed));
     console.log(line('baseline', baseline));
     console.log(
-      `feed/baseline: ${(feed.requests / feed.seconds / (baseline.requests / baseline.seconds)).toFixed(2)}× the throughput, ${(feed.p99 / baseline.p99).toFixed(2)}× the p99`,
+      `feed/baseline: ${(feed.requests / feed.seconds / (baseline.requests / baseline.seconds)).toFixed(2)}× the throughput (target ≥ 0.5), ${(feed.p99 / baseline.p99).toFixed(2)}× the p99 (target ≤ 3)`,
     );
 
     // Abuse: the deepest anonymous queries, each sent alone, against the member's feed alone.
