@@ -86,7 +86,13 @@ function post(url: string, body: string, token: string | null, accept = [200]): 
 
 async function measure(url: string, body: string, token: string): Promise<Figures> {
   const send = () => post(url, body, token);
-  for (let i = 0; i < 50; i += 1) await send();
+  // Warmed up under the same load, so the figures are the server's steady state rather than
+  // its first compilations: ten requests a connection, none of them counted.
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      for (let i = 0; i < 10; i += 1) await send();
+    }),
+  );
   const latencies: number[] = [];
   const started = performance.now();
   const deadline = started + maxSeconds * 1000;
