@@ -33,16 +33,24 @@ async function feedIds(
 }
 
 describe('the feed', () => {
-  it('pages the posts newest first without gaps or repeats', async () => {
+  it.each([
+    ['the posts', null],
+    ['the posts of a hashtag', { tag: 'pagedtag' }],
+  ])('pages %s newest first without gaps or repeats', async (_case, filters) => {
     const author = await t.member();
     const posted: string[] = [];
-    for (let i = 0; i < 5; i += 1) posted.push(await t.post(author, `post ${i}`));
+    // Fewer with the tag: the server lets one address post only so many an hour.
+    const count = filters ? 3 : 5;
+    for (let i = 0; i < count; i += 1) {
+      posted.push(await t.post(author, `post ${i} #pagedtag`));
+      if (filters && i < 2) await t.post(author, `untagged ${i}`);
+    }
     const seen: string[] = [];
     let after: string | null = null;
     for (;;) {
       const page: { data?: Feed | null } = await t.gql<Feed>(
         feed,
-        { first: 2, after },
+        { first: 2, after, filters },
         author.accessToken,
       );
       const connection = page.data?.me.feed;
@@ -50,7 +58,7 @@ describe('the feed', () => {
       if (!connection?.pageInfo.hasNextPage) break;
       after = connection.pageInfo.endCursor;
     }
-    expect(seen.slice(0, 5)).toEqual([...posted].reverse());
+    expect(seen.slice(0, count)).toEqual([...posted].reverse());
     expect(new Set(seen).size).toBe(seen.length);
   });
 

@@ -29,10 +29,13 @@ const feedSql = `
   WHERE p.deleted = 0 AND ${beforeCursor} AND ${visibleCreator}
   ORDER BY p.id DESC ${pageLimit}`;
 
+// Bound and ordered by the tag's own rows, so that it seeks in the tag's index rather than
+// walking every post for the few that carry the tag.
 const tagFeedSql = `
   SELECT p.* FROM post_tags pt JOIN posts p ON p.id = pt.post_id
-  WHERE pt.tag_id = :tag AND p.deleted = 0 AND ${beforeCursor} AND ${visibleCreator}
-  ORDER BY p.id DESC ${pageLimit}`;
+  WHERE pt.tag_id = :tag AND p.deleted = 0 AND ${beforeCursor.replace('p.id', 'pt.post_id')}
+    AND ${visibleCreator}
+  ORDER BY pt.post_id DESC ${pageLimit}`;
 
 const creatorPostsSql = `
   SELECT p.* FROM posts p
