@@ -7,11 +7,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { startServer } from '../server/server';
+import { toCursor } from '../server/ids';
 
 const maxRequests = Number(process.env.BENCH_REQUESTS ?? 2000);
 const maxSeconds = Number(process.env.BENCH_SECONDS ?? 10);
-const concurrency = 8;
+// Connections kept open at once, as many clients would.
+const concurrency = Number(process.env.BENCH_CONNECTIONS ?? 50);
+/** Posts added for the deep page. */
+const storedPosts = 10_000;
 
 // The feed document as the app sends it: first page of ten posts with comments and replies.
 const memberSummary = 'id displayName profile { id photos { id photoUrl } }';
@@ -86,7 +89,13 @@ function post(url: string, body: string, token: string | null, accept = [200]): 
 
 async function measure(url: string, body: string, token: string): Promise<Figures> {
   const send = () => post(url, body, token);
-  for (let i = 0; i < 50; i += 1) await send();
+  // Warmed up under the same load, so the figures are the server's steady state rather than
+  // its first compilations: ten requests a connection, none of them counted.
+  await Promise.all(
+    Array.from({ length: concurrency }, async () => {
+      for (let i = 0; i < 10; i += 1) await send();
+    }),
+  );
   const latencies: number[] = [];
   const started = performance.now();
   const deadline = started + maxSeconds * 1000;
@@ -192,6 +201,9 @@ async function liveChannel(
 }
 
 async function main(): Promise<void> {
+  // The libraries' production code, as the server's bundle has it (read when they load).
+  process.env.NODE_ENV ??= 'production';
+  const { startServer } = await import('../server/server');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-bench-feed-'));
   const server = await startServer({ env: {}, config: { port: 0, dataDir, seed: true } });
   try {
@@ -220,7 +232,7 @@ async function main(): Promise<void> {
     console.log(line('feed', feed));
     console.log(line('baseline', baseline));
     console.log(
-      `feed/baseline: ${(feed.requests / feed.seconds / (baseline.requests / baseline.seconds)).toFixed(2)}× the throughput, ${(feed.p99 / baseline.p99).toFixed(2)}× the p99`,
+      `feed/baseline: ${(feed.requests / feed.seconds / (baseline.requests / baseline.seconds)).toFixed(2)}× the throughput (target ≥ 0.5), ${(feed.p99 / baseline.p99).toFixed(2)}× the p99 (target ≤ 3)`,
     );
 
     // Abuse: the deepest anonymous queries, each sent alone, against the member's feed alone.
@@ -250,6 +262,37 @@ async function main(): Promise<void> {
     const live = await liveChannel(server, token, ben, 50);
     console.log(
       `live channel: ${(live.received / live.seconds).toFixed(0)} announcements/s to ${live.sockets} sockets (${live.messages} messages, ${(live.messages / live.seconds).toFixed(0)} messages/s, ${live.received} of ${live.messages * live.sockets} delivered)`,
+    );
+
+    // A page deep in a large store against the first page of the same store: with the cursor a
+    // bound the index seeks to, the depth costs nothing.
+    const { store } = server.app;
+    const author = store.get<{ creator_id: number }>('SELECT creator_id FROM posts LIMIT 1');
+    const now = Date.now();
+    store.transaction(() => {
+      for (let i = 0; i < storedPosts; i += 1) {
+        store.run(
+          'INSERT INTO posts (creator_id, content, created_at, updated_at) VALUES (?, ?, ?, ?)',
+          author?.creator_id ?? 1,
+          `filler ${i}`,
+          now,
+          now,
+        );
+      }
+    });
+    const newest = store.get<{ id: number }>('SELECT MAX(id) AS id FROM posts')?.id ?? 0;
+    const page = (after: string | null) =>
+      JSON.stringify({ query: feedQuery, variables: { first: 10, after } });
+    const firstPage = await alone(server.graphqlUrl, page(null), token, [200], 200);
+    const deepPage = await alone(
+      server.graphqlUrl,
+      page(toCursor(newest - storedPosts + 100)),
+      token,
+      [200],
+      200,
+    );
+    console.log(
+      `feed with ${storedPosts} more posts, median alone: first page ${firstPage.toFixed(2)} ms, a page ${storedPosts - 100} posts deep ${deepPage.toFixed(2)} ms = ${(deepPage / firstPage).toFixed(2)}× (target about 1)`,
     );
   } finally {
     agent.destroy();

@@ -15,6 +15,10 @@ await build({
   target: 'node20',
   sourcemap: 'linked',
   external: ['better-sqlite3', 'sharp', 'bufferutil', 'utf-8-validate'],
+  // The libraries' production code: graphql-js otherwise checks every type test it makes for a
+  // second copy of itself. Only this expression is replaced; what reads the environment at run
+  // time, and the server's own development mode (--dev), stay as they are.
+  define: { 'process.env.NODE_ENV': '"production"' },
   // CommonJS packages inside an ES module bundle still call require().
   banner: {
     js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",

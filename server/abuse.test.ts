@@ -140,6 +140,21 @@ describe('query work', () => {
     );
   });
 
+  it('weighs a document again for every page size sent with it, whichever came first', async () => {
+    const query = `query ($size: Int) { ${deep('$size')} }`;
+    const answers = [];
+    for (const size of [100, 2, 100, 2]) {
+      const answer = await t.gql(query, { size }, null, { accept });
+      answers.push([answer.status, answer.errors?.length ?? 0]);
+    }
+    expect(answers).toEqual([
+      [400, 2],
+      [200, 0],
+      [400, 2],
+      [200, 0],
+    ]);
+  });
+
   it('gives fewer comments and replies without first to a post in a list of posts', async () => {
     const author = await t.member();
     const postId = await t.post(author, 'many words');

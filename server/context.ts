@@ -30,17 +30,6 @@ export interface Context {
   foreignPage: boolean;
   /** Members read during this request, by row. */
   users: Map<number, UserRow | undefined>;
-  /** Other reads that many fields of one answer repeat (a creator's photos), by key. */
-  memo?: Map<string, unknown>;
-}
-
-/** Reads once per request what one answer asks for many times. */
-export function memoised<T>(ctx: Context, key: string, read: () => T): T {
-  ctx.memo ??= new Map();
-  if (ctx.memo.has(key)) return ctx.memo.get(key) as T;
-  const value = read();
-  ctx.memo.set(key, value);
-  return value;
 }
 
 export function readBearer(header: string | null): string | null {

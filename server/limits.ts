@@ -14,6 +14,7 @@ import {
   type OperationDefinitionNode,
   type SelectionNode,
   type ValidationContext,
+  validate,
   visit,
 } from 'graphql';
 
@@ -82,6 +83,14 @@ export const parserGuard: Plugin = {
  * A document that fails validation (a limit among the rest) is a bad request, answered with 400
  * whatever the client accepts, and with a code the client can read.
  */
+/** A refusal found after validation, answered as validation's own. */
+function asRefusal(error: GraphQLError): GraphQLError {
+  return createGraphQLError(error.message, {
+    nodes: error.nodes,
+    extensions: { ...error.extensions, code: 'GRAPHQL_VALIDATION_FAILED', http: { status: 400 } },
+  });
+}
+
 export const validationStatus: Plugin = {
   onValidate() {
     return ({ result, setResult }) => {
@@ -293,30 +302,72 @@ export function answerFields(
   return largest;
 }
 
+/** Page sizes with which a document passed every check, by document (parsed once per text). */
+const passedSizes = new WeakMap<DocumentNode, Set<string>>();
+/** Distinct sizes remembered per document: a client sends a handful, a prober many. */
+const sizesPerDocument = 64;
+
+function remember(document: DocumentNode, sizesKey: string): void {
+  let passing = passedSizes.get(document);
+  if (!passing) {
+    passing = new Set();
+    passedSizes.set(document, passing);
+  }
+  if (passing.size >= sizesPerDocument) passing.clear();
+  passing.add(sizesKey);
+}
+
+/** The operation asked for and the page sizes its variables give, as one key. */
+function sizesOf(
+  document: DocumentNode,
+  variables: Record<string, unknown>,
+  operationName: string | null | undefined,
+): string {
+  const parts: unknown[] = [operationName ?? null];
+  for (const definition of document.definitions) {
+    if (definition.kind === Kind.OPERATION_DEFINITION) {
+      parts.push([...pageSizeValues(definition, variables)]);
+    }
+  }
+  return JSON.stringify(parts);
+}
+
+/** The server's own validation function, kept from validation for the check after it. */
+const validators = new WeakMap<object, typeof validate>();
+
 /**
  * The cost limit again with the variables known: Armor multiplies by page sizes written in the
  * document, and a page size sent as a variable, or left to a variable's default, must count the
  * same. Then the answer's size with every list as full as the server fills it, so that a list
  * asked for without `first` counts as what it holds. (Both run through the server's own
  * validation function, so the schema and the rule share one GraphQL library.)
+ *
+ * It runs once validation passed, just before execution, and refuses in validation's own terms:
+ * the server keeps each document's validation result for the next request of the same text, so
+ * what depends on the variables must stay out of it, or one request's page sizes would refuse
+ * (or pass) everyone else's.
  */
 export const variableCost: Plugin<YogaInitialContext> = {
-  onValidate({ params, validateFn, context }) {
-    const variables = context.params.variables ?? {};
-    const sized = withPageSizes(params.documentAST, variables);
+  onValidate({ validateFn, context }) {
+    validators.set(context, validateFn);
+  },
+  onExecute({ args, setResultAndStopExecution }) {
+    const { schema, document } = args;
+    const variables = args.variableValues ?? {};
+    // Both counts depend on the variables only through the page sizes: a document already let
+    // through with the same sizes passes again.
+    const sizesKey = sizesOf(document, variables, args.operationName);
+    if (passedSizes.get(document)?.has(sizesKey)) return;
+    const validateFn = validators.get(args.contextValue) ?? validate;
+    const sized = withPageSizes(document, variables);
     const rule = costLimitRule({
       maxCost: queryLimits.maxCost,
       flattenFragments: true,
       propagateOnRejection: false,
       onReject: [(ruleContext, error) => ruleContext?.reportError(error)],
     });
-    const errors = sized ? [...validateFn(params.schema, sized, [rule])] : [];
-    const fields = answerFields(
-      params.schema,
-      params.documentAST,
-      variables,
-      context.params.operationName,
-    );
+    const errors = sized ? validateFn(schema, sized, [rule]).map(asRefusal) : [];
+    const fields = answerFields(schema, document, variables, args.operationName);
     if (fields > queryLimits.maxAnswerFields) {
       errors.push(
         refused(
@@ -324,8 +375,8 @@ export const variableCost: Plugin<YogaInitialContext> = {
         ),
       );
     }
-    if (errors.length === 0) return undefined;
-    return ({ result, setResult }) => setResult([...result, ...errors]);
+    if (errors.length === 0) remember(document, sizesKey);
+    else setResultAndStopExecution({ errors });
   },
 };
 

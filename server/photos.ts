@@ -74,6 +74,7 @@ export class PhotoStore {
   private readonly insert;
   private readonly byName;
   private readonly byRow;
+  private readonly byRows;
   private readonly unreferenced;
   private readonly allUnreferenced;
   private readonly remove;
@@ -100,6 +101,9 @@ export class PhotoStore {
     );
     this.byRow = db.prepare<[number], PhotoRow>(
       `SELECT ${photoColumns} FROM photos p WHERE id = ?`,
+    );
+    this.byRows = db.prepare<[string], PhotoRow>(
+      `SELECT ${photoColumns} FROM photos p WHERE id IN (SELECT value FROM json_each(?))`,
     );
     this.unreferenced = db.prepare<[number], { file_name: string }>(
       `SELECT p.file_name FROM photos p WHERE p.id = ? AND NOT (${referenced})`,
@@ -186,6 +190,11 @@ export class PhotoStore {
 
   byId(id: number): PhotoRow | undefined {
     return this.byRow.get(id);
+  }
+
+  /** Several photos in one read, by row; rows that are gone are left out. */
+  byIds(ids: readonly number[]): Map<number, PhotoRow> {
+    return new Map(this.byRows.all(JSON.stringify(ids)).map((photo) => [photo.id, photo]));
   }
 
   /**

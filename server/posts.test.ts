@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import hashtagCases from '../schema/fixtures/hashtags.json';
 import { type Member, portrait, startTestServer, type TestServer } from './testing/harness';
 
@@ -33,16 +33,24 @@ async function feedIds(
 }
 
 describe('the feed', () => {
-  it('pages the posts newest first without gaps or repeats', async () => {
+  it.each([
+    ['the posts', null],
+    ['the posts of a hashtag', { tag: 'pagedtag' }],
+  ])('pages %s newest first without gaps or repeats', async (_case, filters) => {
     const author = await t.member();
     const posted: string[] = [];
-    for (let i = 0; i < 5; i += 1) posted.push(await t.post(author, `post ${i}`));
+    // Fewer with the tag: the server lets one address post only so many an hour.
+    const count = filters ? 3 : 5;
+    for (let i = 0; i < count; i += 1) {
+      posted.push(await t.post(author, `post ${i} #pagedtag`));
+      if (filters && i < 2) await t.post(author, `untagged ${i}`);
+    }
     const seen: string[] = [];
     let after: string | null = null;
     for (;;) {
       const page: { data?: Feed | null } = await t.gql<Feed>(
         feed,
-        { first: 2, after },
+        { first: 2, after, filters },
         author.accessToken,
       );
       const connection = page.data?.me.feed;
@@ -50,7 +58,7 @@ describe('the feed', () => {
       if (!connection?.pageInfo.hasNextPage) break;
       after = connection.pageInfo.endCursor;
     }
-    expect(seen.slice(0, 5)).toEqual([...posted].reverse());
+    expect(seen.slice(0, count)).toEqual([...posted].reverse());
     expect(new Set(seen).size).toBe(seen.length);
   });
 
@@ -346,5 +354,128 @@ describe('the content advisory page', () => {
     } finally {
       if (server !== t) await server.stop();
     }
+  });
+});
+
+describe('a page of posts read at once', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer({ accessTokenTtl: 3600 });
+  });
+  afterAll(() => s.stop());
+
+  const summary = 'id displayName profile { id photos { id photoUrl } }';
+  const pageInfo = 'pageInfo { hasNextPage hasPreviousPage startCursor endCursor }';
+  const postFields = `id content photoUrl photoOrientation createdAt updatedAt likeCount commentCount
+    isLikedByMe creator { ${summary} } comments { ${pageInfo} edges { cursor node { id content status
+      creator { ${summary} } replies { ${pageInfo} edges { cursor node { id content creator { ${summary} } } } } } } }`;
+  const page = `query ($first: Int, $after: String) { me { feed(first: $first, after: $after) {
+    ${pageInfo} edges { cursor node { ${postFields} } } } } }`;
+  const alone = `query ($id: ID!) { node(id: $id) { ... on Post { ${postFields} } } }`;
+  type Page = { me: { feed: { edges: Array<{ node: { id: string } }> } } };
+
+  async function say(member: Member, postId: string, content: string, replyTo?: string) {
+    const result = await s.gql<{ createPostComment: { comment: { id: string } } }>(
+      'mutation ($input: CreatePostCommentInput!) { createPostComment(input: $input) { comment { id } } }',
+      { input: { postId, content, ...(replyTo ? { replyToCommentId: replyTo } : {}) } },
+      member.accessToken,
+    );
+    const id = result.data?.createPostComment.comment.id;
+    if (!id) throw new Error(JSON.stringify(result.errors));
+    return id;
+  }
+
+  async function act(member: Member, mutation: string, input: Record<string, unknown>) {
+    const result = await s.gql(
+      `mutation ($input: ${mutation[0]?.toUpperCase()}${mutation.slice(1)}Input!) { ${mutation}(input: $input) { __typename } }`,
+      { input },
+      member.accessToken,
+    );
+    if (result.errors) throw new Error(JSON.stringify(result.errors));
+  }
+
+  /**
+   * Ten posts of four authors, each with its own mix: likes by the viewer and by others,
+   * comments and replies by members the viewer sees, blocked, or who are suspended, a deleted
+   * comment with a reply under it.
+   */
+  let viewer: Member;
+  beforeAll(async () => {
+    viewer = await s.member();
+    const authors = [viewer, await s.member(), await s.member(), await s.member()];
+    const [friend, blocked, hidden] = [await s.member(), await s.member(), await s.member()];
+    for (let i = 0; i < 10; i += 1) {
+      const author = authors[i % authors.length] ?? viewer;
+      const post = await s.post(author, `post ${i} #tag${i % 3}`);
+      if (i % 2 === 0) await act(viewer, 'likePost', { postId: post });
+      if (i % 3 !== 2) await act(friend, 'likePost', { postId: post });
+      if (i % 4 === 1) continue;
+      const first = await say(friend, post, `first on ${i}`);
+      await say(blocked, post, `blocked on ${i}`, i % 2 ? undefined : first);
+      await say(hidden, post, `hidden on ${i}`, first);
+      if (i % 3 === 0) await say(viewer, post, `mine on ${i}`, first);
+      if (i % 5 === 0) {
+        const gone = await say(viewer, post, `gone on ${i}`);
+        await say(friend, post, `under gone on ${i}`, gone);
+        await act(viewer, 'deletePostComment', { postCommentId: gone });
+      }
+    }
+    await act(viewer, 'blockUser', { userId: blocked.id });
+    await act(hidden, 'hideProfile', {});
+  });
+
+  it('answers every post exactly as when the post is asked for alone', async () => {
+    const listed = await s.gql<Page>(page, { first: 10 }, viewer.accessToken);
+    const edges = listed.data?.me.feed.edges ?? [];
+    expect(edges).toHaveLength(10);
+    for (const token of [viewer.accessToken, null]) {
+      const answered = await s.gql<Page>(page, { first: 10 }, token);
+      for (const edge of answered.data?.me.feed.edges ?? []) {
+        const single = await s.gql<{ node: unknown }>(alone, { id: edge.node.id }, token);
+        expect(edge.node).toEqual(single.data?.node);
+      }
+    }
+  });
+
+  it('reads a longer page in no more statements than a short one', async () => {
+    const { store, photos } = s.server.app;
+    const reads = [
+      vi.spyOn(store, 'all'),
+      vi.spyOn(store, 'allNamed'),
+      vi.spyOn(store, 'get'),
+      vi.spyOn(photos, 'byId'),
+      vi.spyOn(photos, 'byIds'),
+    ];
+    const statements = async (first: number) => {
+      for (const read of reads) read.mockClear();
+      const result = await s.gql<Page>(page, { first }, viewer.accessToken);
+      expect(result.data?.me.feed.edges).toHaveLength(first);
+      return reads.reduce((sum, read) => sum + read.mock.calls.length, 0);
+    };
+    try {
+      expect(await statements(10)).toBe(await statements(2));
+    } finally {
+      for (const read of reads) read.mockRestore();
+    }
+  });
+
+  it('answers what a request wrote, not what it read before', async () => {
+    const post = (await s.gql<Page>(page, { first: 1 }, viewer.accessToken)).data?.me.feed.edges[0]
+      ?.node.id;
+    const fields = 'post { likeCount isLikedByMe }';
+    const result = await s.gql(
+      `mutation ($id: ID!) { before: unlikePost(input: { postId: $id }) { ${fields} }
+        liked: likePost(input: { postId: $id }) { ${fields} }
+        unliked: unlikePost(input: { postId: $id }) { ${fields} } }`,
+      { id: post },
+      viewer.accessToken,
+    );
+    expect(result.data).toMatchObject({
+      liked: { post: { isLikedByMe: true } },
+      unliked: { post: { isLikedByMe: false } },
+    });
+    const counts = result.data as Record<string, { post: { likeCount: number } }>;
+    expect(counts.liked?.post.likeCount).toBe((counts.before?.post.likeCount ?? 0) + 1);
+    expect(counts.unliked?.post.likeCount).toBe(counts.before?.post.likeCount);
   });
 });

@@ -1,11 +1,21 @@
 import type { App } from './app';
+import { answeredTogether, answeredWith, batched, rowList } from './batch';
 import { type Context, loadUser, requireActiveMember, viewerId } from './context';
 import { notFound, userError } from './errors';
 import { rowOf } from './ids';
 import { listedPostFills } from './limits';
-import { afterRow, type Connection, connection, pageSize } from './paging';
+import { afterRow, type Connection, connection, emptyConnection, pageSize } from './paging';
+import type { PhotoRow } from './photos';
 import type { CommentRow, NotificationRow, PostRow, TagRow, UserRow } from './store';
 import { readUpload, type UploadFile } from './upload';
+
+/**
+ * Newest first from a cursor: the bound is always a number (the largest row number when there is
+ * no cursor), so the index seeks straight to it, and the page size is cast to an integer, which
+ * SQLite reads far faster than a bound number.
+ */
+const beforeCursor = 'p.id < COALESCE(:after, 9223372036854775807)';
+const pageLimit = 'LIMIT CAST(:limit AS INTEGER)';
 
 /** Members whose content others may see: not hidden, not deleted, not blocked either way. */
 const visibleCreator = `
@@ -16,19 +26,22 @@ const visibleCreator = `
 
 const feedSql = `
   SELECT p.* FROM posts p
-  WHERE p.deleted = 0 AND (:after IS NULL OR p.id < :after) AND ${visibleCreator}
-  ORDER BY p.id DESC LIMIT :limit`;
+  WHERE p.deleted = 0 AND ${beforeCursor} AND ${visibleCreator}
+  ORDER BY p.id DESC ${pageLimit}`;
 
+// Bound and ordered by the tag's own rows, so that it seeks in the tag's index rather than
+// walking every post for the few that carry the tag.
 const tagFeedSql = `
   SELECT p.* FROM post_tags pt JOIN posts p ON p.id = pt.post_id
-  WHERE pt.tag_id = :tag AND p.deleted = 0 AND (:after IS NULL OR p.id < :after) AND ${visibleCreator}
-  ORDER BY p.id DESC LIMIT :limit`;
+  WHERE pt.tag_id = :tag AND p.deleted = 0 AND ${beforeCursor.replace('p.id', 'pt.post_id')}
+    AND ${visibleCreator}
+  ORDER BY pt.post_id DESC ${pageLimit}`;
 
 const creatorPostsSql = `
   SELECT p.* FROM posts p
-  WHERE p.creator_id = :creator AND p.deleted = 0 AND (:after IS NULL OR p.id < :after)
+  WHERE p.creator_id = :creator AND p.deleted = 0 AND ${beforeCursor}
     AND ${visibleCreator}
-  ORDER BY p.id DESC LIMIT :limit`;
+  ORDER BY p.id DESC ${pageLimit}`;
 
 export interface FeedArgs {
   filters?: { tag?: string | null } | null;
@@ -54,13 +67,10 @@ export function normaliseTag(tag: string): string {
  */
 const inPostList = new WeakSet<PostRow | CommentRow>();
 
-function listed<T extends PostRow | CommentRow>(page: Connection<T>): Connection<T> {
+function listed<T extends PostRow | CommentRow>(page: Connection<T>, alone = true): Connection<T> {
   for (const edge of page.edges) inPostList.add(edge.node);
+  if (alone) answeredTogether(page.edges.map((edge) => edge.node));
   return page;
-}
-
-export function isInPostList(row: PostRow | CommentRow): boolean {
-  return inPostList.has(row);
 }
 
 /** The feed: posts of visible members, newest first, paged by `after`. */
@@ -141,22 +151,90 @@ function requirePost(ctx: Context, postId: string): PostRow {
   return post;
 }
 
-export function likeCount(app: App, postId: number): number {
-  return (
-    app.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM post_likes WHERE post_id = ?', postId)
-      ?.n ?? 0
+const postId = (post: PostRow) => post.id;
+
+export function likeCount(ctx: Context, post: PostRow): number {
+  return batched(
+    ctx,
+    'likeCount',
+    post,
+    postId,
+    (ids) =>
+      new Map(
+        ctx.app.store
+          .all<{ post: number; n: number }>(
+            `SELECT post_id AS post, COUNT(*) AS n FROM post_likes
+             WHERE post_id IN (SELECT value FROM json_each(?)) GROUP BY post_id`,
+            rowList(ids),
+          )
+          .map((row) => [row.post, row.n]),
+      ),
+    0,
   );
 }
 
-export function isLikedBy(app: App, postId: number, userId: number | null): boolean {
-  if (userId === null) return false;
-  return (
-    app.store.get<{ one: number }>(
-      'SELECT 1 AS one FROM post_likes WHERE post_id = ? AND user_id = ?',
-      postId,
-      userId,
-    ) !== undefined
+/** Whether the asking member likes the post (never for a visitor). */
+export function isLikedByMe(ctx: Context, post: PostRow): boolean {
+  const viewer = viewerId(ctx);
+  if (viewer === null) return false;
+  return batched(
+    ctx,
+    'isLikedByMe',
+    post,
+    postId,
+    (ids) =>
+      new Map(
+        ctx.app.store
+          .all<{ post: number }>(
+            `SELECT post_id AS post FROM post_likes
+             WHERE user_id = ? AND post_id IN (SELECT value FROM json_each(?))`,
+            viewer,
+            rowList(ids),
+          )
+          .map((row) => [row.post, true]),
+      ),
+    false,
   );
+}
+
+/** The post's photo, or undefined when it has none (any more). */
+export function postPhoto(ctx: Context, post: PostRow): PhotoRow | undefined {
+  if (post.photo_id === null) return undefined;
+  return batched<PostRow, number | null, PhotoRow | undefined>(
+    ctx,
+    'postPhoto',
+    post,
+    (p) => p.photo_id,
+    (ids) => ctx.app.photos.byIds(ids.filter((id) => id !== null)),
+    undefined,
+  );
+}
+
+/**
+ * The author of a post or comment; the authors of the rows answered with it are read at the same
+ * time, and are answered together in turn (their photos are read together).
+ */
+export function authorOf(ctx: Context, row: PostRow | CommentRow): UserRow {
+  if (!ctx.users.has(row.creator_id)) {
+    const authors = new Set<number>([row.creator_id]);
+    for (const other of answeredWith(row)) authors.add(other.creator_id);
+    const missing = [...authors].filter((id) => !ctx.users.has(id));
+    const found = ctx.app.store.all<UserRow>(
+      'SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))',
+      rowList(missing),
+    );
+    const byId = new Map(found.map((user) => [user.id, user]));
+    for (const id of missing) ctx.users.set(id, byId.get(id));
+    answeredTogether(
+      [...authors].flatMap((id) => {
+        const user = ctx.users.get(id);
+        return user ? [user] : [];
+      }),
+    );
+  }
+  const user = loadUser(ctx, row.creator_id);
+  if (!user) throw new Error(`member ${row.creator_id} not found`);
+  return user;
 }
 
 /** Whether the creator of the comment `alias` is someone the viewer may see, as the lists do. */
@@ -169,21 +247,35 @@ function visibleCommenter(alias: string): string {
 }
 
 const commentCountSql = `
-  SELECT COUNT(*) AS n FROM comments c
+  SELECT c.post_id AS post, COUNT(*) AS n FROM comments c
   LEFT JOIN comments parent ON parent.id = c.reply_to_id
-  WHERE c.post_id = :post AND c.status = 'ACTIVE' AND ${visibleCommenter('c')}
-    AND (c.reply_to_id IS NULL OR (parent.status = 'ACTIVE' AND ${visibleCommenter('parent')}))`;
+  WHERE c.post_id IN (SELECT value FROM json_each(:posts)) AND c.status = 'ACTIVE'
+    AND ${visibleCommenter('c')}
+    AND (c.reply_to_id IS NULL OR (parent.status = 'ACTIVE' AND ${visibleCommenter('parent')}))
+  GROUP BY c.post_id`;
 
 /**
  * Live comments and replies of a post that the asking person can see (a reply counts only while
  * its comment is shown), so the count matches the lists.
  */
-export function commentCount(ctx: Context, postId: number): number {
-  const rows = ctx.app.store.allNamed<{ n: number }>(commentCountSql, {
-    post: postId,
-    viewer: viewerRow(ctx),
-  });
-  return rows[0]?.n ?? 0;
+export function commentCount(ctx: Context, post: PostRow): number {
+  const viewer = viewerRow(ctx);
+  return batched(
+    ctx,
+    'commentCount',
+    post,
+    postId,
+    (ids) =>
+      new Map(
+        ctx.app.store
+          .allNamed<{ post: number; n: number }>(commentCountSql, {
+            posts: rowList(ids),
+            viewer,
+          })
+          .map((row) => [row.post, row.n]),
+      ),
+    0,
+  );
 }
 
 export function likePost(ctx: Context, postId: string): PostRow {
@@ -333,37 +425,91 @@ export function deletePost(ctx: Context, postId: string): PostRow {
   return post;
 }
 
-export function comments(
+/** The visible live comments (or replies) under each parent row of `:parents`, a page each. */
+function commentPagesSql(parent: 'post' | 'comment'): string {
+  const under =
+    parent === 'post'
+      ? 'c.post_id = under.value AND c.reply_to_id IS NULL'
+      : 'c.post_id = parent.post_id AND c.reply_to_id = parent.id';
+  return `
+  SELECT under.value AS parent_row, page.* FROM json_each(:parents) under
+  ${parent === 'comment' ? 'JOIN comments parent ON parent.id = under.value' : ''}
+  JOIN comments page ON page.id IN (
+    SELECT c.id FROM comments c JOIN users u ON u.id = c.creator_id
+    WHERE ${under} AND c.status = 'ACTIVE' AND c.id > :after
+      AND (c.creator_id = :viewer OR (u.status IN ('ACTIVE', 'INACTIVE') AND NOT EXISTS (
+        SELECT 1 FROM blocks b WHERE (b.blocker_id = :viewer AND b.blocked_id = c.creator_id)
+                                  OR (b.blocker_id = c.creator_id AND b.blocked_id = :viewer))))
+    ORDER BY c.id ${pageLimit})
+  ORDER BY under.key, page.id`;
+}
+
+const postCommentsSql = commentPagesSql('post');
+const commentRepliesSql = commentPagesSql('comment');
+
+/**
+ * A page of comments under a post, or of replies under a comment, oldest first; the pages under
+ * the rows answered with it are read in the same statement.
+ */
+function commentPage(
   ctx: Context,
-  postId: number,
-  parentId: number | null,
+  parent: PostRow | CommentRow,
+  kind: 'comments' | 'replies',
   first: number | null | undefined,
   afterCursor: string | null | undefined,
-  inList = false,
 ): Connection<CommentRow> {
-  const limit = pageSize(
-    first,
-    inList ? listedPostFills[parentId === null ? 'comments' : 'replies'] : 50,
-  );
+  const inList = inPostList.has(parent);
+  const limit = pageSize(first, inList ? listedPostFills[kind] : 50);
   const after = afterRow(afterCursor);
   const viewer = viewerRow(ctx);
-  const rows = ctx.app.store.all<CommentRow>(
-    `SELECT c.* FROM comments c JOIN users u ON u.id = c.creator_id
-     WHERE c.post_id = ? AND c.reply_to_id IS ? AND c.status = 'ACTIVE' AND c.id > ?
-       AND (c.creator_id = ? OR (u.status IN ('ACTIVE', 'INACTIVE') AND NOT EXISTS (
-         SELECT 1 FROM blocks b WHERE (b.blocker_id = ? AND b.blocked_id = c.creator_id)
-                                   OR (b.blocker_id = c.creator_id AND b.blocked_id = ?))))
-     ORDER BY c.id LIMIT ?`,
-    postId,
-    parentId,
-    after ?? 0,
-    viewer,
-    viewer,
-    viewer,
-    limit + 1,
+  const rows = batched<PostRow | CommentRow, number, CommentRow[]>(
+    ctx,
+    `${kind}:${limit}:${after ?? ''}`,
+    parent,
+    (row) => row.id,
+    (ids) => {
+      const pages = new Map<number, CommentRow[]>();
+      const found = ctx.app.store.allNamed<CommentRow & { parent_row: number }>(
+        kind === 'comments' ? postCommentsSql : commentRepliesSql,
+        { parents: rowList(ids), after: after ?? 0, viewer, limit: limit + 1 },
+      );
+      for (const { parent_row: parentRow, ...comment } of found) {
+        const page = pages.get(parentRow);
+        if (page) page.push(comment);
+        else pages.set(parentRow, [comment]);
+      }
+      // The comments shown under all these parents are answered together (their replies, their
+      // authors); a row past a page only tells that there is a next page.
+      answeredTogether([...pages.values()].flatMap((page) => page.slice(0, limit)));
+      return pages;
+    },
+    [],
   );
   const page = connection(rows, limit, (c) => c.id, after !== null);
-  return inList ? listed(page) : page;
+  return inList ? listed(page, false) : page;
+}
+
+/** The comments under a post. */
+export function postComments(
+  ctx: Context,
+  post: PostRow,
+  first: number | null | undefined,
+  after: string | null | undefined,
+): Connection<CommentRow> {
+  return commentPage(ctx, post, 'comments', first, after);
+}
+
+/** The replies under a comment: only a live comment has them, replies have none. */
+export function commentReplies(
+  ctx: Context,
+  comment: CommentRow,
+  first: number | null | undefined,
+  after: string | null | undefined,
+): Connection<CommentRow> {
+  if (comment.reply_to_id !== null || comment.status !== 'ACTIVE') {
+    return emptyConnection<CommentRow>();
+  }
+  return commentPage(ctx, comment, 'replies', first, after);
 }
 
 export function visibleComment(ctx: Context, id: number): CommentRow | undefined {

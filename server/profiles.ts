@@ -7,6 +7,7 @@ import {
 } from './account';
 import { visibleText } from './names';
 import type { App } from './app';
+import { batched, rowList } from './batch';
 import { findUserByEmail } from './app';
 import { type Context, reloadUser, requireMember, viewerId } from './context';
 import { notFound, userError } from './errors';
@@ -49,6 +50,35 @@ export function profilePhotos(app: App, userId: number): PhotoRow[] {
     `SELECT p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height FROM profile_photos pp
      JOIN photos p ON p.id = pp.photo_id WHERE pp.user_id = ? ORDER BY pp.position`,
     userId,
+  );
+}
+
+/**
+ * A member's photos in their order, read in one statement with those of the members answered
+ * with them (the authors of a page of posts).
+ */
+export function profilePhotosOf(ctx: Context, user: UserRow): PhotoRow[] {
+  return batched(
+    ctx,
+    'profilePhotos',
+    user,
+    (member) => member.id,
+    (ids) => {
+      const byMember = new Map<number, PhotoRow[]>();
+      const rows = ctx.app.store.all<PhotoRow & { member: number }>(
+        `SELECT pp.user_id AS member, p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height
+         FROM profile_photos pp JOIN photos p ON p.id = pp.photo_id
+         WHERE pp.user_id IN (SELECT value FROM json_each(?)) ORDER BY pp.user_id, pp.position`,
+        rowList(ids),
+      );
+      for (const { member, ...photo } of rows) {
+        const photos = byMember.get(member);
+        if (photos) photos.push(photo);
+        else byMember.set(member, [photo]);
+      }
+      return byMember;
+    },
+    [],
   );
 }
 

@@ -25,6 +25,9 @@ export class Store {
     Database.Statement<[Record<string, SqlValue>]>
   >();
 
+  /** Writes so far: what was read before a write may be out of date after it. */
+  writes = 0;
+
   /** `beforeWrite` runs before each write and throws when nothing can be stored. */
   constructor(
     readonly db: Db,
@@ -60,6 +63,7 @@ export class Store {
 
   run(sql: string, ...params: SqlValue[]): Database.RunResult {
     this.beforeWrite();
+    this.writes += 1;
     return this.statement(sql).run(...params);
   }
 

@@ -1,4 +1,4 @@
-import { loadUser, viewerId } from '../context';
+import { loadUser } from '../context';
 import type {
   MutationResolvers,
   PostCommentResolvers,
@@ -7,27 +7,25 @@ import type {
   TagResolvers,
 } from '../generated/schema-types';
 import { toId } from '../ids';
-import { emptyConnection, isoTime } from '../paging';
+import { isoTime } from '../paging';
 import * as posts from '../posts';
-import type { CommentRow } from '../store';
-import { askingMember, displayName, requiredUser } from './shared';
+import { askingMember, displayName } from './shared';
 
 const Post = {
   id: (post) => toId('post', post.id),
   content: (post) => post.content,
   photoUrl(post, _, ctx) {
-    const photo = post.photo_id === null ? undefined : ctx.app.photos.byId(post.photo_id);
+    const photo = posts.postPhoto(ctx, post);
     return photo ? ctx.app.photos.url(ctx.app.publicUrl(), photo, askingMember(ctx)) : '';
   },
   photoOrientation: (post) => post.orientation,
   createdAt: (post) => isoTime(post.created_at),
   updatedAt: (post) => isoTime(post.updated_at),
-  likeCount: (post, _, ctx) => posts.likeCount(ctx.app, post.id),
-  commentCount: (post, _, ctx) => posts.commentCount(ctx, post.id),
-  isLikedByMe: (post, _, ctx) => posts.isLikedBy(ctx.app, post.id, viewerId(ctx)),
-  creator: (post, _, ctx) => requiredUser(ctx, post.creator_id),
-  comments: (post, args, ctx) =>
-    posts.comments(ctx, post.id, null, args.first, args.after, posts.isInPostList(post)),
+  likeCount: (post, _, ctx) => posts.likeCount(ctx, post),
+  commentCount: (post, _, ctx) => posts.commentCount(ctx, post),
+  isLikedByMe: (post, _, ctx) => posts.isLikedByMe(ctx, post),
+  creator: (post, _, ctx) => posts.authorOf(ctx, post),
+  comments: (post, args, ctx) => posts.postComments(ctx, post, args.first, args.after),
   tags: (post, _, ctx) => posts.postTags(ctx.app, post.id),
 } satisfies PostResolvers;
 
@@ -37,18 +35,8 @@ const PostComment = {
   status: (comment) => comment.status,
   createdAt: (comment) => isoTime(comment.created_at),
   updatedAt: (comment) => isoTime(comment.updated_at),
-  creator: (comment, _, ctx) => requiredUser(ctx, comment.creator_id),
-  replies: (comment, args, ctx) =>
-    comment.reply_to_id === null && comment.status === 'ACTIVE'
-      ? posts.comments(
-          ctx,
-          comment.post_id,
-          comment.id,
-          args.first,
-          args.after,
-          posts.isInPostList(comment),
-        )
-      : emptyConnection<CommentRow>(),
+  creator: (comment, _, ctx) => posts.authorOf(ctx, comment),
+  replies: (comment, args, ctx) => posts.commentReplies(ctx, comment, args.first, args.after),
 } satisfies PostCommentResolvers;
 
 const Tag = {

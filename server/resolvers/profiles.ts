@@ -1,5 +1,5 @@
 import * as chats from '../chats';
-import { type Context, memoised, viewerId } from '../context';
+import { type Context, viewerId } from '../context';
 import type {
   EthnicityResolvers,
   InterestResolvers,
@@ -94,9 +94,7 @@ const Profile = {
   interests: (user, _, ctx) =>
     isNameAndAvatarOnly(user) ? [] : profiles.userInterests(ctx.app, user.id),
   photos(user, _, ctx) {
-    const photos = memoised(ctx, `photos:${user.id}`, () =>
-      profiles.profilePhotos(ctx.app, user.id),
-    );
+    const photos = profiles.profilePhotosOf(ctx, user);
     // The first photo is the avatar.
     return isNameAndAvatarOnly(user) ? photos.slice(0, 1) : photos;
   },
