@@ -8,10 +8,13 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { startServer } from '../server/server';
+import { reportRow } from './rows';
 
 const maxRequests = Number(process.env.BENCH_REQUESTS ?? 2000);
 const maxSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 const concurrency = 8;
+/** The connections of the table's row: many members at once. */
+const manyConnections = 50;
 
 // The feed document as the app sends it: first page of ten posts with comments and replies.
 const memberSummary = 'id displayName profile { id photos { id photoUrl } }';
@@ -53,7 +56,7 @@ function percentile(sorted: readonly number[], p: number): number {
 }
 
 // A plain keep-alive client: fetch's own overhead would dwarf the server's work.
-const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+const agent = new http.Agent({ keepAlive: true, maxSockets: manyConnections });
 
 function post(url: string, body: string, token: string | null, accept = [200]): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -84,7 +87,12 @@ function post(url: string, body: string, token: string | null, accept = [200]): 
   });
 }
 
-async function measure(url: string, body: string, token: string): Promise<Figures> {
+async function measure(
+  url: string,
+  body: string,
+  token: string,
+  connections = concurrency,
+): Promise<Figures> {
   const send = () => post(url, body, token);
   for (let i = 0; i < 50; i += 1) await send();
   const latencies: number[] = [];
@@ -92,7 +100,7 @@ async function measure(url: string, body: string, token: string): Promise<Figure
   const deadline = started + maxSeconds * 1000;
   let issued = 0;
   await Promise.all(
-    Array.from({ length: concurrency }, async () => {
+    Array.from({ length: connections }, async () => {
       while (issued < maxRequests && performance.now() < deadline) {
         issued += 1;
         const at = performance.now();
@@ -215,13 +223,38 @@ async function main(): Promise<void> {
       JSON.stringify({ query: baselineQuery }),
       token,
     );
-    const line = (name: string, f: Figures) =>
-      `${name.padEnd(10)} ${(f.requests / f.seconds).toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(2)} ms   p99 ${f.p99.toFixed(2)} ms   (${f.requests} requests, concurrency ${concurrency})`;
+    const line = (name: string, f: Figures, connections = concurrency) =>
+      `${name.padEnd(10)} ${(f.requests / f.seconds).toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(2)} ms   p99 ${f.p99.toFixed(2)} ms   (${f.requests} requests, concurrency ${connections})`;
     console.log(line('feed', feed));
     console.log(line('baseline', baseline));
     console.log(
       `feed/baseline: ${(feed.requests / feed.seconds / (baseline.requests / baseline.seconds)).toFixed(2)}× the throughput, ${(feed.p99 / baseline.p99).toFixed(2)}× the p99`,
     );
+
+    // The table's row: the same two at 50 connections.
+    const feedMany = await measure(
+      server.graphqlUrl,
+      JSON.stringify({ query: feedQuery, variables: { first: 10 } }),
+      token,
+      manyConnections,
+    );
+    const baselineMany = await measure(
+      server.graphqlUrl,
+      JSON.stringify({ query: baselineQuery }),
+      token,
+      manyConnections,
+    );
+    console.log(line('feed', feedMany, manyConnections));
+    console.log(line('baseline', baselineMany, manyConnections));
+    const throughput =
+      feedMany.requests / feedMany.seconds / (baselineMany.requests / baselineMany.seconds);
+    const p99 = feedMany.p99 / baselineMany.p99;
+    reportRow({
+      name: `reference server: feed requests/s ÷ a trivial query's, ${manyConnections} connections`,
+      now: `${throughput.toFixed(2)}, p99 ${p99.toFixed(1)}× (${feedMany.p99.toFixed(0)} ms)`,
+      target: '≥ 0.5, p99 ≤ 3×',
+      met: throughput >= 0.5 && p99 <= 3,
+    });
 
     // Abuse: the deepest anonymous queries, each sent alone, against the member's feed alone.
     const feedAlone = await alone(
