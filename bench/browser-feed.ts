@@ -154,6 +154,23 @@ function frames(page: Page, ms: number, step: number): Promise<Frames> {
   );
 }
 
+/** Scrolls a heart into the middle of the screen when none is wholly on it. */
+async function heartInView(page: Page): Promise<void> {
+  const moved = await page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="feed.scroll"]');
+    const view = scroller?.getBoundingClientRect();
+    const hearts = [...document.querySelectorAll<HTMLElement>('[data-testid="post.like"]')];
+    const inView = hearts.some((candidate) => {
+      const box = candidate.getBoundingClientRect();
+      return view !== undefined && box.top > view.top && box.bottom < view.bottom;
+    });
+    if (inView || !hearts[0]) return false;
+    hearts[0].scrollIntoView({ block: 'center' });
+    return true;
+  });
+  if (moved) await page.waitForTimeout(300);
+}
+
 /** Taps the heart of a post on screen: milliseconds to the changed heart, and frames between. */
 function likeTap(page: Page): Promise<{ ms: number; frames: number }> {
   return page.evaluate(
@@ -276,6 +293,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const taps: { ms: number; frames: number }[] = [];
     for (let i = 0; i < 6; i += 1) {
+      await heartInView(page);
       taps.push(await likeTap(page));
       await page.waitForTimeout(400);
     }
