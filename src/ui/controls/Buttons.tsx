@@ -1,5 +1,4 @@
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -9,6 +8,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Icon } from './Image';
 import { Colors, Typography } from '../theme';
 
 interface PressableControlProps {
@@ -45,7 +45,7 @@ export function ButtonIcon({
       style={[styles.icon, style]}
       testID={testID}
     >
-      <Image source={icon} style={iconStyle} resizeMode="contain" />
+      <Icon source={icon} style={iconStyle} />
     </Pressable>
   );
 }

@@ -1,12 +1,5 @@
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from './Image';
 import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
 
@@ -34,9 +27,7 @@ export function CheckBox({ text, style, value, onValueChange, testID }: CheckBox
         hitSlop={8}
         testID={testID}
       >
-        {value ? (
-          <Image source={Icons.tickRedIcon} style={styles.tick} resizeMode="contain" />
-        ) : null}
+        {value ? <Icon source={Icons.tickRedIcon} style={styles.tick} /> : null}
       </Pressable>
       {text ? <Text style={[Typography.bodyText, styles.text]}>{text}</Text> : null}
     </View>
