@@ -22,7 +22,7 @@ import {
   type ReferenceServer,
 } from '../e2e/support/referenceServer';
 import { serveStatic } from '../e2e/support/staticServer';
-import { idleFrames, wheelWhilePaging } from './frames';
+import { describeThread, idleFrames, wheelWhilePaging } from './frames';
 import { ratioRow, reportRow } from './rows';
 
 const password = 'bench-password-1';
@@ -268,6 +268,7 @@ async function wheelUpThroughChat(browser: Browser, appUrl: string, server: Refe
       `${wheel.frames.p95.toFixed(1)} ms over ${wheel.frames.frames} frames, at rest ${rest.p95.toFixed(1)} ms; ` +
       `tasks over 50 ms: ${wheel.frames.longTasks} (longest ${wheel.frames.longestTask.toFixed(0)} ms)`,
   );
+  console.log(`  ${describeThread(wheel)}`);
   reportRow(
     ratioRow(
       `chat of ${total} messages scrolled up through every page: frame p95 ÷ idle`,

@@ -8,7 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { idleFrames, wheelWhilePaging } from './frames';
+import { describeThread, idleFrames, wheelWhilePaging } from './frames';
 import { ratioRow, reportRow } from './rows';
 import { startServer } from '../server/server';
 import { signIn } from '../e2e/support/app';
@@ -248,6 +248,7 @@ async function main(): Promise<void> {
         `frame p95 ${wheel.frames.p95.toFixed(1)} ms over ${wheel.frames.frames} frames, at rest ${rest.p95.toFixed(1)} ms; ` +
         `tasks over 50 ms: ${wheel.frames.longTasks} (longest ${wheel.frames.longestTask.toFixed(0)} ms)`,
     );
+    console.log(`  ${describeThread(wheel)}`);
     reportRow(
       ratioRow(
         `feed paging in under the wheel (${feedSize} posts): frame p95 ÷ idle`,

@@ -1,7 +1,7 @@
 // Frames in the page while something happens: every rAF interval and every long task, noted by
 // the page itself from `startFrames` to `stopFrames`; and wheel input through the mouse, as a
 // member scrolls, until a list has paged in what it holds.
-import type { Page, Response } from 'playwright-core';
+import type { CDPSession, Page, Response } from 'playwright-core';
 
 export interface Frames {
   /** 95th percentile of the intervals between frames, in milliseconds. */
@@ -69,6 +69,36 @@ export interface Paging {
   /** Whether the last page came (the connection said there is no more). */
   complete: boolean;
   frames: Frames;
+  /** Wall-clock time of the wheeling, and the main thread's busy time in it, in milliseconds. */
+  ms: number;
+  taskMs: number;
+  scriptMs: number;
+  layoutMs: number;
+  /** How far the list moved, in points (programmatic moves included). */
+  scrolled: number;
+}
+
+/** The main thread's time so far, from the browser's own counters, in milliseconds. */
+async function threadTimes(session: CDPSession) {
+  const { metrics } = await session.send('Performance.getMetrics');
+  const value = (name: string) =>
+    (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+  return {
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    layout: value('LayoutDuration') + value('RecalcStyleDuration'),
+  };
+}
+
+/** The main thread's share of the wheeling, and its time per 1,000 points scrolled. */
+export function describeThread(paging: Paging): string {
+  const perThousand = (ms: number) =>
+    paging.scrolled > 0 ? ((ms / paging.scrolled) * 1000).toFixed(1) : '?';
+  return (
+    `main thread busy ${((paging.taskMs / paging.ms) * 100).toFixed(0)} % of ${(paging.ms / 1000).toFixed(1)} s; ` +
+    `per 1,000 px scrolled (${(paging.scrolled / 1000).toFixed(0)}k px): tasks ${perThousand(paging.taskMs)} ms, ` +
+    `script ${perThousand(paging.scriptMs)} ms, style and layout ${perThousand(paging.layoutMs)} ms`
+  );
 }
 
 /**
@@ -100,10 +130,28 @@ export async function wheelWhilePaging(
       .catch(() => undefined);
   };
   page.on('response', onResponse);
+  const session = await page.context().newCDPSession(page);
   try {
     const box = await page.getByTestId(options.scroller).boundingBox();
     if (!box) throw new Error(`no ${options.scroller} to scroll`);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate((testId) => {
+      const scroller = document.querySelector(`[data-testid="${testId}"]`);
+      if (!scroller) return;
+      const state = { scrolled: 0, last: scroller.scrollTop };
+      (window as unknown as { wheelDistance: typeof state }).wheelDistance = state;
+      scroller.addEventListener(
+        'scroll',
+        () => {
+          state.scrolled += Math.abs(scroller.scrollTop - state.last);
+          state.last = scroller.scrollTop;
+        },
+        { passive: true },
+      );
+    }, options.scroller);
+    await session.send('Performance.enable');
+    const before = await threadTimes(session);
+    const started = Date.now();
     await startFrames(page);
     const deadline = Date.now() + options.seconds * 1000;
     while (!complete && Date.now() < deadline) {
@@ -115,8 +163,26 @@ export async function wheelWhilePaging(
       await page.mouse.wheel(0, options.deltaY);
       await page.waitForTimeout(16);
     }
-    return { pages, complete, frames: await stopFrames(page) };
+    const frames = await stopFrames(page);
+    const ms = Date.now() - started;
+    const after = await threadTimes(session);
+    const scrolled = await page.evaluate(
+      () =>
+        (window as unknown as { wheelDistance?: { scrolled: number } }).wheelDistance?.scrolled ??
+        0,
+    );
+    return {
+      pages,
+      complete,
+      frames,
+      ms,
+      taskMs: after.task - before.task,
+      scriptMs: after.script - before.script,
+      layoutMs: after.layout - before.layout,
+      scrolled,
+    };
   } finally {
     page.off('response', onResponse);
+    await session.detach();
   }
 }
