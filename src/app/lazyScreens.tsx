@@ -66,10 +66,25 @@ export async function loadEveryScreen(): Promise<void> {
   await Promise.all(loadedLater.map((code) => code.load()));
 }
 
-/** Starts prefetching once the current frame has been drawn, so the first screen comes first. */
+/**
+ * Starts prefetching once the current frame has been drawn and the page has a moment to spare,
+ * so that the first screen, its fonts and its data come first: each prefetched chunk adds its
+ * preload links to the page, which would otherwise fall into the first paint.
+ */
 export function prefetchScreensAfterThisFrame(): void {
-  requestAnimationFrame(() => setTimeout(prefetchScreens, 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(prefetchScreens, { timeout: prefetchAtTheLatestMs });
+      } else {
+        setTimeout(prefetchScreens, 0);
+      }
+    }, 0),
+  );
 }
+
+/** However busy the page stays, the prefetch starts within this time after the first screen. */
+const prefetchAtTheLatestMs = 2000;
 
 /** A screen as the loaded map holds it; each one is registered under its own id only. */
 type LoadedScreen = ComponentType<ScreenProps<PassProps>>;

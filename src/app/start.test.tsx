@@ -15,7 +15,8 @@ import { Analytics } from '../core/Analytics';
 import { AuthManager } from '../core/AuthManager';
 import { loadEveryScreen } from './lazyScreens';
 import { screenIds } from './screens';
-import { prepareTheFeed, start } from './start';
+import { Loadable } from '../core/Loadable';
+import { loadTheClient, prepareTheFeed, start } from './start';
 
 interface Spy {
   mock: { invocationCallOrder: number[] };
@@ -110,4 +111,27 @@ describe('start', () => {
       }
     },
   );
+
+  it.each([
+    ['a visitor, once the welcome is drawn', 'welcome', false],
+    ['a member, at once', 'tabs', true],
+    ['a member who must complete the profile, at once', 'updateProfile', true],
+  ] as const)('loads the client for %s', async (_name, firstRoot, atOnce) => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
+    try {
+      const load = vi.fn(() => Promise.resolve('the client'));
+      const loading = loadTheClient(
+        new Loadable(load, { name: 'the client' }),
+        Promise.resolve(firstRoot),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect(load).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+      // The next frame, then the task after it.
+      await vi.advanceTimersByTimeAsync(20);
+      await loading;
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

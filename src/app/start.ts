@@ -11,7 +11,7 @@ import { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
 import { loadScreensOf } from './lazyScreens';
 import { screenIds, screenRegistry } from './screens';
-import { chooseFirstRoot } from './Splash';
+import { chooseFirstRoot, type FirstRoot } from './Splash';
 import type { ScreenId } from '../navigation/routes';
 import { clearCacheOnMemberChange, connectApiToNavigation } from './wiring';
 
@@ -52,27 +52,54 @@ function register<Id extends ScreenId>(
 
 /**
  * For a member whom the splash will lead to the tabs, the feed's code and its first page are
- * asked for at once, beside the splash's own look at the session, instead of after it. A visitor
- * and a member who must complete the profile cost nothing.
+ * asked for at once, beside the splash's own look at the session, instead of after it. The
+ * request goes out as soon as the client is here: its own small module comes beside the client,
+ * not after the posts screens' code. A visitor and a member who must complete the profile cost
+ * nothing.
  */
-export async function prepareTheFeed(client: ApolloClient | Loadable<ApolloClient>): Promise<void> {
-  if ((await chooseFirstRoot()) !== 'tabs') return;
+export async function prepareTheFeed(
+  client: ApolloClient | Loadable<ApolloClient>,
+  firstRoot: Promise<FirstRoot> = chooseFirstRoot(),
+): Promise<void> {
+  if ((await firstRoot) !== 'tabs') return;
   loadScreensOf('posts');
-  const [loadedClient, posts] = await Promise.all([
+  const [loadedClient, launch] = await Promise.all([
     client instanceof Loadable ? client.load() : client,
-    import('../api/hooks/posts'),
+    import('../api/hooks/feedAtLaunch'),
   ]);
-  posts.askForUserFeedAtLaunch(loadedClient);
+  launch.askForUserFeedAtLaunch(loadedClient);
+}
+
+/** Settles once the frame being prepared now has been drawn. */
+function afterTheNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Loads the client's code: at once for a member, whose first screen talks to the server; for a
+ * visitor once the welcome has been drawn, which needs none of it, so that the welcome does not
+ * wait for it.
+ */
+export async function loadTheClient<Client>(
+  client: Loadable<Client>,
+  firstRoot: Promise<FirstRoot>,
+): Promise<void> {
+  if ((await firstRoot) === 'welcome') await afterTheNextFrame();
+  await client.load();
 }
 
 /**
  * Starts the app once, with the one client every screen talks to the server through. The client
- * may still have to be loaded: its loading starts here, beside the splash screen's look at the
- * stored session, and the screens that talk to the server wait for it.
+ * may still have to be loaded: for a member its loading starts here, beside the splash screen's
+ * look at the stored session, for a visitor once the welcome is drawn; the screens that talk to
+ * the server wait for it.
  */
 export function start(client: ApolloClient | Loadable<ApolloClient>): void {
-  if (client instanceof Loadable) setGoing('loading the GraphQL client', () => client.load());
-  setGoing('preparing the feed', () => prepareTheFeed(client));
+  const firstRoot = chooseFirstRoot();
+  if (client instanceof Loadable) {
+    setGoing('loading the GraphQL client', () => loadTheClient(client, firstRoot));
+  }
+  setGoing('preparing the feed', () => prepareTheFeed(client, firstRoot));
   connectApiToNavigation();
   clearCacheOnMemberChange(client);
   for (const screenId of screenIds) register(screenId, client);
