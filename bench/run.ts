@@ -23,6 +23,9 @@ import { serveStatic, type StaticSite } from '../e2e/support/staticServer';
 import { printTable, ratioRow, readRows, reportRow, rowsFileVariable } from './rows';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
+/** BENCH_ONLY=start,chats runs only the start-up benchmarks here and the files naming "chats". */
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+const wanted = (name: string) => !only || only.some((part) => name.includes(part));
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -321,7 +324,7 @@ async function separateBenchmarks(): Promise<void> {
   const entries = (await readdir(benchDir)).filter((name) =>
     /^(server|browser)-.*\.(m?js|ts)$/.test(name),
   );
-  for (const name of entries.sort()) {
+  for (const name of entries.sort().filter(wanted)) {
     console.log(`\n${name}:`);
     const args = name.endsWith('.ts')
       ? ['--import', 'tsx', join(benchDir, name)]
@@ -426,7 +429,7 @@ async function main(): Promise<void> {
   const rowsFile = join(work, 'rows.jsonl');
   process.env[rowsFileVariable] = rowsFile;
   try {
-    await startBenchmarks(work);
+    if (wanted('start')) await startBenchmarks(work);
     if (existsSync(join(repoRoot, 'bench'))) await separateBenchmarks();
     printTable(readRows(rowsFile));
   } finally {
