@@ -66,6 +66,19 @@ export async function loadEveryScreen(): Promise<void> {
   await Promise.all(loadedLater.map((code) => code.load()));
 }
 
+let markFirstScreenDrawn: () => void = () => undefined;
+const firstScreenDrawn = new Promise<void>((resolve) => {
+  markFirstScreenDrawn = resolve;
+});
+
+/**
+ * Settles once the splash has put the first real screen in its place and that frame has been
+ * drawn: what only a later screen needs can wait for it.
+ */
+export function afterTheFirstScreen(): Promise<void> {
+  return firstScreenDrawn;
+}
+
 /**
  * Starts prefetching once the current frame has been drawn and the page has a moment to spare,
  * so that the first screen, its fonts and its data come first: each prefetched chunk adds its
@@ -74,6 +87,7 @@ export async function loadEveryScreen(): Promise<void> {
 export function prefetchScreensAfterThisFrame(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
+      markFirstScreenDrawn();
       if (typeof requestIdleCallback === 'function') {
         requestIdleCallback(prefetchScreens, { timeout: prefetchAtTheLatestMs });
       } else {

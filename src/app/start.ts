@@ -9,7 +9,7 @@ import { NavigationService } from '../platform/navigation';
 import { Analytics } from '../core/Analytics';
 import { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
-import { loadScreensOf } from './lazyScreens';
+import { afterTheFirstScreen, loadScreensOf } from './lazyScreens';
 import { screenIds, screenRegistry } from './screens';
 import { chooseFirstRoot, type FirstRoot } from './Splash';
 import type { ScreenId } from '../navigation/routes';
@@ -70,11 +70,6 @@ export async function prepareTheFeed(
   launch.askForUserFeedAtLaunch(loadedClient);
 }
 
-/** Settles once the frame being prepared now has been drawn. */
-function afterTheNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
 /**
  * Loads the client's code: at once for a member, whose first screen talks to the server; for a
  * visitor once the welcome has been drawn, which needs none of it, so that the welcome does not
@@ -83,8 +78,9 @@ function afterTheNextFrame(): Promise<void> {
 export async function loadTheClient<Client>(
   client: Loadable<Client>,
   firstRoot: Promise<FirstRoot>,
+  firstScreen: Promise<void> = afterTheFirstScreen(),
 ): Promise<void> {
-  if ((await firstRoot) === 'welcome') await afterTheNextFrame();
+  if ((await firstRoot) === 'welcome') await firstScreen;
   await client.load();
 }
 
@@ -107,8 +103,11 @@ export function start(client: ApolloClient | Loadable<ApolloClient>): void {
   AppStateFacility.addChangeListener(onAppStateChange);
   setGoing('Analytics.start', () => Analytics.start());
   setGoing('Notification.start', () => Notification.start());
-  // Location reporting talks to the server: its code comes with a chunk of its own.
-  setGoing('Geolocation.start', () =>
-    import('../api/Geolocation').then(({ Geolocation }) => Geolocation.start()),
-  );
+  // Location reporting talks to the server: its code comes with a chunk of its own, which brings
+  // the client's; for a visitor, who reports nothing, once the welcome is drawn.
+  setGoing('Geolocation.start', async () => {
+    if ((await firstRoot) === 'welcome') await afterTheFirstScreen();
+    const { Geolocation } = await import('../api/Geolocation');
+    await Geolocation.start();
+  });
 }
