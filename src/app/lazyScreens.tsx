@@ -13,6 +13,7 @@ import {
 } from '../navigation/routes';
 import type { PassProps, ScreenProps } from '../platform/navigation';
 import { ButtonRed } from '../ui/controls/Buttons';
+import { useTabMayDraw } from './hiddenTabs';
 import { CommonText } from '../ui/texts';
 import { Colors, Typography } from '../ui/theme';
 
@@ -22,6 +23,8 @@ export type ScreenLoaders = Partial<Record<ScreenId, ComponentType>>;
 export interface LaterScreensSetup {
   /** Each screen's own loader; the others show `NeutralLoader`. */
   loaders: ScreenLoaders;
+  /** The tabs' screens that draw only once the feed's first post is drawn (see hiddenTabs). */
+  waitForTheFeed?: ReadonlySet<ScreenId>;
   /** Stands in for a screen id whose folder does not have its screen yet. */
   placeholder: <Id extends ScreenId>(screenId: Id) => ComponentType<RouteProps<Id>>;
 }
@@ -48,9 +51,9 @@ export type LaterScreens = <
 const loadedLater: Loadable<unknown>[] = [];
 const codeOfGroup = new Map<ScreenGroup, Loadable<unknown>>();
 
-/** Starts loading the code of one folder's screens ahead of their first show. */
-export function loadScreensOf(group: ScreenGroup): void {
-  void codeOfGroup
+/** Starts loading the code of one folder's screens ahead of their first show; settles when it is here or failed. */
+export async function loadScreensOf(group: ScreenGroup): Promise<void> {
+  await codeOfGroup
     .get(group)
     ?.load()
     .catch(() => undefined);
@@ -103,7 +106,11 @@ const prefetchAtTheLatestMs = 2000;
 /** A screen as the loaded map holds it; each one is registered under its own id only. */
 type LoadedScreen = ComponentType<ScreenProps<PassProps>>;
 
-export function laterScreens({ loaders, placeholder }: LaterScreensSetup): LaterScreens {
+export function laterScreens({
+  loaders,
+  placeholder,
+  waitForTheFeed = new Set(),
+}: LaterScreensSetup): LaterScreens {
   return (group, load, pick, except = []) => {
     const code = new Loadable(freshImportOnRetry(load, pick), { name: `the ${group} screens` });
     loadedLater.push(code);
@@ -119,6 +126,7 @@ export function laterScreens({ loaders, placeholder }: LaterScreensSetup): Later
         loaded,
         loaders[screenId] ?? NeutralLoader,
         placeholder(screenId) as unknown as LoadedScreen,
+        waitForTheFeed.has(screenId),
       );
     }
     // Every id of the folder but the excepted ones, each the screen of its own id in the map
@@ -140,7 +148,8 @@ export interface AwaitedCode {
  * The screen `screenId` as registered before its code has arrived: the screen's loader until its
  * code and the GraphQL client are both here, then the screen itself (the placeholder when the
  * code has none under that id). When either could not be loaded after its retries, a message
- * that says so, with a button to try again.
+ * that says so, with a button to try again. A tab's screen that `waitsForTheFeed` shows its
+ * loader, and loads and fetches nothing, while the launch holds the hidden tabs back.
  */
 export function screenLoadedLater<P extends object>(
   screenId: string,
@@ -148,16 +157,19 @@ export function screenLoadedLater<P extends object>(
   loaded: () => ComponentType<P> | undefined,
   Loader: ComponentType,
   Placeholder: ComponentType<P>,
+  waitsForTheFeed = false,
 ): ComponentType<P> {
   function ScreenLoadedLater(props: P) {
     const client = useClientStatus();
     const codeState = useSyncExternalStore(code.subscribe, () => code.state);
+    const mayDraw = useTabMayDraw((props as { componentId?: string }).componentId, waitsForTheFeed);
     useEffect(() => {
-      if (codeState === 'idle') void code.load().catch(() => undefined);
-    }, [codeState]);
+      if (mayDraw && codeState === 'idle') void code.load().catch(() => undefined);
+    }, [codeState, mayDraw]);
     useEffect(() => {
       if (client.state === 'idle') client.retry();
     }, [client]);
+    if (!mayDraw) return <Loader />;
     if (codeState === 'failed' || client.state === 'failed') {
       const retry = () => {
         if (codeState === 'failed') void code.load().catch(() => undefined);

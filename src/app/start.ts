@@ -9,6 +9,7 @@ import { NavigationService } from '../platform/navigation';
 import { Analytics } from '../core/Analytics';
 import { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
+import { holdHiddenTabsUntil, releaseHiddenTabs } from './hiddenTabs';
 import { afterTheFirstScreen, loadScreensOf } from './lazyScreens';
 import { screenIds, screenRegistry } from './screens';
 import { chooseFirstRoot, type FirstRoot } from './Splash';
@@ -54,20 +55,35 @@ function register<Id extends ScreenId>(
  * For a member whom the splash will lead to the tabs, the feed's code and its first page are
  * asked for at once, beside the splash's own look at the session, instead of after it. The
  * request goes out as soon as the client is here: its own small module comes beside the client,
- * not after the posts screens' code. A visitor and a member who must complete the profile cost
- * nothing.
+ * not after the posts screens' code. The other tabs draw once the first post is drawn. A visitor
+ * and a member who must complete the profile cost nothing.
  */
 export async function prepareTheFeed(
   client: ApolloClient | Loadable<ApolloClient>,
   firstRoot: Promise<FirstRoot> = chooseFirstRoot(),
 ): Promise<void> {
-  if ((await firstRoot) !== 'tabs') return;
-  loadScreensOf('posts');
-  const [loadedClient, launch] = await Promise.all([
+  if ((await firstRoot) !== 'tabs') {
+    releaseHiddenTabs();
+    return;
+  }
+  const postsCode = loadScreensOf('posts');
+  const answered = Promise.all([
     client instanceof Loadable ? client.load() : client,
     import('../api/hooks/feedAtLaunch'),
-  ]);
-  launch.askForUserFeedAtLaunch(loadedClient);
+  ]).then(([loadedClient, launch]) => launch.askForUserFeedAtLaunch(loadedClient));
+  // The feed's first post is drawn in the frame after its code, its page and its photo are here.
+  holdHiddenTabsUntil(
+    Promise.all([postsCode, answered]).then(afterTheNextFrame),
+    hiddenTabsHeldAtMostMs,
+  );
+  await answered;
+}
+
+/** However slow the feed, the other tabs draw this long after launch at the latest. */
+const hiddenTabsHeldAtMostMs = 4000;
+
+function afterTheNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 /**

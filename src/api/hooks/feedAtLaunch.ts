@@ -20,9 +20,9 @@ let feedAskedAtLaunch: { client: ApolloClient; forget: () => void } | undefined;
  * the first screen shows the feed. The feed's first show takes that answer (or waits for it while
  * it is on its way) instead of asking again; every later show asks the server. A change of member
  * or a failed request leaves the first show to ask for itself. The first post's photo is fetched
- * as soon as the answer is here.
+ * as soon as the answer is here. Settles (never fails) once the answer and that photo are here.
  */
-export function askForUserFeedAtLaunch(client: ApolloClient): void {
+export function askForUserFeedAtLaunch(client: ApolloClient): Promise<void> {
   feedAskedAtLaunch?.forget();
   const asked = {
     client,
@@ -33,12 +33,12 @@ export function askForUserFeedAtLaunch(client: ApolloClient): void {
   };
   const stop = AuthManager.onMemberChange(asked.forget);
   feedAskedAtLaunch = asked;
-  client
+  return client
     .query({ query: QueryUserFeed, variables: feedVariables, fetchPolicy: 'network-only' })
-    .then(({ data }) => {
+    .then(async ({ data }) => {
       // The first post's photo comes beside the feed's drawing, not after it.
       const photoUrl = data?.me?.feed.edges[0]?.node.photoUrl;
-      if (photoUrl) Image.prefetch(photoUrl).catch(() => undefined);
+      if (photoUrl) await Image.prefetch(photoUrl).catch(() => undefined);
     }, asked.forget);
 }
 
