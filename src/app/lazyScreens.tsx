@@ -69,6 +69,16 @@ export async function loadEveryScreen(): Promise<void> {
   await Promise.all(loadedLater.map((code) => code.load()));
 }
 
+let prefetchAfter: Promise<unknown> = Promise.resolve();
+
+/**
+ * Lets the prefetch wait for what the next screens need first (the client's code), so that on a
+ * slow connection the two do not share it.
+ */
+export function prefetchScreensAfter(first: Promise<unknown>): void {
+  prefetchAfter = first;
+}
+
 let markFirstScreenDrawn: () => void = () => undefined;
 const firstScreenDrawn = new Promise<void>((resolve) => {
   markFirstScreenDrawn = resolve;
@@ -91,10 +101,11 @@ export function prefetchScreensAfterThisFrame(): void {
   requestAnimationFrame(() =>
     setTimeout(() => {
       markFirstScreenDrawn();
+      const prefetch = () => void prefetchAfter.then(prefetchScreens, prefetchScreens);
       if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(prefetchScreens, { timeout: prefetchAtTheLatestMs });
+        requestIdleCallback(prefetch, { timeout: prefetchAtTheLatestMs });
       } else {
-        setTimeout(prefetchScreens, 0);
+        setTimeout(prefetch, 0);
       }
     }, 0),
   );

@@ -10,7 +10,7 @@ import { Analytics } from '../core/Analytics';
 import { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
 import { holdHiddenTabsUntil, releaseHiddenTabs } from './hiddenTabs';
-import { afterTheFirstScreen, loadScreensOf } from './lazyScreens';
+import { afterTheFirstScreen, loadScreensOf, prefetchScreensAfter } from './lazyScreens';
 import { screenIds, screenRegistry } from './screens';
 import { chooseFirstRoot, type FirstRoot } from './Splash';
 import type { ScreenId } from '../navigation/routes';
@@ -109,7 +109,9 @@ export async function loadTheClient<Client>(
 export function start(client: ApolloClient | Loadable<ApolloClient>): void {
   const firstRoot = chooseFirstRoot();
   if (client instanceof Loadable) {
-    setGoing('loading the GraphQL client', () => loadTheClient(client, firstRoot));
+    const loaded = loadTheClient(client, firstRoot);
+    prefetchScreensAfter(loaded);
+    setGoing('loading the GraphQL client', () => loaded);
   }
   setGoing('preparing the feed', () => prepareTheFeed(client, firstRoot));
   connectApiToNavigation();
