@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BottomTabsLayout, ScreenProps } from '../platform/navigation';
 import { renderNavigation } from '../platform/navigation/testing';
-import { holdHiddenTabsUntil, resetHiddenTabs } from './hiddenTabs';
+import { holdHiddenTabsUntil, resetHiddenTabs } from '../navigation/hiddenTabs';
 import { screenLoadedLater } from './lazyScreens';
 
 const loadedCode = {

@@ -13,7 +13,7 @@ import {
 } from '../navigation/routes';
 import type { PassProps, ScreenProps } from '../platform/navigation';
 import { ButtonRed } from '../ui/controls/Buttons';
-import { useTabMayDraw } from './hiddenTabs';
+import { useTabMayDraw } from '../navigation/hiddenTabs';
 import { CommonText } from '../ui/texts';
 import { Colors, Typography } from '../ui/theme';
 

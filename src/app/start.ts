@@ -9,7 +9,7 @@ import { NavigationService } from '../platform/navigation';
 import { Analytics } from '../core/Analytics';
 import { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
-import { holdHiddenTabsUntil, releaseHiddenTabs } from './hiddenTabs';
+import { holdHiddenTabsUntil, releaseHiddenTabs } from '../navigation/hiddenTabs';
 import { afterTheFirstScreen, loadScreensOf, prefetchScreensAfter } from './lazyScreens';
 import { screenIds, screenRegistry } from './screens';
 import { chooseFirstRoot, type FirstRoot } from './Splash';

@@ -56,9 +56,9 @@ export function useCommentDetails(commentId: string) {
   return useQuery(QueryCommentDetails, { ...fromServer, variables: { id: commentId } });
 }
 
-/** The alerts about likes and comments of the member's posts; not paged. */
-export function useAlerts() {
-  return useQuery(QueryPostNotification, fromServer);
+/** The alerts about likes and comments of the member's posts; not paged. Asked for once `ready`. */
+export function useAlerts(ready = true) {
+  return useQuery(QueryPostNotification, ready ? fromServer : skipToken);
 }
 
 /** A member's posts (the server's page size); `fetchMore({ variables: { after } })` appends. */

@@ -7,6 +7,7 @@ import { withGraphQLProvider } from '../../api/graphql/withGraphQLProvider';
 import { placeholderScreen } from '../../app/screens';
 import { settle } from '../../app/testing';
 import { AuthManager } from '../../core/AuthManager';
+import { holdHiddenTabsUntil, resetHiddenTabs } from '../../navigation/hiddenTabs';
 import { renderScreen, visibleScreenOf } from '../../platform/navigation/testing';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { ALERT_ROW_BURST_MS } from './NotificationItem';
@@ -87,6 +88,21 @@ describe('the alerts list', () => {
     ]);
     const name = within(rows()[0] as HTMLElement).getByText('Ann', { exact: false });
     expect(name.textContent).toBe(' Ann ');
+  });
+
+  it("asks for the alerts at launch once the feed's first post is drawn", async () => {
+    let feedDrawn: (value?: unknown) => void = () => undefined;
+    holdHiddenTabsUntil(new Promise((resolve) => (feedDrawn = resolve)), 60_000);
+    try {
+      const shown = showAlerts([like]);
+      await settle();
+      expect(rows()).toEqual([]);
+      await act(async () => feedDrawn());
+      await shown;
+      expect(rows()).toHaveLength(1);
+    } finally {
+      resetHiddenTabs();
+    }
   });
 
   it('keeps a row whose post, member or comment is gone, and it opens nothing', async () => {

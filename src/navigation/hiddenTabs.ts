@@ -3,8 +3,9 @@ import { getState, subscribe } from '../platform/navigation/NavigationService';
 
 // At launch a member's feed comes first: the other tabs are created with the tabs, but their
 // screens draw (and so fetch) only once the feed's first post is drawn, or as soon as the member
-// opens one of them. Each of them fetches afresh when it draws, so its list and the chat tab's dot
-// are what they would have been; only their work moves out of the feed's way.
+// opens one of them; the alerts beside the feed fetch then too. Each of them fetches afresh when
+// it draws, so its list and the chat tab's dot are what they would have been; only their work
+// moves out of the feed's way.
 
 let held = false;
 let released = false;
@@ -69,6 +70,11 @@ export function useTabMayDraw(componentId: string | undefined, waits: boolean): 
   );
   if (mayDraw) drawn.current = true;
   return mayDraw;
+}
+
+/** Whether what waits for the feed's first post may fetch now: it is drawn, or nothing holds. */
+export function useHiddenTabsReleased(): boolean {
+  return useSyncExternalStore(subscribeToBoth, () => released || !held);
 }
 
 /** Forgets every hold and release, for tests. */
