@@ -38,7 +38,8 @@ async function showAlerts(
   {
     as = 'member',
     instanceId = 'posts.feed',
-  }: { as?: 'member' | 'visitor'; instanceId?: string } = {},
+    waitForRows = true,
+  }: { as?: 'member' | 'visitor'; instanceId?: string; waitForRows?: boolean } = {},
 ) {
   if (as === 'member') {
     await AuthManager.login({
@@ -60,7 +61,7 @@ async function showAlerts(
     componentId: instanceId,
     screens: { 'posts.details': details, 'profile.userprofile': profile },
   });
-  if (as === 'member') await screen.findAllByTestId('notification');
+  if (as === 'member' && waitForRows) await screen.findAllByTestId('notification');
   await settle();
 }
 
@@ -94,12 +95,10 @@ describe('the alerts list', () => {
     let feedDrawn: (value?: unknown) => void = () => undefined;
     holdHiddenTabsUntil(new Promise((resolve) => (feedDrawn = resolve)), 60_000);
     try {
-      const shown = showAlerts([like]);
-      await settle();
+      await showAlerts([like], { waitForRows: false });
       expect(rows()).toEqual([]);
       await act(async () => feedDrawn());
-      await shown;
-      expect(rows()).toHaveLength(1);
+      expect(await screen.findAllByTestId('notification')).toHaveLength(1);
     } finally {
       resetHiddenTabs();
     }
