@@ -1,6 +1,8 @@
 // The chat screens against the reference server, in the built app:
 // - a conversation paged back twenty times: messages mounted then ÷ mounted after the first page,
 //   and how far the message in view moves when an older page is put above it;
+// - a conversation of 500 messages scrolled up under the mouse wheel through every page: frame
+//   p95 while the older pages come in ÷ frame p95 at rest;
 // - a chat list of 500 chats paged to its end: rows mounted ÷ rows the window shows;
 // - live delivery: from the sender's tap to the message drawn in the other member's page, ÷ one
 //   GraphQL round trip from the same page over the same loopback.
@@ -20,6 +22,8 @@ import {
   type ReferenceServer,
 } from '../e2e/support/referenceServer';
 import { serveStatic } from '../e2e/support/staticServer';
+import { describeThread, idleFrames, wheelWhilePaging } from './frames';
+import { ratioRow, reportRow } from './rows';
 
 const password = 'bench-password-1';
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -128,6 +132,8 @@ async function inBatches<T>(count: number, width: number, task: (index: number) 
 async function memberPage(browser: Browser, appUrl: string, member: Member): Promise<Page> {
   const context = await browser.newContext({ viewport: phoneViewport });
   context.setDefaultTimeout(30_000);
+  // The functions handed to the page are compiled with their names kept, through this helper.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   const page = await context.newPage();
   await openApp(page, appUrl);
   await signIn(page, member.email, member.password);
@@ -224,6 +230,53 @@ async function olderPages(browser: Browser, appUrl: string, server: ReferenceSer
     `twenty older pages: ${afterTwenty} messages mounted ÷ ${afterOne} after one page = ` +
       `${(afterTwenty / afterOne).toFixed(2)}; the message in view moved at most ` +
       `${Math.max(...moves).toFixed(2)} px per prepended page`,
+  );
+}
+
+interface ChatAnswer {
+  data?: { node?: { messages?: { pageInfo?: { hasNextPage?: boolean } } } };
+}
+
+async function wheelUpThroughChat(browser: Browser, appUrl: string, server: ReferenceServer) {
+  const writer = await seeded(server, 'marcus');
+  const reader = await seeded(server, 'nadia');
+  const total = 500;
+  await inBatches(total, 1, (index) =>
+    send(
+      server,
+      index % 2 ? writer : reader,
+      index % 2 ? reader : writer,
+      `Message ${index}: ${'a few words more '.repeat(1 + (index % 5))}`,
+    ),
+  );
+  const page = await memberPage(browser, appUrl, reader);
+  await openChat(page, 'Marcus');
+  await page.waitForTimeout(500);
+  const rest = await idleFrames(page, 3000);
+  const wheel = await wheelWhilePaging(page, {
+    scroller: 'chat.messages.scroll',
+    operation: 'chat',
+    isLast: (answer) =>
+      (answer as ChatAnswer).data?.node?.messages?.pageInfo?.hasNextPage === false,
+    deltaY: -300,
+    seconds: Number(process.env.BENCH_WHEEL_SECONDS ?? 150),
+  });
+  await page.context().close();
+  console.log(
+    `chat of ${total} messages scrolled up under the wheel: ${wheel.pages} older pages` +
+      `${wheel.complete ? ' to the first message' : ' (stopped before the first message)'}, frame p95 ` +
+      `${wheel.frames.p95.toFixed(1)} ms over ${wheel.frames.frames} frames, at rest ${rest.p95.toFixed(1)} ms; ` +
+      `tasks over 50 ms: ${wheel.frames.longTasks} (longest ${wheel.frames.longestTask.toFixed(0)} ms)`,
+  );
+  console.log(`  ${describeThread(wheel)}`);
+  reportRow(
+    ratioRow(
+      `chat of ${total} messages scrolled up through every page: frame p95 ÷ idle`,
+      wheel.frames.p95 / rest.p95,
+      1.25,
+      `${wheel.frames.p95.toFixed(1)} ÷ ${rest.p95.toFixed(1)} ms, longest task ${wheel.frames.longestTask.toFixed(0)} ms` +
+        (wheel.complete ? '' : ', not to the first message'),
+    ),
   );
 }
 
@@ -335,6 +388,14 @@ async function liveDelivery(browser: Browser, appUrl: string, server: ReferenceS
     `live delivery (median of ${runs}): tap to drawn in the other page ${delivery.toFixed(1)} ms ÷ ` +
       `one GraphQL round trip ${roundTrip.toFixed(1)} ms = ${(delivery / roundTrip).toFixed(2)}`,
   );
+  reportRow(
+    ratioRow(
+      'live delivery: send pressed → drawn in the other browser ÷ one round trip',
+      delivery / roundTrip,
+      3,
+      `${delivery.toFixed(1)} ÷ ${roundTrip.toFixed(1)} ms`,
+    ),
+  );
 }
 
 async function main(): Promise<void> {
@@ -358,6 +419,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     await olderPages(browser, site.url, server);
+    await wheelUpThroughChat(browser, site.url, server);
     await longChatList(browser, site.url, server);
     await liveDelivery(browser, site.url, server);
   } finally {

@@ -1,11 +1,15 @@
 // The home feed with 1,000 posts paged in from the reference server, in Chromium at a phone's
 // size: rows mounted against rows on screen, the page's elements against the same feed with ten
 // posts, frame intervals while scrolling against frames at rest, long tasks, and the time from a
-// tap on a heart to the changed heart. Prints figures; asserts nothing.
+// tap on a heart to the changed heart; frames while the feed pages in under the mouse wheel from
+// its first page to its last, and the JavaScript heap with 1,000 posts against 10. Prints
+// figures; asserts nothing.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { describeThread, idleFrames, wheelWhilePaging } from './frames';
+import { ratioRow, reportRow } from './rows';
 import { startServer } from '../server/server';
 import { signIn } from '../e2e/support/app';
 import { buildApp } from '../e2e/support/build';
@@ -54,6 +58,25 @@ function counts(page: Page): Promise<Counts> {
       elements: document.getElementsByTagName('*').length,
     };
   });
+}
+
+interface FeedAnswer {
+  data?: { me?: { feed?: { pageInfo?: { hasNextPage?: boolean } } } };
+}
+
+const isLastFeedPage = (answer: unknown) =>
+  (answer as FeedAnswer).data?.me?.feed?.pageInfo?.hasNextPage === false;
+
+/** The page's JavaScript heap after a full garbage collection, in bytes. */
+async function heapUsed(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    const usage = await session.send('Runtime.getHeapUsage');
+    return usage.usedSize;
+  } finally {
+    await session.detach();
+  }
 }
 
 /** Scrolls to the end again and again until the last page has come in. */
@@ -131,6 +154,23 @@ function frames(page: Page, ms: number, step: number): Promise<Frames> {
   );
 }
 
+/** Scrolls a heart into the middle of the screen when none is wholly on it. */
+async function heartInView(page: Page): Promise<void> {
+  const moved = await page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="feed.scroll"]');
+    const view = scroller?.getBoundingClientRect();
+    const hearts = [...document.querySelectorAll<HTMLElement>('[data-testid="post.like"]')];
+    const inView = hearts.some((candidate) => {
+      const box = candidate.getBoundingClientRect();
+      return view !== undefined && box.top > view.top && box.bottom < view.bottom;
+    });
+    if (inView || !hearts[0]) return false;
+    hearts[0].scrollIntoView({ block: 'center' });
+    return true;
+  });
+  if (moved) await page.waitForTimeout(300);
+}
+
 /** Taps the heart of a post on screen: milliseconds to the changed heart, and frames between. */
 function likeTap(page: Page): Promise<{ ms: number; frames: number }> {
   return page.evaluate(
@@ -191,9 +231,47 @@ async function main(): Promise<void> {
     await page.getByTestId('feed.row').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
     const ten = await counts(page);
+    const heapAtTen = await heapUsed(page);
 
-    const pages = await pageInEverything(page);
+    // From the first page to the last under the wheel, as a member scrolls: every page is asked
+    // for, merged and drawn while the frames are noted; at rest with the first page before.
+    const rest = await idleFrames(page, 3000);
+    const wheel = await wheelWhilePaging(page, {
+      scroller: 'feed.scroll',
+      operation: 'userFeed',
+      isLast: isLastFeedPage,
+      deltaY: 400,
+      seconds: Number(process.env.BENCH_WHEEL_SECONDS ?? 150),
+    });
+    console.log(
+      `paging in under the wheel: ${wheel.pages} pages${wheel.complete ? ' to the end' : ' (stopped before the end)'}, ` +
+        `frame p95 ${wheel.frames.p95.toFixed(1)} ms over ${wheel.frames.frames} frames, at rest ${rest.p95.toFixed(1)} ms; ` +
+        `tasks over 50 ms: ${wheel.frames.longTasks} (longest ${wheel.frames.longestTask.toFixed(0)} ms)`,
+    );
+    console.log(`  ${describeThread(wheel)}`);
+    reportRow(
+      ratioRow(
+        `feed paging in under the wheel (${feedSize} posts): frame p95 ÷ idle`,
+        wheel.frames.p95 / rest.p95,
+        1.25,
+        `${wheel.frames.p95.toFixed(1)} ÷ ${rest.p95.toFixed(1)} ms${wheel.complete ? '' : ', not to the end'}`,
+      ),
+    );
+    reportRow({
+      name: 'feed paging in under the wheel: tasks over 50 ms',
+      now: `${wheel.frames.longTasks} (longest ${wheel.frames.longestTask.toFixed(0)} ms)`,
+      target: 'none',
+      met: wheel.frames.longTasks === 0,
+    });
+
+    const pages = wheel.complete ? wheel.pages + 1 : await pageInEverything(page);
     const all = await counts(page);
+    const heapAtAll = await heapUsed(page);
+    console.log(
+      `JS heap: ${(heapAtAll / 1048576).toFixed(1)} MB with ${feedSize} posts, ${(heapAtTen / 1048576).toFixed(1)} MB with 10, ` +
+        `${((heapAtAll - heapAtTen) / (feedSize - 10) / 1024).toFixed(1)} kB a post`,
+    );
+    reportRow(ratioRow(`JS heap after ${feedSize} posts ÷ at 10`, heapAtAll / heapAtTen, 1.5));
     console.log(
       `${pages} pages in: rows mounted ${all.mounted}, on screen ${all.visible}, ratio ${(all.mounted / all.visible).toFixed(2)}`,
     );
@@ -216,10 +294,18 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     const taps: { ms: number; frames: number }[] = [];
     for (let i = 0; i < 6; i += 1) {
+      await heartInView(page);
       taps.push(await likeTap(page));
       await page.waitForTimeout(400);
     }
     const worst = taps.reduce((a, b) => (b.ms > a.ms ? b : a));
+    const tapTimes = taps.map((tap) => tap.ms).sort((a, b) => a - b);
+    reportRow({
+      name: `optimistic like with ${feedSize} posts: frames drawn before the changed heart`,
+      now: `worst ${worst.frames} (median ${(tapTimes[Math.floor(tapTimes.length / 2)] ?? 0).toFixed(1)} ms)`,
+      target: 'none: within the next frame',
+      met: worst.frames === 0,
+    });
     console.log(
       `optimistic like with ${feedSize} posts: tap to changed heart ${taps.map((t) => t.ms.toFixed(1)).join(', ')} ms; ` +
         `worst ${worst.ms.toFixed(1)} ms, ${worst.frames} frame(s) drawn before it`,

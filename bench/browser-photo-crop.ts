@@ -11,6 +11,7 @@ import { buildApp, repoRoot } from '../e2e/support/build';
 import { launchChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
 import { serveStatic } from '../e2e/support/staticServer';
+import { ratioRow, reportRow } from './rows';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 type Measure = 'cropperExport' | 'bareExport' | 'cropperWhole' | 'bareWhole';
@@ -81,6 +82,16 @@ async function main(): Promise<void> {
           `${name} export to 1600 × 1200 (median of ${runs}): cropper ${exported.ours.toFixed(1)} ms, ` +
             `bare draw and encode ${exported.bare.toFixed(1)} ms, ratio ${(exported.ours / exported.bare).toFixed(2)}`,
         );
+        if (name === '12mp.jpg') {
+          reportRow(
+            ratioRow(
+              '12 MP crop and export ÷ bare canvas draw and encode',
+              exported.ours / exported.bare,
+              1.3,
+              `${exported.ours.toFixed(1)} ÷ ${exported.bare.toFixed(1)} ms`,
+            ),
+          );
+        }
         const whole = await ratio(page, 'cropperWhole', 'bareWhole', name);
         console.log(
           `${name} from the file (median of ${runs}): cropper ${whole.ours.toFixed(1)} ms, ` +

@@ -20,8 +20,12 @@ import {
   type ReferenceServer,
 } from '../e2e/support/referenceServer';
 import { serveStatic, type StaticSite } from '../e2e/support/staticServer';
+import { printTable, ratioRow, readRows, reportRow, rowsFileVariable } from './rows';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
+/** BENCH_ONLY=start,chats runs only the start-up benchmarks here and the files naming "chats". */
+const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
+const wanted = (name: string) => !only || only.some((part) => name.includes(part));
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -242,6 +246,14 @@ async function feedBenchmark(
       `returning member (median of ${runs}): first post with its photo ${appTime.toFixed(0)} ms ` +
         `(measured to: ${what}), floor ${floor.toFixed(0)} ms, ratio ${(appTime / floor).toFixed(2)}`,
     );
+    reportRow(
+      ratioRow(
+        'returning member: navigation start → first post’s photo ÷ (empty paint + one userFeed + one photo)',
+        appTime / floor,
+        1.5,
+        `${appTime.toFixed(0)} ÷ ${floor.toFixed(0)} ms${what === 'post photo' ? '' : `, to the ${what}`}`,
+      ),
+    );
   } finally {
     await member.close();
     await empty.close();
@@ -252,7 +264,12 @@ async function feedBenchmark(
  * Every script the app has loaded once the first screen is up and the code of every other screen
  * has been prefetched, against the same code as one script: what splitting costs in all.
  */
-async function loadedEverywhere(browser: Browser, appUrl: string, appDir: string): Promise<void> {
+async function loadedEverywhere(
+  browser: Browser,
+  appUrl: string,
+  appDir: string,
+  baselineBytes: number,
+): Promise<void> {
   const context = await newMarkedContext(browser, 'welcome');
   try {
     const page = await context.newPage();
@@ -261,7 +278,33 @@ async function loadedEverywhere(browser: Browser, appUrl: string, appDir: string
       const path = new URL(response.url()).pathname;
       if (path.endsWith('.js')) loaded.add(path);
     });
-    await waitForMarker(page, () => page.goto(appUrl));
+    const welcome = await waitForMarker(page, () => page.goto(appUrl));
+    // The scripts asked for before the welcome was drawn, as the page's own timeline has them.
+    const beforeWelcome = await page.evaluate(
+      (drawnAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < drawnAt)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      welcome.at,
+    );
+    const earlyFiles = [...new Set(beforeWelcome)].map((path) =>
+      join(appDir, path.replace(/^\//, '')),
+    );
+    const early = await gzippedSize(earlyFiles);
+    console.log(
+      `scripts loaded before the welcome is drawn: ${earlyFiles.length}, ${kB(early)} gzipped, ` +
+        `${(early / baselineBytes).toFixed(2)}× the empty app's`,
+    );
+    reportRow(
+      ratioRow(
+        'all JavaScript loaded before the welcome is drawn, gzip ÷ the empty app’s',
+        early / baselineBytes,
+        1.25,
+        `${kB(early)} ÷ ${kB(baselineBytes)} in ${earlyFiles.length} scripts`,
+      ),
+    );
     await page.waitForLoadState('networkidle');
     const files = [...loaded].map((path) => join(appDir, path.replace(/^\//, '')));
     const separately = await gzippedSize(files);
@@ -281,7 +324,7 @@ async function separateBenchmarks(): Promise<void> {
   const entries = (await readdir(benchDir)).filter((name) =>
     /^(server|browser)-.*\.(m?js|ts)$/.test(name),
   );
-  for (const name of entries.sort()) {
+  for (const name of entries.sort().filter(wanted)) {
     console.log(`\n${name}:`);
     const args = name.endsWith('.ts')
       ? ['--import', 'tsx', join(benchDir, name)]
@@ -290,8 +333,8 @@ async function separateBenchmarks(): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  const work = await mkdtemp(join(tmpdir(), 'pondra-bench-'));
+/** The app's size and start-up against the empty app's, in the same run. */
+async function startBenchmarks(work: string): Promise<void> {
   let server: ReferenceServer | null = null;
   const sites: StaticSite[] = [];
   let browser: Browser | null = null;
@@ -324,6 +367,14 @@ async function main(): Promise<void> {
         `empty app ${(baselineBytes / 1024).toFixed(1)} kB, ratio ${(appBytes / baselineBytes).toFixed(2)}`,
     );
     await printChunks(appDir, appInitial);
+    reportRow(
+      ratioRow(
+        'initial JavaScript gzip ÷ the empty react-native-web app’s',
+        appBytes / baselineBytes,
+        1.25,
+        `${kB(appBytes)} ÷ ${kB(baselineBytes)}`,
+      ),
+    );
 
     server = await startReferenceServer({ port: serverPort, dataDir: join(work, 'data') });
     const app = await serveStatic(appDir, appPort);
@@ -352,8 +403,16 @@ async function main(): Promise<void> {
       `start-up (median of ${runs}): welcome screen ${appStart.toFixed(0)} ms, ` +
         `empty app ${baselineStart.toFixed(0)} ms, ratio ${(appStart / baselineStart).toFixed(2)}`,
     );
+    reportRow(
+      ratioRow(
+        'navigation start → welcome drawn ÷ the empty app’s first paint',
+        appStart / baselineStart,
+        1.5,
+        `${appStart.toFixed(0)} ÷ ${baselineStart.toFixed(0)} ms`,
+      ),
+    );
     await feedBenchmark(browser, app.url, baseline.url, server);
-    await loadedEverywhere(browser, app.url, appDir);
+    await loadedEverywhere(browser, app.url, appDir, baselineBytes);
     console.log(
       `size ratio ${(appBytes / baselineBytes).toFixed(2)}, start-up ratio ${(appStart / baselineStart).toFixed(2)}`,
     );
@@ -361,9 +420,21 @@ async function main(): Promise<void> {
     await browser?.close();
     await Promise.all(sites.map((site) => site.close()));
     await server?.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'pondra-bench-'));
+  // Every benchmark's row, this one's and the separate ones', gathered for the table at the end.
+  const rowsFile = join(work, 'rows.jsonl');
+  process.env[rowsFileVariable] = rowsFile;
+  try {
+    if (wanted('start')) await startBenchmarks(work);
+    if (existsSync(join(repoRoot, 'bench'))) await separateBenchmarks();
+    printTable(readRows(rowsFile));
+  } finally {
     await rm(work, { recursive: true, force: true });
   }
-  if (existsSync(join(repoRoot, 'bench'))) await separateBenchmarks();
 }
 
 main().catch((error: unknown) => {

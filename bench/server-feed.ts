@@ -8,6 +8,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { toCursor } from '../server/ids';
+import { reportRow } from './rows';
 
 const maxRequests = Number(process.env.BENCH_REQUESTS ?? 2000);
 const maxSeconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -234,6 +235,14 @@ async function main(): Promise<void> {
     console.log(
       `feed/baseline: ${(feed.requests / feed.seconds / (baseline.requests / baseline.seconds)).toFixed(2)}× the throughput (target ≥ 0.5), ${(feed.p99 / baseline.p99).toFixed(2)}× the p99 (target ≤ 3)`,
     );
+    const throughput = feed.requests / feed.seconds / (baseline.requests / baseline.seconds);
+    const p99 = feed.p99 / baseline.p99;
+    reportRow({
+      name: `reference server: feed requests/s ÷ a trivial query's, ${concurrency} connections`,
+      now: `${throughput.toFixed(2)}, p99 ${p99.toFixed(1)}× (${feed.p99.toFixed(0)} ms)`,
+      target: '≥ 0.5, p99 ≤ 3×',
+      met: throughput >= 0.5 && p99 <= 3,
+    });
 
     // Abuse: the deepest anonymous queries, each sent alone, against the member's feed alone.
     const feedAlone = await alone(

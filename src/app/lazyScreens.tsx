@@ -13,6 +13,7 @@ import {
 } from '../navigation/routes';
 import type { PassProps, ScreenProps } from '../platform/navigation';
 import { ButtonRed } from '../ui/controls/Buttons';
+import { useTabMayDraw } from '../navigation/hiddenTabs';
 import { CommonText } from '../ui/texts';
 import { Colors, Typography } from '../ui/theme';
 
@@ -22,6 +23,8 @@ export type ScreenLoaders = Partial<Record<ScreenId, ComponentType>>;
 export interface LaterScreensSetup {
   /** Each screen's own loader; the others show `NeutralLoader`. */
   loaders: ScreenLoaders;
+  /** The tabs' screens that draw only once the feed's first post is drawn (see hiddenTabs). */
+  waitForTheFeed?: ReadonlySet<ScreenId>;
   /** Stands in for a screen id whose folder does not have its screen yet. */
   placeholder: <Id extends ScreenId>(screenId: Id) => ComponentType<RouteProps<Id>>;
 }
@@ -48,9 +51,9 @@ export type LaterScreens = <
 const loadedLater: Loadable<unknown>[] = [];
 const codeOfGroup = new Map<ScreenGroup, Loadable<unknown>>();
 
-/** Starts loading the code of one folder's screens ahead of their first show. */
-export function loadScreensOf(group: ScreenGroup): void {
-  void codeOfGroup
+/** Starts loading the code of one folder's screens ahead of their first show; settles when it is here or failed. */
+export async function loadScreensOf(group: ScreenGroup): Promise<void> {
+  await codeOfGroup
     .get(group)
     ?.load()
     .catch(() => undefined);
@@ -66,15 +69,59 @@ export async function loadEveryScreen(): Promise<void> {
   await Promise.all(loadedLater.map((code) => code.load()));
 }
 
-/** Starts prefetching once the current frame has been drawn, so the first screen comes first. */
-export function prefetchScreensAfterThisFrame(): void {
-  requestAnimationFrame(() => setTimeout(prefetchScreens, 0));
+let prefetchAfter: Promise<unknown> = Promise.resolve();
+
+/**
+ * Lets the prefetch wait for what the next screens need first (the client's code), so that on a
+ * slow connection the two do not share it.
+ */
+export function prefetchScreensAfter(first: Promise<unknown>): void {
+  prefetchAfter = first;
 }
+
+let markFirstScreenDrawn: () => void = () => undefined;
+const firstScreenDrawn = new Promise<void>((resolve) => {
+  markFirstScreenDrawn = resolve;
+});
+
+/**
+ * Settles once the splash has put the first real screen in its place and that frame has been
+ * drawn: what only a later screen needs can wait for it.
+ */
+export function afterTheFirstScreen(): Promise<void> {
+  return firstScreenDrawn;
+}
+
+/**
+ * Starts prefetching once the current frame has been drawn and the page has a moment to spare,
+ * so that the first screen, its fonts and its data come first: each prefetched chunk adds its
+ * preload links to the page, which would otherwise fall into the first paint.
+ */
+export function prefetchScreensAfterThisFrame(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      markFirstScreenDrawn();
+      const prefetch = () => void prefetchAfter.then(prefetchScreens, prefetchScreens);
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(prefetch, { timeout: prefetchAtTheLatestMs });
+      } else {
+        setTimeout(prefetch, 0);
+      }
+    }, 0),
+  );
+}
+
+/** However busy the page stays, the prefetch starts within this time after the first screen. */
+const prefetchAtTheLatestMs = 2000;
 
 /** A screen as the loaded map holds it; each one is registered under its own id only. */
 type LoadedScreen = ComponentType<ScreenProps<PassProps>>;
 
-export function laterScreens({ loaders, placeholder }: LaterScreensSetup): LaterScreens {
+export function laterScreens({
+  loaders,
+  placeholder,
+  waitForTheFeed = new Set(),
+}: LaterScreensSetup): LaterScreens {
   return (group, load, pick, except = []) => {
     const code = new Loadable(freshImportOnRetry(load, pick), { name: `the ${group} screens` });
     loadedLater.push(code);
@@ -90,6 +137,7 @@ export function laterScreens({ loaders, placeholder }: LaterScreensSetup): Later
         loaded,
         loaders[screenId] ?? NeutralLoader,
         placeholder(screenId) as unknown as LoadedScreen,
+        waitForTheFeed.has(screenId),
       );
     }
     // Every id of the folder but the excepted ones, each the screen of its own id in the map
@@ -111,7 +159,8 @@ export interface AwaitedCode {
  * The screen `screenId` as registered before its code has arrived: the screen's loader until its
  * code and the GraphQL client are both here, then the screen itself (the placeholder when the
  * code has none under that id). When either could not be loaded after its retries, a message
- * that says so, with a button to try again.
+ * that says so, with a button to try again. A tab's screen that `waitsForTheFeed` shows its
+ * loader, and loads and fetches nothing, while the launch holds the hidden tabs back.
  */
 export function screenLoadedLater<P extends object>(
   screenId: string,
@@ -119,16 +168,19 @@ export function screenLoadedLater<P extends object>(
   loaded: () => ComponentType<P> | undefined,
   Loader: ComponentType,
   Placeholder: ComponentType<P>,
+  waitsForTheFeed = false,
 ): ComponentType<P> {
   function ScreenLoadedLater(props: P) {
     const client = useClientStatus();
     const codeState = useSyncExternalStore(code.subscribe, () => code.state);
+    const mayDraw = useTabMayDraw((props as { componentId?: string }).componentId, waitsForTheFeed);
     useEffect(() => {
-      if (codeState === 'idle') void code.load().catch(() => undefined);
-    }, [codeState]);
+      if (mayDraw && codeState === 'idle') void code.load().catch(() => undefined);
+    }, [codeState, mayDraw]);
     useEffect(() => {
       if (client.state === 'idle') client.retry();
     }, [client]);
+    if (!mayDraw) return <Loader />;
     if (codeState === 'failed' || client.state === 'failed') {
       const retry = () => {
         if (codeState === 'failed') void code.load().catch(() => undefined);

@@ -59,8 +59,17 @@ const loaders: ScreenLoaders = {
 const overlays: ReadonlySet<ScreenId> = new Set(['posts.advisory']);
 
 /** Each folder's screens come with the folder's own chunk, loaded when first needed. */
+/** The tabs besides the feed, drawn once the feed's first post is drawn at launch. */
+const waitForTheFeed: ReadonlySet<ScreenId> = new Set([
+  'profile.filter',
+  'profile.discover',
+  'chats.chats',
+  'settings.settingsbase',
+]);
+
 const later = laterScreens({
   loaders,
+  waitForTheFeed,
   placeholder: (screenId) =>
     placeholderScreen(screenId, overlays.has(screenId) ? 'overlay' : 'screen'),
 });

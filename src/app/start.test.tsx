@@ -15,7 +15,8 @@ import { Analytics } from '../core/Analytics';
 import { AuthManager } from '../core/AuthManager';
 import { loadEveryScreen } from './lazyScreens';
 import { screenIds } from './screens';
-import { prepareTheFeed, start } from './start';
+import { Loadable } from '../core/Loadable';
+import { loadTheClient, prepareTheFeed, start } from './start';
 
 interface Spy {
   mock: { invocationCallOrder: number[] };
@@ -44,8 +45,12 @@ describe('start', () => {
     expect(screenIds).toHaveLength(33);
     expect(screenIds.filter((screenId) => !isRegistered(screenId))).toEqual([]);
 
+    const geolocation = vi.spyOn(Geolocation, 'start');
     render(<NavigationHost animated={false} />);
     await waitFor(() => expect(visibleScreenOf()?.name).toBe('welcome.welcome'));
+    // What waited for the welcome (location reporting, which a visitor skips) follows it.
+    await waitFor(() => expect(geolocation).toHaveBeenCalledTimes(1));
+    geolocation.mockRestore();
   });
 
   it('starts analytics, push and location reporting in that order', async () => {
@@ -56,6 +61,8 @@ describe('start', () => {
       geolocation: vi.spyOn(Geolocation, 'start'),
     };
     start(GraphQL.client());
+    // For a visitor, once the welcome is drawn.
+    render(<NavigationHost animated={false} />);
     // Location reporting's code comes in a chunk of its own: it starts once that has loaded.
     await waitFor(() => expect(spies.geolocation).toHaveBeenCalled());
     expect(callsInOrder(spies)).toEqual(['analytics', 'notification', 'geolocation']);
@@ -110,4 +117,25 @@ describe('start', () => {
       }
     },
   );
+
+  it.each([
+    ['a visitor, once the welcome is drawn', 'welcome', false],
+    ['a member, at once', 'tabs', true],
+    ['a member who must complete the profile, at once', 'updateProfile', true],
+  ] as const)('loads the client for %s', async (_name, firstRoot, atOnce) => {
+    const load = vi.fn(() => Promise.resolve('the client'));
+    let drawn: () => void = () => undefined;
+    const loading = loadTheClient(
+      new Loadable(load, { name: 'the client' }),
+      Promise.resolve(firstRoot),
+      new Promise<void>((resolve) => {
+        drawn = resolve;
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+    drawn();
+    await loading;
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

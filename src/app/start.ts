@@ -9,9 +9,10 @@ import { NavigationService, setAddressBook } from '../platform/navigation';
 import { Analytics } from '../core/Analytics';
 import { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
-import { loadScreensOf } from './lazyScreens';
+import { holdHiddenTabsUntil, releaseHiddenTabs } from '../navigation/hiddenTabs';
+import { afterTheFirstScreen, loadScreensOf, prefetchScreensAfter } from './lazyScreens';
 import { screenIds, screenRegistry } from './screens';
-import { chooseFirstRoot } from './Splash';
+import { chooseFirstRoot, type FirstRoot } from './Splash';
 import { screenAddress } from '../navigation/addresses';
 import type { ScreenId } from '../navigation/routes';
 import { openOpenedAddress, readOpenedAddress } from './openedAddress';
@@ -54,27 +55,67 @@ function register<Id extends ScreenId>(
 
 /**
  * For a member whom the splash will lead to the tabs, the feed's code and its first page are
- * asked for at once, beside the splash's own look at the session, instead of after it. A visitor
+ * asked for at once, beside the splash's own look at the session, instead of after it. The
+ * request goes out as soon as the client is here: its own small module comes beside the client,
+ * not after the posts screens' code. The other tabs draw once the first post is drawn. A visitor
  * and a member who must complete the profile cost nothing.
  */
-export async function prepareTheFeed(client: ApolloClient | Loadable<ApolloClient>): Promise<void> {
-  if ((await chooseFirstRoot()) !== 'tabs') return;
-  loadScreensOf('posts');
-  const [loadedClient, posts] = await Promise.all([
+export async function prepareTheFeed(
+  client: ApolloClient | Loadable<ApolloClient>,
+  firstRoot: Promise<FirstRoot> = chooseFirstRoot(),
+): Promise<void> {
+  if ((await firstRoot) !== 'tabs') {
+    releaseHiddenTabs();
+    return;
+  }
+  const postsCode = loadScreensOf('posts');
+  const answered = Promise.all([
     client instanceof Loadable ? client.load() : client,
-    import('../api/hooks/posts'),
-  ]);
-  posts.askForUserFeedAtLaunch(loadedClient);
+    import('../api/hooks/feedAtLaunch'),
+  ]).then(([loadedClient, launch]) => launch.askForUserFeedAtLaunch(loadedClient));
+  // The feed's first post is drawn in the frame after its code, its page and its photo are here.
+  holdHiddenTabsUntil(
+    Promise.all([postsCode, answered]).then(afterTheNextFrame),
+    hiddenTabsHeldAtMostMs,
+  );
+  await answered;
+}
+
+/** However slow the feed, the other tabs draw this long after launch at the latest. */
+const hiddenTabsHeldAtMostMs = 4000;
+
+function afterTheNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Loads the client's code: at once for a member, whose first screen talks to the server; for a
+ * visitor once the welcome has been drawn, which needs none of it, so that the welcome does not
+ * wait for it.
+ */
+export async function loadTheClient<Client>(
+  client: Loadable<Client>,
+  firstRoot: Promise<FirstRoot>,
+  firstScreen: Promise<void> = afterTheFirstScreen(),
+): Promise<void> {
+  if ((await firstRoot) === 'welcome') await firstScreen;
+  await client.load();
 }
 
 /**
  * Starts the app once, with the one client every screen talks to the server through. The client
- * may still have to be loaded: its loading starts here, beside the splash screen's look at the
- * stored session, and the screens that talk to the server wait for it.
+ * may still have to be loaded: for a member its loading starts here, beside the splash screen's
+ * look at the stored session, for a visitor once the welcome is drawn; the screens that talk to
+ * the server wait for it.
  */
 export function start(client: ApolloClient | Loadable<ApolloClient>): void {
-  if (client instanceof Loadable) setGoing('loading the GraphQL client', () => client.load());
-  setGoing('preparing the feed', () => prepareTheFeed(client));
+  const firstRoot = chooseFirstRoot();
+  if (client instanceof Loadable) {
+    const loaded = loadTheClient(client, firstRoot);
+    prefetchScreensAfter(loaded);
+    setGoing('loading the GraphQL client', () => loaded);
+  }
+  setGoing('preparing the feed', () => prepareTheFeed(client, firstRoot));
   connectApiToNavigation();
   clearCacheOnMemberChange(client);
   for (const screenId of screenIds) register(screenId, client);
@@ -86,8 +127,11 @@ export function start(client: ApolloClient | Loadable<ApolloClient>): void {
   AppStateFacility.addChangeListener(onAppStateChange);
   setGoing('Analytics.start', () => Analytics.start());
   setGoing('Notification.start', () => Notification.start());
-  // Location reporting talks to the server: its code comes with a chunk of its own.
-  setGoing('Geolocation.start', () =>
-    import('../api/Geolocation').then(({ Geolocation }) => Geolocation.start()),
-  );
+  // Location reporting talks to the server: its code comes with a chunk of its own, which brings
+  // the client's; for a visitor, who reports nothing, once the welcome is drawn.
+  setGoing('Geolocation.start', async () => {
+    if ((await firstRoot) === 'welcome') await afterTheFirstScreen();
+    const { Geolocation } = await import('../api/Geolocation');
+    await Geolocation.start();
+  });
 }

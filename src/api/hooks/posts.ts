@@ -1,8 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { skipToken, useApolloClient, useQuery } from '@apollo/client/react';
 import { useState } from 'react';
-import { Image } from 'react-native';
-import { AuthManager } from '../../core/AuthManager';
+import { feedVariables, takeFeedAskedAtLaunch } from './feedAtLaunch';
 import { graphql, type ResultOf } from '../graphql/document';
 import { prepFileForUpload, type ImageRecord } from '../graphql/uploads';
 import {
@@ -20,50 +19,10 @@ import {
 } from '../documents/posts';
 import { answerOf, useSend } from './send';
 
-/** Posts on the home feed per page. */
-export const FEED_PAGE_SIZE = 10;
+export { askForUserFeedAtLaunch, FEED_PAGE_SIZE } from './feedAtLaunch';
 
 // Every list of posts is asked of the server when its screen shows; the cache only merges.
 const fromServer = { fetchPolicy: 'network-only', notifyOnNetworkStatusChange: true } as const;
-
-const feedVariables = { first: FEED_PAGE_SIZE };
-
-/** The feed asked for at launch, until the feed's first show takes it or the member changes. */
-let feedAskedAtLaunch: { client: ApolloClient; forget: () => void } | undefined;
-
-/**
- * Asks for the feed's first page at launch, beside the rest of the start-up, for a member whom
- * the first screen shows the feed. The feed's first show takes that answer (or waits for it while
- * it is on its way) instead of asking again; every later show asks the server. A change of member
- * or a failed request leaves the first show to ask for itself. The first post's photo is fetched
- * as soon as the answer is here.
- */
-export function askForUserFeedAtLaunch(client: ApolloClient): void {
-  feedAskedAtLaunch?.forget();
-  const asked = {
-    client,
-    forget: () => {
-      stop();
-      if (feedAskedAtLaunch === asked) feedAskedAtLaunch = undefined;
-    },
-  };
-  const stop = AuthManager.onMemberChange(asked.forget);
-  feedAskedAtLaunch = asked;
-  client
-    .query({ query: QueryUserFeed, variables: feedVariables, fetchPolicy: 'network-only' })
-    .then(({ data }) => {
-      // The first post's photo comes beside the feed's drawing, not after it.
-      const photoUrl = data?.me?.feed.edges[0]?.node.photoUrl;
-      if (photoUrl) Image.prefetch(photoUrl).catch(() => undefined);
-    }, asked.forget);
-}
-
-function takeFeedAskedAtLaunch(client: ApolloClient): boolean {
-  const asked = feedAskedAtLaunch;
-  if (asked?.client !== client) return false;
-  asked.forget();
-  return true;
-}
 
 /** The home feed, ten posts a page; `fetchMore({ variables: { after } })` appends a page. */
 export function useUserFeed() {
@@ -97,9 +56,9 @@ export function useCommentDetails(commentId: string) {
   return useQuery(QueryCommentDetails, { ...fromServer, variables: { id: commentId } });
 }
 
-/** The alerts about likes and comments of the member's posts; not paged. */
-export function useAlerts() {
-  return useQuery(QueryPostNotification, fromServer);
+/** The alerts about likes and comments of the member's posts; not paged. Asked for once `ready`. */
+export function useAlerts(ready = true) {
+  return useQuery(QueryPostNotification, ready ? fromServer : skipToken);
 }
 
 /** A member's posts (the server's page size); `fetchMore({ variables: { after } })` appends. */

@@ -1,5 +1,5 @@
 import { useLayoutEffect, type RefObject } from 'react';
-import { tabbable } from 'tabbable';
+import { isFocusable, isTabbable, tabbable } from 'tabbable';
 
 // Focus helpers for the browser. On a phone the platform moves the accessibility focus by
 // itself; in a page the app has to.
@@ -15,10 +15,40 @@ function isDisplayed(element: HTMLElement): boolean {
   return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
 }
 
+const shutOut = '[inert], [aria-hidden="true"]';
+
 /** The first shown heading inside `container`. */
 export function firstHeading(container: HTMLElement): HTMLElement | null {
   for (const heading of container.querySelectorAll<HTMLElement>(headingSelector)) {
-    if (isDisplayed(heading) && !heading.closest('[inert], [aria-hidden="true"]')) return heading;
+    if (!heading.closest(shutOut) && isDisplayed(heading)) return heading;
+  }
+  return null;
+}
+
+// What may take focus by Tab, found by selector before the closer (and dearer) checks.
+const tabCandidates = [
+  'a[href]',
+  'area[href]',
+  'button',
+  'input',
+  'select',
+  'textarea',
+  'summary',
+  'iframe',
+  'audio[controls]',
+  'video[controls]',
+  '[contenteditable]:not([contenteditable="false"])',
+  '[tabindex]',
+].join(', ');
+
+/**
+ * The first element inside `container` that Tab reaches, in page order: checks one candidate at
+ * a time and stops at the first, where `tabbableIn` lays out and orders every one. The app sets
+ * no positive tab index, so page order is Tab's order.
+ */
+function firstTabbable(container: HTMLElement): HTMLElement | null {
+  for (const candidate of container.querySelectorAll<HTMLElement>(tabCandidates)) {
+    if (isTabbable(candidate, { displayCheck: displayCheck() })) return candidate;
   }
   return null;
 }
@@ -26,9 +56,14 @@ export function firstHeading(container: HTMLElement): HTMLElement | null {
 /** The elements inside `container` that Tab reaches, in order. */
 export function tabbableIn(container: HTMLElement): HTMLElement[] {
   // jsdom lays nothing out, so the display check would drop everything there.
-  return tabbable(container, { displayCheck: isLaidOut() ? 'full' : 'none' }).filter(
+  return tabbable(container, { displayCheck: displayCheck() }).filter(
     (element): element is HTMLElement => element instanceof HTMLElement,
   );
+}
+
+/** The browser's own visibility check where the page is laid out; none in jsdom. */
+function displayCheck(): 'full-native' | 'none' {
+  return isLaidOut() ? 'full-native' : 'none';
 }
 
 function isLaidOut(): boolean {
@@ -41,8 +76,8 @@ function isLaidOut(): boolean {
  * container itself. Answers what it focused.
  */
 export function focusEntry(container: HTMLElement): HTMLElement {
-  const target = firstHeading(container) ?? tabbableIn(container)[0] ?? container;
-  if (!target.hasAttribute('tabindex') && !tabbableIn(container).includes(target))
+  const target = firstHeading(container) ?? firstTabbable(container) ?? container;
+  if (!target.hasAttribute('tabindex') && !isFocusable(target, { displayCheck: 'none' }))
     target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
   return target;

@@ -7,6 +7,7 @@ import { withGraphQLProvider } from '../../api/graphql/withGraphQLProvider';
 import { placeholderScreen } from '../../app/screens';
 import { settle } from '../../app/testing';
 import { AuthManager } from '../../core/AuthManager';
+import { holdHiddenTabsUntil, resetHiddenTabs } from '../../navigation/hiddenTabs';
 import { renderScreen, visibleScreenOf } from '../../platform/navigation/testing';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { ALERT_ROW_BURST_MS } from './NotificationItem';
@@ -37,7 +38,8 @@ async function showAlerts(
   {
     as = 'member',
     instanceId = 'posts.feed',
-  }: { as?: 'member' | 'visitor'; instanceId?: string } = {},
+    waitForRows = true,
+  }: { as?: 'member' | 'visitor'; instanceId?: string; waitForRows?: boolean } = {},
 ) {
   if (as === 'member') {
     await AuthManager.login({
@@ -59,7 +61,7 @@ async function showAlerts(
     componentId: instanceId,
     screens: { 'posts.details': details, 'profile.userprofile': profile },
   });
-  if (as === 'member') await screen.findAllByTestId('notification');
+  if (as === 'member' && waitForRows) await screen.findAllByTestId('notification');
   await settle();
 }
 
@@ -87,6 +89,19 @@ describe('the alerts list', () => {
     ]);
     const name = within(rows()[0] as HTMLElement).getByText('Ann', { exact: false });
     expect(name.textContent).toBe(' Ann ');
+  });
+
+  it("asks for the alerts at launch once the feed's first post is drawn", async () => {
+    let feedDrawn: (value?: unknown) => void = () => undefined;
+    holdHiddenTabsUntil(new Promise((resolve) => (feedDrawn = resolve)), 60_000);
+    try {
+      await showAlerts([like], { waitForRows: false });
+      expect(rows()).toEqual([]);
+      await act(async () => feedDrawn());
+      expect(await screen.findAllByTestId('notification')).toHaveLength(1);
+    } finally {
+      resetHiddenTabs();
+    }
   });
 
   it('keeps a row whose post, member or comment is gone, and it opens nothing', async () => {

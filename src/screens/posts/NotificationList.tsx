@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PostNotification } from '../../api/documents/posts';
 import { useAlerts } from '../../api/hooks/posts';
+import { useHiddenTabsReleased } from '../../navigation/hiddenTabs';
 import { VisitorOverlay } from '../../ui/controls';
 import { PagedList } from '../../ui/lists';
 import { useSession } from '../../ui/hooks';
@@ -16,11 +17,12 @@ const rowHeight = () => NOTIFICATION_ROW_HEIGHT;
 const keyOf = (notification: PostNotification) => notification.id;
 
 /**
- * The likes and comments on the member's posts, fetched once when the feed screen is created; a
- * visitor sees the sign-up invitation instead.
+ * The likes and comments on the member's posts, fetched once when the feed screen is created (at
+ * launch, once the feed's first post is drawn); a visitor sees the sign-up invitation instead.
  */
 export function NotificationList({ componentId }: NotificationListProps) {
-  const { data } = useAlerts();
+  // At launch, once the feed's first post is drawn.
+  const { data } = useAlerts(useHiddenTabsReleased());
   const isGuest = useSession()?.guest ?? null;
 
   const renderItem = useCallback(

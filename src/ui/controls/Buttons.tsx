@@ -1,6 +1,5 @@
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -10,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Icon } from './Image';
 import { Colors, Typography } from '../theme';
 import { HitArea } from './HitArea';
 
@@ -48,7 +48,7 @@ export function ButtonIcon({
       testID={testID}
     >
       <HitArea />
-      <Image source={icon} style={iconStyle} resizeMode="contain" />
+      <Icon source={icon} style={iconStyle} />
     </Pressable>
   );
 }

@@ -1,12 +1,5 @@
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from './Image';
 import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
 import { HitArea } from './HitArea';
@@ -36,9 +29,7 @@ export function CheckBox({ text, style, value, onValueChange, testID }: CheckBox
         testID={testID}
       >
         <HitArea />
-        {value ? (
-          <Image source={Icons.tickRedIcon} style={styles.tick} resizeMode="contain" />
-        ) : null}
+        {value ? <Icon source={Icons.tickRedIcon} style={styles.tick} /> : null}
       </Pressable>
       {text ? <Text style={[Typography.bodyText, styles.text]}>{text}</Text> : null}
     </View>

@@ -1,9 +1,13 @@
 import {
   Image as NativeImage,
+  StyleSheet,
   type ImageResizeMode,
+  type ImageSourcePropType,
+  type ImageURISource,
   type ImageStyle,
   type StyleProp,
 } from 'react-native';
+import { PlainImage } from '../../platform/image/PlainImage';
 import { Images } from '../images';
 
 export interface ImageProps {
@@ -15,8 +19,9 @@ export interface ImageProps {
 }
 
 /**
- * A picture from an address, or the default avatar when there is none. On the web the browser's
- * cache keeps what was loaded; a phone uses a caching loader behind the same props.
+ * A picture from an address, or the default avatar when there is none. It measures nothing, so a
+ * list of rows with photos and avatars costs no layout work while it scrolls. On the web the
+ * browser's cache keeps what was loaded; a phone uses a caching loader behind the same props.
  */
 export function Image({
   uri,
@@ -25,14 +30,40 @@ export function Image({
   accessibilityLabel,
   testID,
 }: ImageProps) {
-  const source = uri ? { uri } : Images.defaultAvatar;
   return (
-    <NativeImage
-      source={source}
+    <PlainImage
+      uri={uri || Images.defaultAvatar.uri}
       style={style}
       resizeMode={uri ? resizeMode : 'cover'}
-      aria-label={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
   );
+}
+
+export interface IconProps {
+  source: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+  resizeMode?: ImageResizeMode;
+}
+
+/**
+ * An icon shipped with the app, at its natural size unless the style sets one. It measures
+ * nothing either; only a tinted icon is drawn by the platform's image, which can tint.
+ */
+function singleSource(source: ImageSourcePropType): ImageURISource | null {
+  return typeof source === 'object' && source !== null && 'uri' in source ? source : null;
+}
+
+export function Icon({ source, style, resizeMode = 'contain' }: IconProps) {
+  const single = singleSource(source);
+  const uri = single?.uri;
+  if (!single || !uri || StyleSheet.flatten(style)?.tintColor !== undefined) {
+    return <NativeImage source={source} style={style} resizeMode={resizeMode} />;
+  }
+  const naturalSize =
+    single.width !== undefined && single.height !== undefined
+      ? { width: single.width, height: single.height }
+      : undefined;
+  return <PlainImage uri={uri} naturalSize={naturalSize} style={style} resizeMode={resizeMode} />;
 }

@@ -1,5 +1,4 @@
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -7,6 +6,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Icon } from './Image';
 import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
 
@@ -31,7 +31,7 @@ export function ListItem({ text, style, textStyle, onPress, testID }: ListItemPr
       <Text numberOfLines={1} style={[Typography.mediumBodyText, styles.text, textStyle]}>
         {text}
       </Text>
-      <Image source={Icons.chevronRightGreenIcon} style={styles.chevron} resizeMode="contain" />
+      <Icon source={Icons.chevronRightGreenIcon} style={styles.chevron} />
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Icon } from './Image';
 import { Navigation } from '../../navigation/Navigation';
 import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
@@ -66,7 +67,7 @@ export function Options({
       >
         {summary ?? CommonText.selectOne}
       </Text>
-      <Image source={Icons.chevronRightIcon} style={styles.chevron} resizeMode="contain" />
+      <Icon source={Icons.chevronRightIcon} style={styles.chevron} />
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Icon } from './Image';
 import { Colors, Typography } from '../theme';
 
 export interface TabButtonProps {
@@ -19,7 +20,7 @@ export function TabButton({ title, icon, onPress, testID }: TabButtonProps) {
       testID={testID}
     >
       <View style={styles.row}>
-        <Image source={icon} style={styles.icon} resizeMode="contain" />
+        <Icon source={icon} style={styles.icon} />
         <Text numberOfLines={1} style={[Typography.bodyText, styles.title]}>
           {title}
         </Text>

@@ -30,7 +30,7 @@ export { CaptionInput } from './CaptionInput';
 export { SwipeablePhotos } from './SwipeablePhotos';
 export { TopTabs } from './TopTabs';
 export { TabButton } from './TabButton';
-export { Image } from './Image';
+export { Icon, Image } from './Image';
 export { DoubleTap } from './DoubleTap';
 export { RecyclingList } from './RecyclingList';
 export type { RecyclingListProps } from './RecyclingList';
