@@ -91,6 +91,12 @@ export async function openSession(
   };
 }
 
+/**
+ * The distance a new member's match filter starts with: the far end of the filter's slider,
+ * so that what the filter shows is what it holds.
+ */
+export const newFilterDistanceKm = 100;
+
 function createUser(
   app: App,
   fields: {
@@ -103,14 +109,16 @@ function createUser(
   },
 ): UserRow {
   const id = app.store.insert(
-    `INSERT INTO users (email, password_hash, facebook_id, apple_uid, first_name, last_name, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO users (email, password_hash, facebook_id, apple_uid, first_name, last_name,
+       filter_max_distance, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     fields.email,
     fields.passwordHash ?? null,
     fields.facebookId ?? null,
     fields.appleUid ?? null,
     visibleText(fields.firstName),
     visibleText(fields.lastName),
+    newFilterDistanceKm,
     app.clock(),
   );
   const user = findUser(app.store, id);

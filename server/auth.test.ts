@@ -47,6 +47,13 @@ describe('sign-up and sign-in', () => {
     const token = signedIn.data?.signIn.accessToken ?? '';
     const mine = await t.gql<{ me: { email: string } }>(me, {}, token);
     expect(mine.data?.me.email).toBe('ana@example.test');
+    // A new filter starts within what the filter's slider can show (it ends at 100 km).
+    const filter = await t.gql<{ me: { profileFilter: { maxDistance: number } } }>(
+      'query { me { profileFilter { maxDistance } } }',
+      {},
+      token,
+    );
+    expect(filter.data?.me.profileFilter.maxDistance).toBe(100);
   });
 
   describe('with an account already made', () => {
