@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Colors, Typography } from '../theme';
 import { HitArea } from './HitArea';
+import { useTintedStyle } from './tint';
 
 interface PressableControlProps {
   style?: StyleProp<ViewStyle>;
@@ -36,6 +37,7 @@ export function ButtonIcon({
   disabled,
   testID,
 }: ButtonIconProps) {
+  const tintedIconStyle = useTintedStyle(iconStyle);
   return (
     <Pressable
       role="button"
@@ -47,7 +49,7 @@ export function ButtonIcon({
       testID={testID}
     >
       <HitArea />
-      <Image source={icon} style={iconStyle} resizeMode="contain" />
+      <Image source={icon} style={tintedIconStyle} resizeMode="contain" />
     </Pressable>
   );
 }

@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Colors, Typography } from '../theme';
+import { useTintedStyle } from './tint';
 
 export interface TabButtonProps {
   title: string;
@@ -10,6 +11,7 @@ export interface TabButtonProps {
 
 /** A full-width mint bar with a white icon and title; no press highlight. */
 export function TabButton({ title, icon, onPress, testID }: TabButtonProps) {
+  const iconStyle = useTintedStyle(styles.icon);
   return (
     <Pressable
       role="button"
@@ -19,7 +21,7 @@ export function TabButton({ title, icon, onPress, testID }: TabButtonProps) {
       testID={testID}
     >
       <View style={styles.row}>
-        <Image source={icon} style={styles.icon} resizeMode="contain" />
+        <Image source={icon} style={iconStyle} resizeMode="contain" />
         <Text numberOfLines={1} style={[Typography.bodyText, styles.title]}>
           {title}
         </Text>
