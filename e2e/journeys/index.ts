@@ -3,6 +3,7 @@ import type { Journey } from '../support/journey';
 import { addressJourneys } from './addresses';
 import { browserJourneys } from './browser';
 import { chatJourneys } from './chats';
+import { darkJourneys } from './dark';
 import { memberJourneys } from './members';
 import { offlineJourneys } from './offline';
 import { photoJourneys } from './photos';
@@ -30,4 +31,5 @@ export const journeys: readonly Journey[] = [
   ...resilienceJourneys,
   ...addressJourneys,
   ...wideJourneys,
+  ...darkJourneys,
 ].map(checkedForAccessibility);

@@ -76,19 +76,29 @@ describe('a change of colour preference', () => {
     const sheets = [...document.styleSheets];
     expect(sheets).toHaveLength(1);
     const rules = [...(sheets[0]?.cssRules ?? [])];
-    const inMedia = (media: string) =>
-      rules.find((rule): rule is CSSMediaRule => rule instanceof CSSMediaRule && rule.conditionText === media);
-    const root = (rule: CSSStyleRule | CSSMediaRule | undefined) =>
+    const root = (rule: CSSRule | undefined) =>
       (rule instanceof CSSMediaRule ? rule.cssRules[0] : rule) as CSSStyleRule | undefined;
-    expect(root(rules[0] as CSSStyleRule)?.style.getPropertyValue('--color-white')).toBe(
-      designedPalette.white,
-    );
-    expect(root(inMedia(dark))?.style.getPropertyValue('--color-white')).toBe(darkPalette.white);
-    expect(root(inMedia(moreContrast))?.style.getPropertyValue('--color-darkMint')).toBe(
+    const value = (rule: CSSRule | undefined, property: string) =>
+      root(rule)?.style.getPropertyValue(property) ?? '';
+    const inMedia = (media: string, property: string) =>
+      rules.find(
+        (rule) =>
+          rule instanceof CSSMediaRule && rule.conditionText === media && value(rule, property),
+      );
+    expect(value(rules[0], '--color-white')).toBe(designedPalette.white);
+    expect(value(inMedia(dark, '--color-white'), '--color-white')).toBe(darkPalette.white);
+    expect(value(inMedia(moreContrast, '--color-darkMint'), '--color-darkMint')).toBe(
       moreContrastVariants.darkMint,
     );
-    // The dark rules come last, so they win when both preferences are on.
-    expect(rules.indexOf(inMedia(dark) as CSSRule)).toBe(rules.length - 1);
+    // What the platform draws by itself follows the scheme too.
+    expect(value(inMedia(dark, '--system-label'), '--system-label')).toBe(
+      darkPalette.black.slice(0, 7),
+    );
+    // Of the palette's rules the dark ones come last, so they win when both preferences are on.
+    const palettes = rules.filter(
+      (rule) => value(rule, '--color-white') || value(rule, '--color-darkMint'),
+    );
+    expect(palettes.at(-1)).toBe(inMedia(dark, '--color-white'));
     expect(document.querySelector(`meta[name="theme-color"][media="${dark}"]`)).toHaveAttribute(
       'content',
       darkPalette.white.slice(0, 7),

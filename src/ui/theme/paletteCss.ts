@@ -1,4 +1,5 @@
 import { moreContrastQuery, darkSchemeQuery } from '../../platform/display/mediaQueries';
+import { systemColorsCss } from '../../platform/display/systemColors';
 import { colorProperty } from './Colors';
 import {
   darkPalette,
@@ -28,6 +29,7 @@ export function paletteCss(): string {
     `:root { color-scheme: light dark; ${declarations(designedPalette, textOnDarkMintIn(designedPalette))} }`,
     `@media ${moreContrastQuery} { :root { ${declarations(moreContrastVariants, textOnDarkMintIn(moreContrast))} } }`,
     `@media ${darkSchemeQuery} { :root { ${declarations(darkPalette, textOnDarkMintIn(darkPalette))} } }`,
+    systemColorsCss(),
   ].join('\n');
 }
 
