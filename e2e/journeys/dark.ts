@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { expectTabs, expectText, openApp, signIn, welcomeTitle } from '../support/app';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import {
+  expectTabs,
+  expectText,
+  fillField,
+  openApp,
+  signIn,
+  tapButton,
+  welcomeTitle,
+} from '../support/app';
 import type { Journey } from '../support/journey';
 import { demoEmail, demoPassword } from '../support/referenceServer';
 import {
@@ -9,6 +17,14 @@ import {
   moreContrastVariants,
   type PaletteName,
 } from '../../src/ui/theme/palettes';
+
+/** A desktop window. */
+const desktop: BrowserContextOptions = {
+  viewport: { width: 1440, height: 900 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
 
 function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
@@ -97,6 +113,45 @@ export const darkJourneys: readonly Journey[] = [
       await expectBackground(page, darkPalette.white, 'settings in the dark scheme again');
       assert.equal(await paletteValue(page, 'darkMint'), darkPalette.darkMint);
       assert.deepEqual(loads, [], 'no reload');
+    },
+  },
+  {
+    name: 'a visitor on a desktop window in the dark scheme signs in and is told why it failed',
+    async run({ appUrl, newPage, screenshot }) {
+      const page = await newPage({ ...desktop, colorScheme: 'dark' });
+      await openApp(page, appUrl);
+      await expectText(page, welcomeTitle);
+      await screenshot(page, 'welcome');
+
+      await tapButton(page, 'New User');
+      await expectText(page, 'Join Pondra!');
+      await screenshot(page, 'terms');
+      await page.getByRole('button', { name: 'Explore Pondra' }).filter({ visible: true }).click();
+      await expectTabs(page);
+      await screenshot(page, 'feed');
+      await page.getByRole('tab', { name: 'Chats' }).click();
+      await expectText(page, 'Sign Up');
+      await screenshot(page, 'visitor-overlay');
+
+      await tapButton(page, 'Sign Up');
+      await expectText(page, welcomeTitle);
+      await tapButton(page, 'Returning User');
+      await fillField(page, 'Email', demoEmail('alice'));
+      await fillField(page, 'Password', 'not the password');
+      await tapButton(page, 'Login');
+      await page.getByTestId('errorLine').filter({ visible: true, hasText: /./ }).waitFor();
+      await screenshot(page, 'sign-in-refused');
+
+      await fillField(page, 'Password', demoPassword);
+      await tapButton(page, 'Login');
+      await expectTabs(page);
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByRole('tab', { name: 'Settings', selected: false }).click();
+      await page.getByText('Sign Out', { exact: true }).filter({ visible: true }).first().click();
+      await expectText(page, 'See you soon!');
+      await page.getByRole('button', { name: 'Sign Out', exact: true }).last().click();
+      await expectText(page, 'Are you sure you wish to sign out?');
+      await screenshot(page, 'sign-out-alert');
     },
   },
 ];
