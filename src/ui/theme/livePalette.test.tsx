@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TabButton } from '../controls/TabButton';
 import { Icons } from '../images';
+import { ChatListLoader } from '../loaders/Loaders';
+import { shimmerGreys } from '../loaders/placeholders';
 import { VisitorOverlay } from '../overlays/VisitorOverlay';
 import { installPalette } from './paletteCss';
 import { darkPalette, designedPalette, moreContrastVariants } from './palettes';
@@ -68,6 +70,16 @@ describe('a change of colour preference', () => {
     expect(panel).toHaveStyle({ backgroundColor: 'rgba(58, 52, 16, 0.95)' });
     preferences.set(dark, false);
     expect(panel).toHaveStyle({ backgroundColor: 'rgba(253, 222, 51, 0.95)' });
+  });
+
+  it('regreys the loading placeholders', () => {
+    const { container } = render(<ChatListLoader />);
+    const base = () => container.querySelector('stop')?.getAttribute('stop-color');
+    expect(base()).toBe('#d9d9d9');
+    preferences.set(dark, true);
+    expect(base()).toBe(shimmerGreys(true).base);
+    preferences.set(dark, false);
+    expect(base()).toBe('#d9d9d9');
   });
 
   it('repaints every style through the page palette, whose media rules the browser follows', () => {
