@@ -85,6 +85,15 @@ export const darkJourneys: readonly Journey[] = [
       await screenshot(page, 'post');
       await page.goBack();
 
+      await page
+        .getByRole('button', { name: /'s profile$/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await page.getByRole('heading', { name: 'PROFILE' }).filter({ visible: true }).waitFor();
+      await screenshot(page, 'profile');
+      await page.goBack();
+
       await page.getByRole('tab', { name: 'Chats' }).click();
       await page
         .getByRole('heading', { name: 'Chats', exact: true })

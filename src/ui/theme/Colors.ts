@@ -51,6 +51,12 @@ export type ColorName = keyof typeof Colors;
  */
 export const textOnDarkMint = `var(${colorProperty('textOnDarkMint')}, ${designedPalette.black})`;
 
+/**
+ * White for marks drawn over a member's photo (page dots, a menu button): the photo is the same
+ * in either colour scheme, so these stay the designed white.
+ */
+export const whiteOverPhoto = designedPalette.white;
+
 const reference = new RegExp(`^var\\(${PROPERTY_PREFIX}(\\w+),`);
 
 /** The palette name a colour refers to, if it is one of `Colors`. */
