@@ -105,6 +105,13 @@ export const darkJourneys: readonly Journey[] = [
       await screenshot(page, 'chat');
       await page.goBack();
 
+      await page.getByRole('tab', { name: 'Match filter' }).click();
+      await expectText(page, 'I Want to Meet');
+      await screenshot(page, 'filter');
+      await page.getByRole('tab', { name: 'Discover' }).click();
+      await page.getByTestId('discover.swipesLeft').waitFor();
+      await screenshot(page, 'discover');
+
       await page.getByRole('tab', { name: 'Settings' }).click();
       await expectText(page, 'Sign Out');
       await screenshot(page, 'settings');
