@@ -10,7 +10,7 @@ import { PhotoCropperHost } from './platform/photopicker/PhotoCropperHost';
 import { ScreenSizeProvider } from './platform/screensize/ScreenSize';
 import { WindowLayoutProvider, windowLayoutFor } from './platform/screensize/WindowLayout';
 import { ConnectionNotice } from './ui/failures/ConnectionNotice';
-import { Colors } from './ui/theme';
+import { Colors, installPalette } from './ui/theme';
 import { freshImportOnRetry } from './core/freshImport';
 import { Loadable } from './core/Loadable';
 
@@ -65,6 +65,9 @@ if (galleryBuild && window.location.hash === '#gallery') {
 } else {
   start(client);
 }
+
+// The palette follows the member's colour scheme and contrast preference as they change.
+installPalette(document);
 
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<App />);

@@ -4,6 +4,7 @@ import { addressJourneys } from './addresses';
 import { browserJourneys } from './browser';
 import { chatJourneys } from './chats';
 import { failureJourneys } from './failures';
+import { darkJourneys } from './dark';
 import { memberJourneys } from './members';
 import { offlineJourneys } from './offline';
 import { photoJourneys } from './photos';
@@ -32,4 +33,5 @@ export const journeys: readonly Journey[] = [
   ...addressJourneys,
   ...wideJourneys,
   ...failureJourneys,
+  ...darkJourneys,
 ].map(checkedForAccessibility);

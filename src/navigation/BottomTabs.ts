@@ -3,6 +3,7 @@ import { NavigationService } from '../platform/navigation';
 import type { StackLayout, Subscription } from '../platform/navigation';
 import type { ChatRecord } from '../api/documents/records';
 import { Icons } from '../ui/images';
+import { Colors } from '../ui/theme';
 import type { ImageAsset } from '../ui/images';
 import { dropOutcome, screen } from './layouts';
 import type { TabScreenId } from './addresses';
@@ -163,7 +164,7 @@ export function setAsRootNavigation(isGuest = false): Promise<void> {
         bottomTabs: {
           titleDisplayMode: 'alwaysHide',
           currentTabIndex: FEED_TAB_INDEX,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: Colors.white,
         },
       },
     },

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { canTakeFocus, lastFocusedElement } from '../dom/focus';
 import { useFocusTrap } from '../dom/useFocusTrap';
+import { systemColor } from '../display/systemColors';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { Colors, Typography } from '../../ui/theme';
 import {
@@ -128,7 +129,7 @@ function AlertView({ alert }: { alert: ShownAlert }) {
   );
 }
 
-const separator = '#3C3C4349';
+const separator = systemColor('opaqueSeparator');
 
 const styles = StyleSheet.create({
   layer: {

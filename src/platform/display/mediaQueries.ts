@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-// The page's media features the app follows: reduced motion and more contrast.
+// The page's media features the app follows: reduced motion, more contrast, a dark scheme.
 
 function query(media: string): MediaQueryList | null {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
@@ -22,6 +22,7 @@ function useMediaQuery(media: string): boolean {
 
 export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 export const moreContrastQuery = '(prefers-contrast: more)';
+export const darkSchemeQuery = '(prefers-color-scheme: dark)';
 
 /** Whether the system asks for as little motion as possible. */
 export function prefersReducedMotion(): boolean {
@@ -32,7 +33,12 @@ export function useReducedMotion(): boolean {
   return useMediaQuery(reducedMotionQuery);
 }
 
-/** Whether the system asks for more contrast. */
-export function prefersMoreContrast(): boolean {
-  return query(moreContrastQuery)?.matches ?? false;
+/** Whether the system asks for more contrast, followed as it changes. */
+export function useMoreContrast(): boolean {
+  return useMediaQuery(moreContrastQuery);
+}
+
+/** Whether the system asks for a dark colour scheme, followed as it changes. */
+export function useDarkScheme(): boolean {
+  return useMediaQuery(darkSchemeQuery);
 }

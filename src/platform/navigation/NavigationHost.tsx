@@ -15,6 +15,7 @@ import { isAlertShown, subscribe as subscribeToAlerts } from '../alerts/Alerts';
 import { domElement, trackFocus, useInert } from '../dom/focus';
 import { useFocusTrap } from '../dom/useFocusTrap';
 import { useReducedMotion } from '../display/mediaQueries';
+import { systemColor } from '../display/systemColors';
 import { RAIL_WIDTH, useWindowLayout } from '../screensize/WindowLayout';
 import { startBrowserHistory } from './BrowserHistory';
 import { useDialogName, useNavigationFocus } from './focusManagement';
@@ -246,7 +247,7 @@ function HostedScreen({ node, inherited }: { node: ScreenNode; inherited: Option
     <View
       role="main"
       dataSet={{ screenKey: node.key }}
-      style={[styles.screen, { backgroundColor: options.layout?.backgroundColor ?? '#FFFFFF' }]}
+      style={[styles.screen, { backgroundColor: options.layout?.backgroundColor ?? systemColor('background') }]}
     >
       <ScreenView node={node} />
     </View>
@@ -430,7 +431,7 @@ function BottomTabsView({ node }: { node: BottomTabsNode }) {
       buttons={buttons}
       selectedIndex={node.selectedIndex}
       titleDisplayMode={barOptions.titleDisplayMode ?? 'alwaysShow'}
-      backgroundColor={barOptions.backgroundColor ?? '#FFFFFF'}
+      backgroundColor={barOptions.backgroundColor ?? systemColor('background')}
       floating={barOptions.drawBehind === true}
       orientation={wide ? 'vertical' : 'horizontal'}
       onSelect={(index) => selectTabByMember(node.id, index)}

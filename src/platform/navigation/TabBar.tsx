@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { systemColor } from '../display/systemColors';
 import { domElement } from '../dom/focus';
 import { moveFocusAmong, useKeyDown, type Orientation } from '../dom/keys';
 import type { BottomTabOptions, TabTitleDisplayMode } from './types';
@@ -125,14 +126,14 @@ const styles = StyleSheet.create({
   bar: {
     minHeight: 56,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0, 0, 0, 0.15)',
+    borderTopColor: systemColor('separator'),
   },
   barList: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   rail: {
     flex: 1,
     paddingTop: 12,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderRightColor: 'rgba(0, 0, 0, 0.15)',
+    borderRightColor: systemColor('separator'),
   },
   railList: { alignItems: 'stretch' },
   railButton: { height: 64, alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
@@ -161,6 +162,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
-  title: { fontSize: 11, marginTop: 2, color: '#8E8E93' },
-  titleSelected: { color: '#000000' },
+  title: { fontSize: 11, marginTop: 2, color: systemColor('secondaryLabel') },
+  titleSelected: { color: systemColor('label') },
 });

@@ -250,14 +250,14 @@ export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: Photo
         ) : (
           <ActivityIndicator
             size="large"
-            color={Colors.white}
+            color={ON_STAGE}
             style={styles.spinner}
             aria-label="Loading"
           />
         )}
         {exporting ? (
           <View style={styles.busy}>
-            <ActivityIndicator size="large" color={Colors.white} aria-label="Cropping" />
+            <ActivityIndicator size="large" color={ON_STAGE} aria-label="Cropping" />
           </View>
         ) : null}
       </View>
@@ -288,15 +288,20 @@ export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: Photo
   );
 }
 
+// The photo stays on a black stage, with white on it, in either colour scheme, as a phone's
+// cropper draws it; the toolbar above follows the palette.
+const STAGE = '#000000';
+const ON_STAGE = '#FFFFFF';
+
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: Colors.black, outlineStyle: 'none' },
+  frame: { flex: 1, backgroundColor: STAGE, outlineStyle: 'none' },
   toolbar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: Colors.white,
   },
   toolbarButton: { minWidth: 72, minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   toolbarText: { ...Typography.mediumBodyText, color: Colors.textDefault },
@@ -325,8 +330,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: Colors.white,
+    borderColor: ON_STAGE,
   },
-  zoomText: { color: Colors.white, fontSize: 24, lineHeight: 26 },
-  hint: { ...Typography.bodyText, flex: 1, color: Colors.white, fontSize: 13, textAlign: 'center' },
+  zoomText: { color: ON_STAGE, fontSize: 24, lineHeight: 26 },
+  hint: { ...Typography.bodyText, flex: 1, color: ON_STAGE, fontSize: 13, textAlign: 'center' },
 });

@@ -1,6 +1,5 @@
 import { Suspense, lazy, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Colors } from '../../ui/theme';
 import { currentCropRequest, subscribeToCropRequests } from './PhotoPicker';
 
 // The crop view and its gesture library load with the first crop, not with the app.
@@ -37,5 +36,6 @@ export function PhotoCropperHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 10, backgroundColor: Colors.black },
+  // The cropper's black stage, in either colour scheme.
+  layer: { ...StyleSheet.absoluteFill, zIndex: 10, backgroundColor: '#000000' },
 });

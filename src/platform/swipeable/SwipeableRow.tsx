@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { useInert } from '../dom/focus';
 import { useKeyDown } from '../dom/keys';
+import { systemColor } from '../display/systemColors';
 
 export interface SwipeableRowHandle {
   /** Slides the row closed (reports `onClose` when it was open). */
@@ -159,5 +160,5 @@ export const SwipeableRow = forwardRef<SwipeableRowHandle, SwipeableRowProps>(fu
 const styles = StyleSheet.create({
   container: { overflow: 'hidden' },
   actions: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
-  content: { backgroundColor: '#FFFFFFFF' },
+  content: { backgroundColor: systemColor('background') },
 });

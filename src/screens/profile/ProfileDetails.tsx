@@ -13,7 +13,7 @@ import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { ButtonIcon, DiagonalShape, SwipeablePhotos } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { ProfileText } from '../../ui/texts';
-import { Colors, Typography } from '../../ui/theme';
+import { Colors, Typography, whiteOverPhoto } from '../../ui/theme';
 import { readSession, useSession } from '../../ui/hooks';
 import { ChatRequest } from '../chats/ChatRequest';
 import { askReportReason } from '../chats/reportFlow';
@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   diagonal: { position: 'absolute', left: 0, bottom: 0 },
   menu: { position: 'absolute', top: 20, right: 20, width: 30, height: 30 },
-  menuIcon: { width: 15, height: 15, tintColor: Colors.white },
+  menuIcon: { width: 15, height: 15, tintColor: whiteOverPhoto },
   chatArea: { alignItems: 'center', marginTop: -40, zIndex: 1 },
   notice: {
     backgroundColor: Colors.yellow,

@@ -12,6 +12,7 @@ import {
 import { Icon } from './Image';
 import { Colors, Typography } from '../theme';
 import { HitArea } from './HitArea';
+import { useTintedStyle } from './tint';
 
 interface PressableControlProps {
   style?: StyleProp<ViewStyle>;
@@ -37,6 +38,7 @@ export function ButtonIcon({
   disabled,
   testID,
 }: ButtonIconProps) {
+  const tintedIconStyle = useTintedStyle(iconStyle);
   return (
     <Pressable
       role="button"
@@ -48,7 +50,7 @@ export function ButtonIcon({
       testID={testID}
     >
       <HitArea />
-      <Icon source={icon} style={iconStyle} />
+      <Icon source={icon} style={tintedIconStyle} />
     </Pressable>
   );
 }

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { usePagedStrip } from '../../platform/dom/pagedStrip';
-import { Colors } from '../theme';
+import { whiteOverPhoto } from '../theme';
 import { Image } from './Image';
 
 export interface SwipeablePhotosProps {
@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
     marginRight: 6,
-    backgroundColor: Colors.white,
+    backgroundColor: whiteOverPhoto,
   },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { Icon } from './Image';
 import { Colors, Typography } from '../theme';
+import { useTintedStyle } from './tint';
 
 export interface TabButtonProps {
   title: string;
@@ -11,6 +12,7 @@ export interface TabButtonProps {
 
 /** A full-width mint bar with a white icon and title; no press highlight. */
 export function TabButton({ title, icon, onPress, testID }: TabButtonProps) {
+  const iconStyle = useTintedStyle(styles.icon);
   return (
     <Pressable
       role="button"
@@ -20,7 +22,7 @@ export function TabButton({ title, icon, onPress, testID }: TabButtonProps) {
       testID={testID}
     >
       <View style={styles.row}>
-        <Icon source={icon} style={styles.icon} />
+        <Icon source={icon} style={iconStyle} />
         <Text numberOfLines={1} style={[Typography.bodyText, styles.title]}>
           {title}
         </Text>

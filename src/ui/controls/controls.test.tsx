@@ -20,11 +20,6 @@ const genders = [
   { id: 'FEMALE', name: 'Female' },
 ];
 
-function rgb(hex: string): string {
-  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
-  return `rgb(${r}, ${g}, ${b})`;
-}
-
 describe('TopBarButton', () => {
   it.each([
     [
@@ -59,7 +54,7 @@ describe('ButtonText', () => {
     render(<ButtonText text="Resend" isDisabled={isDisabled} onPress={onPress} />);
     fireEvent.click(screen.getByRole('button', { name: 'Resend' }));
     expect(onPress).toHaveBeenCalledTimes(presses);
-    if (isDisabled) expect(screen.getByText('Resend')).toHaveStyle({ color: rgb(Colors.gray) });
+    if (isDisabled) expect(screen.getByText('Resend')).toHaveStyle({ color: Colors.gray });
   });
 });
 

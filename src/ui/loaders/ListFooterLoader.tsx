@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LottieView } from '../../platform/lottie/LottieView';
 import { circleLoadingIndicator } from '../animations';
-import { Colors } from '../theme';
+import { Colors, useColor } from '../theme';
 
 /** The layer of the loading circle that takes the indicator colour. */
 export const INDICATOR_LAYER = 'Shape Layer 1 Comp 1';
@@ -14,7 +14,8 @@ export interface ListFooterLoaderProps {
 
 /** The end of a list while a page or a refresh loads: the loading circle, looping. */
 export function ListFooterLoader({ indicatorColor, styles: extraStyles }: ListFooterLoaderProps) {
-  const color = (indicatorColor ?? Colors.yellow).slice(0, 7);
+  // The animation's colour filters are SVG attributes: they take the colour's value now.
+  const color = useColor(indicatorColor ?? Colors.yellow).slice(0, 7);
   return (
     <View
       style={[styles.footer, extraStyles]}

@@ -1,34 +1,37 @@
 import { ShimmerCanvas } from './ShimmerCanvas';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
+import { useDarkScheme } from '../../platform/display/mediaQueries';
 import {
   CHAT_ROW_HEIGHT,
-  DARK_SHIMMER_BAND,
-  DARK_SHIMMER_BASE,
   MESSAGE_BLOCK_HEIGHT,
-  POST_SHIMMER_BAND,
-  SHIMMER_BAND,
-  SHIMMER_BASE,
   chatRowPlaceholder,
   messageBubbles,
   postPlaceholder,
   postPlaceholderHeight,
   profileDetailsPlaceholder,
   profileListPlaceholder,
+  shimmerGreys,
   type ProfilePlaceholder,
 } from './placeholders';
+
+/** The shimmer's greys for the colour scheme on show, followed as it changes. */
+function useShimmerGreys() {
+  return shimmerGreys(useDarkScheme());
+}
 
 /** Two placeholder posts, one under the other. */
 export function PostListLoader() {
   const { width } = useScreenSize();
   const postHeight = postPlaceholderHeight(width);
+  const greys = useShimmerGreys();
   return (
     <ShimmerCanvas
       width={width}
       height={2 * postHeight}
       layers={[
         {
-          base: SHIMMER_BASE,
-          band: POST_SHIMMER_BAND,
+          base: greys.base,
+          band: greys.postBand,
           shapes: [...postPlaceholder(width, 0), ...postPlaceholder(width, postHeight)],
         },
       ]}
@@ -40,14 +43,15 @@ export function PostListLoader() {
 /** Two placeholder chat rows. */
 export function ChatListLoader() {
   const { width } = useScreenSize();
+  const greys = useShimmerGreys();
   return (
     <ShimmerCanvas
       width={width}
       height={2 * CHAT_ROW_HEIGHT}
       layers={[
         {
-          base: SHIMMER_BASE,
-          band: SHIMMER_BAND,
+          base: greys.base,
+          band: greys.band,
           shapes: [...chatRowPlaceholder(width, 0), ...chatRowPlaceholder(width, CHAT_ROW_HEIGHT)],
         },
       ]}
@@ -59,11 +63,12 @@ export function ChatListLoader() {
 /** Three placeholder message bubbles. */
 export function ChatMessageListLoader() {
   const { width } = useScreenSize();
+  const greys = useShimmerGreys();
   return (
     <ShimmerCanvas
       width={width}
       height={MESSAGE_BLOCK_HEIGHT}
-      layers={[{ base: SHIMMER_BASE, band: SHIMMER_BAND, shapes: messageBubbles(width) }]}
+      layers={[{ base: greys.base, band: greys.band, shapes: messageBubbles(width) }]}
       testID="loader.chatmessages"
     />
   );
@@ -80,13 +85,14 @@ function ProfileShimmer({
   height: number;
   testID: string;
 }) {
+  const greys = useShimmerGreys();
   return (
     <ShimmerCanvas
       width={width}
       height={height}
       layers={[
-        { base: SHIMMER_BASE, band: SHIMMER_BAND, shapes: placeholder.card },
-        { base: DARK_SHIMMER_BASE, band: DARK_SHIMMER_BAND, shapes: placeholder.details },
+        { base: greys.base, band: greys.band, shapes: placeholder.card },
+        { base: greys.darkerBase, band: greys.darkerBand, shapes: placeholder.details },
       ]}
       testID={testID}
     />

@@ -6,6 +6,37 @@ export const POST_SHIMMER_BAND = '#f9f9f9';
 export const DARK_SHIMMER_BASE = '#c9c9c9';
 export const DARK_SHIMMER_BAND = '#d9d9d9';
 
+/** The greys of a shimmer: its base, its band, the post placeholder's band, the darker layer's. */
+export interface ShimmerGreys {
+  base: string;
+  band: string;
+  postBand: string;
+  darkerBase: string;
+  darkerBand: string;
+}
+
+const lightGreys: ShimmerGreys = {
+  base: SHIMMER_BASE,
+  band: SHIMMER_BAND,
+  postBand: POST_SHIMMER_BAND,
+  darkerBase: DARK_SHIMMER_BASE,
+  darkerBand: DARK_SHIMMER_BAND,
+};
+
+// Under a dark scheme the shapes stand a little above the dark ground, the band lighter still,
+// and the darker layer below the card it lies on, as in the light greys.
+const darkGreys: ShimmerGreys = {
+  base: '#2b3533',
+  band: '#3a4442',
+  postBand: '#46504e',
+  darkerBase: '#1e2826',
+  darkerBand: '#2b3533',
+};
+
+export function shimmerGreys(darkScheme: boolean): ShimmerGreys {
+  return darkScheme ? darkGreys : lightGreys;
+}
+
 /** The width the message bubbles are drawn for; they scale with the window from there. */
 const DESIGN_WIDTH = 375;
 

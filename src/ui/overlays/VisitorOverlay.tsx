@@ -6,16 +6,19 @@ import { setWelcomeAsRootNavigation } from '../../navigation/Navigation';
 import type { RouteParams, RouteProps } from '../../navigation/routes';
 import { useBackHandler } from '../../platform/navigation';
 import { ButtonRed } from '../controls/Buttons';
-import { Colors, Typography } from '../theme';
+import { Colors, Typography, useColor } from '../theme';
 import { Images } from '../images';
 
 export type VisitorOverlayProps = RouteParams['common.visitoroverlay'];
 
 /** `yellow` at 95 %: the colour without its alpha, then F2. */
-const PANEL_COLOR = `${Colors.yellow.slice(0, 7)}F2`;
+function usePanelColor(): string {
+  return `${useColor(Colors.yellow).slice(0, 7)}F2`;
+}
 
 /** Invites a visitor to sign up; a tap anywhere else on the panel dismisses it. */
 export function VisitorOverlay({ redirectOnDismiss = true }: VisitorOverlayProps) {
+  const panelColor = usePanelColor();
   const dismiss = () => BottomTabs.dismissVisitorOverlay(redirectOnDismiss);
   const panel = useRef<HostInstance>(null);
   const onPanelClick = useRef(dismiss);
@@ -40,7 +43,7 @@ export function VisitorOverlay({ redirectOnDismiss = true }: VisitorOverlayProps
   return (
     // The panel is a tap target for the pointer only, never focused; Back and Escape dismiss it
     // the same way.
-    <View ref={panel} style={styles.panel} testID="visitoroverlay">
+    <View ref={panel} style={[styles.panel, { backgroundColor: panelColor }]} testID="visitoroverlay">
       <View style={styles.content}>
         <Image
           source={Images.pondraLogo}
@@ -79,7 +82,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   panel: {
     flex: 1,
-    backgroundColor: PANEL_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,

@@ -1,50 +1,23 @@
-import { prefersMoreContrast } from '../../platform/display/mediaQueries';
-import { contrastRatio } from './contrast';
+import { designedPalette, type PaletteName } from './palettes';
 
-// The app's palette. Values are #RRGGBBAA (alpha last), which react-native-web accepts as is.
-const designed = {
-  transparent: '#00000000',
-  whiteSemiTransparent: '#FFFFFFE6',
-  blackSemiTransparent: '#00000080',
-  black: '#000000FF',
-  gray: '#727272FF',
-  lightGray: '#9E9E9EFF',
-  white: '#FFFFFFFF',
-  darkWhite: '#F5F5F5FF',
-  notThatWhite: '#E7E7E7FF',
-  mint: '#A6DAD0FF',
-  lightMint: '#D4F3E9FF',
-  darkMint: '#87D8C9FF',
-  red: '#EA3556FF',
-  darkRed: '#B43149FF',
-  yellow: '#FDDE33FF',
-  lightYellow: '#FFF39CFF',
-  darkYellow: '#E8D447FF',
-  blue: '#0077CC',
-  lightBlue: '#61B9C8FF',
-  facebookBlue: '#3B5998FF',
-} as const;
+// Every colour is a CSS custom property of the page (paletteCss.ts sets them for the member's
+// colour scheme and contrast preference, so a change of preference repaints without a reload),
+// with the designed value as its fallback wherever the properties are not set.
 
-type Palette = { readonly [name in keyof typeof designed]: string };
+const PROPERTY_PREFIX = '--color-';
 
-/**
- * Darker variants of the same hues for the colours whose pairs fall short of AA contrast (see
- * contrast.ts), drawn when the system asks for more contrast as the app starts.
- */
-export const moreContrastVariants: Partial<Palette> = {
-  darkMint: '#1B6B5DFF',
-  red: '#C42A48FF',
-  gray: '#555555FF',
-  lightGray: '#666666FF',
-  blue: '#006BB8FF',
-};
+/** The custom property that holds a colour of the palette. */
+export function colorProperty(name: PaletteName | 'textOnDarkMint'): string {
+  return `${PROPERTY_PREFIX}${name}`;
+}
 
-const palette: Palette = prefersMoreContrast()
-  ? { ...designed, ...moreContrastVariants }
-  : designed;
+function color(name: PaletteName): string {
+  return `var(${colorProperty(name)}, ${designedPalette[name]})`;
+}
 
-/** The palette as designed, whatever the system asks for. */
-export const designedPalette: Palette = designed;
+const palette: { readonly [name in PaletteName]: string } = Object.fromEntries(
+  Object.keys(designedPalette).map((name) => [name, color(name as PaletteName)]),
+) as { [name in PaletteName]: string };
 
 export const Colors = {
   ...palette,
@@ -73,14 +46,22 @@ export const Colors = {
 export type ColorName = keyof typeof Colors;
 
 /**
- * The text colour for a `darkMint` surface drawn with text on it (the member's own chat
- * bubbles): the palette's black wherever it reaches AA, as it does on the designed mint; white
- * on a darker variant, where black falls short.
+ * Text on `darkMint` (the member's own chat bubbles): the palette's black wherever it reaches AA,
+ * else its white (see `textOnDarkMintIn`).
  */
-export function textOnDarkMintFor(darkMint: string): string {
-  const black = designed.black.slice(0, 7);
-  return contrastRatio(black, darkMint.slice(0, 7)) >= 4.5 ? designed.black : designed.white;
-}
+export const textOnDarkMint = `var(${colorProperty('textOnDarkMint')}, ${designedPalette.black})`;
 
-/** Text on `darkMint` in the palette drawn. */
-export const textOnDarkMint = textOnDarkMintFor(palette.darkMint);
+/**
+ * White for marks drawn over a member's photo (page dots, a menu button): the photo is the same
+ * in either colour scheme, so these stay the designed white.
+ */
+export const whiteOverPhoto = designedPalette.white;
+
+const reference = new RegExp(`^var\\(${PROPERTY_PREFIX}(\\w+),`);
+
+/** The palette name a colour refers to, if it is one of `Colors`. */
+export function paletteNameOf(value: string): PaletteName | 'textOnDarkMint' | undefined {
+  const name = reference.exec(value)?.[1];
+  if (name === 'textOnDarkMint') return name;
+  return name !== undefined && name in designedPalette ? (name as PaletteName) : undefined;
+}

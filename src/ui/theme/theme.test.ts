@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Colors } from './Colors';
+import { darkPalette, designedPalette, moreContrastVariants, type PaletteName } from './palettes';
 import { Typography } from './Typography';
 
 const require = createRequire(join(import.meta.dirname, 'theme.test.ts'));
@@ -13,8 +14,20 @@ const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body = '']) =
 }));
 
 describe('Colors', () => {
-  it('holds only colours react-native-web can parse', () => {
+  it('refers to the palette by property, with the designed colour where no property is set', () => {
     for (const [name, value] of Object.entries(Colors)) {
+      const [, property = '', fallback = ''] = /^var\((--color-\w+), (#\w+)\)$/.exec(value) ?? [];
+      const paletteName = property.replace('--color-', '') as PaletteName;
+      expect({ name, fallback }).toEqual({ name, fallback: designedPalette[paletteName] });
+    }
+  });
+
+  it.each([
+    ['designed', designedPalette],
+    ['dark', darkPalette],
+    ['more-contrast', moreContrastVariants],
+  ])('%s palette holds only colours react-native-web can parse', (_, palette) => {
+    for (const [name, value] of Object.entries(palette)) {
       expect({ name, value }).toEqual({
         name,
         value: expect.stringMatching(/^#[0-9A-F]{6}([0-9A-F]{2})?$/),
