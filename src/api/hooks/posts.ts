@@ -130,12 +130,18 @@ export function useUserFeed() {
     async (variables: Partial<UserFeedVariables>, fetchPolicy: 'cache-first' | 'network-only') => {
       setRequests((held) => (held.loading ? held : { ...held, loading: true }));
       try {
+        const asked = { ...feedVariables, ...variables };
+        // An answer from the server is written, not read back: reading the feed's document
+        // after each page would hold a copy of every post read so far for every page.
         const answer = await client.query({
           query: QueryUserFeed,
-          variables: { ...feedVariables, ...variables },
-          fetchPolicy,
+          variables: asked,
+          fetchPolicy: fetchPolicy === 'cache-first' ? 'cache-first' : 'no-cache',
           errorPolicy: 'all',
         });
+        if (fetchPolicy !== 'cache-first' && answer.data) {
+          client.writeQuery({ query: QueryUserFeed, variables: asked, data: answer.data });
+        }
         setRequests({ loading: false, error: answer.error });
         return answer;
       } catch (error) {
