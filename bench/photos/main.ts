@@ -45,13 +45,13 @@ async function photo(name: string): Promise<Blob> {
 const bench = {
   /** The export on "Done": from the photo the cropper holds decoded. */
   async cropperExport(name: string): Promise<number> {
-    const bitmap = await decodePhoto(await photo(name));
+    const decoded = await decodePhoto(await photo(name), output);
     try {
-      const rect = cropRectInPixels(centredCrop(bitmap, output), bitmap, output);
+      const rect = cropRectInPixels(centredCrop(decoded, output), decoded, output);
       await settle();
-      return await timed(() => exportCrop(bitmap, rect, output));
+      return await timed(() => exportCrop(decoded, rect, output));
     } finally {
-      bitmap.close();
+      decoded.close();
     }
   },
   async bareExport(name: string): Promise<number> {
@@ -67,11 +67,11 @@ const bench = {
   async cropperWhole(name: string): Promise<number> {
     const file = await photo(name);
     return timed(async () => {
-      const bitmap = await decodePhoto(file);
-      URL.revokeObjectURL(await previewUrl(bitmap));
-      const rect = cropRectInPixels(centredCrop(bitmap, output), bitmap, output);
-      await exportCrop(bitmap, rect, output);
-      bitmap.close();
+      const decoded = await decodePhoto(file, output);
+      URL.revokeObjectURL(await previewUrl(decoded));
+      const rect = cropRectInPixels(centredCrop(decoded, output), decoded, output);
+      await exportCrop(decoded, rect, output);
+      decoded.close();
     });
   },
   async bareWhole(name: string): Promise<number> {

@@ -10,7 +10,9 @@ import { useSignUp } from './account';
 import {
   askForUserFeedAtLaunch,
   FEED_PAGE_SIZE,
+  likePost,
   useCreatePost,
+  useFeedPost,
   useHashtagFeed,
   useUserFeed,
 } from './posts';
@@ -76,6 +78,34 @@ describe('the feed hooks against the reference server', () => {
     );
     // The hashtag's list is kept apart: the home feed still holds its one page.
     expect(edges()).toHaveLength(FEED_PAGE_SIZE);
+  });
+
+  it('has a like change the post its row reads and leave the feed as it was read', async () => {
+    const { client, wrapper } = withClient();
+    const signUp = renderHook(useSignUp, { wrapper }).result.current;
+    await AuthManager.login(await signUp({ email: 'liker@example.com', password: 'Secret-123' }));
+    const create = renderHook(useCreatePost, { wrapper }).result.current;
+    await create('First', photo);
+    await create('Second', photo);
+    const feed = renderHook(useUserFeed, { wrapper });
+    await waitFor(() =>
+      expect(feed.result.current.data?.me?.feed.edges.length).toBeGreaterThanOrEqual(2),
+    );
+    const read = feed.result.current.data;
+    const [first, second] = read?.me?.feed.edges.map((edge) => edge.node) ?? [];
+    if (!first || !second) throw new Error('the feed is missing its posts');
+    const rows = renderHook(() => [useFeedPost(first), useFeedPost(second)], { wrapper });
+    await waitFor(() => expect(rows.result.current[0]?.isLikedByMe).toBe(false));
+    const [before, untouched] = rows.result.current;
+    if (!before) throw new Error('the row has no post');
+
+    await act(() => likePost(client, before, true));
+    expect(rows.result.current[0]).toMatchObject({
+      isLikedByMe: true,
+      likeCount: before.likeCount + 1,
+    });
+    expect(rows.result.current[1]).toBe(untouched);
+    expect(feed.result.current.data).toBe(read);
   });
 
   describe('the page asked for at launch', () => {

@@ -1,6 +1,13 @@
-import type { ApolloClient } from '@apollo/client';
-import { skipToken, useApolloClient, useQuery } from '@apollo/client/react';
-import { useState } from 'react';
+import type { ApolloClient, TypedDocumentNode } from '@apollo/client';
+import { skipToken, useApolloClient, useFragment, useQuery } from '@apollo/client/react';
+import {
+  Kind,
+  type FieldNode,
+  type FragmentDefinitionNode,
+  type OperationDefinitionNode,
+  type SelectionSetNode,
+} from 'graphql';
+import { useCallback, useEffect, useState } from 'react';
 import { feedVariables, takeFeedAskedAtLaunch } from './feedAtLaunch';
 import { graphql, type ResultOf } from '../graphql/document';
 import { prepFileForUpload, type ImageRecord } from '../graphql/uploads';
@@ -16,6 +23,8 @@ import {
   QueryPostNotification,
   QueryUserFeed,
   QueryUserPosts,
+  type FeedPost,
+  type UserFeedVariables,
 } from '../documents/posts';
 import { answerOf, useSend } from './send';
 
@@ -24,19 +33,133 @@ export { askForUserFeedAtLaunch, FEED_PAGE_SIZE } from './feedAtLaunch';
 // Every list of posts is asked of the server when its screen shows; the cache only merges.
 const fromServer = { fetchPolicy: 'network-only', notifyOnNetworkStatusChange: true } as const;
 
-/** The home feed, ten posts a page; `fetchMore({ variables: { after } })` appends a page. */
+// The feed as its list watches it in the cache: which posts, in order, with what their rows'
+// heights are computed from, and the page information. Each row reads its own post (`useFeedPost`),
+// so a like or a comment changes that row's reading, not a reading of the whole feed. Read from
+// the cache only, never sent: the feed is asked of the server with `QueryUserFeed`.
+const QueryUserFeedRows = graphql(`
+  query userFeedRows($filters: PostFiltersInput) {
+    me {
+      id
+      feed(filters: $filters) {
+        pageInfo {
+          hasNextPage
+          hasPreviousPage
+          startCursor
+          endCursor
+        }
+        edges {
+          cursor
+          node {
+            id
+            content
+            photoOrientation
+            commentCount
+          }
+        }
+      }
+    }
+  }
+`);
+
+/** A post of the feed as its list holds it: enough to lay its row out. */
+export type FeedRow = NonNullable<
+  ResultOf<typeof QueryUserFeedRows>['me']
+>['feed']['edges'][number]['node'];
+
+/** What the feed's list is told of its requests. */
+interface FeedRequests {
+  readonly loading: boolean;
+  readonly error: unknown;
+}
+
+/**
+ * The home feed, ten posts a page; `fetchMore({ variables: { after } })` appends a page and
+ * `refetch()` asks for the first again. `QueryUserFeed` is what is sent and written to the
+ * cache; the list watches only the posts' order there, and each row its own post.
+ */
 export function useUserFeed() {
   const client = useApolloClient();
   // Asked of the server on each show, unless this show's page was asked for at launch.
-  const [fetchPolicy] = useState(() =>
-    takeFeedAskedAtLaunch(client) ? ('cache-first' as const) : fromServer.fetchPolicy,
+  const [fromLaunch] = useState(() => takeFeedAskedAtLaunch(client));
+  const rows = useQuery(QueryUserFeedRows, { fetchPolicy: 'cache-only' });
+  const [requests, setRequests] = useState<FeedRequests>({ loading: true, error: undefined });
+
+  const ask = useCallback(
+    async (variables: Partial<UserFeedVariables>, fetchPolicy: 'cache-first' | 'network-only') => {
+      setRequests((held) => (held.loading ? held : { ...held, loading: true }));
+      try {
+        const asked = { ...feedVariables, ...variables };
+        // An answer from the server is written, not read back: reading the feed's document
+        // after each page would hold a copy of every post read so far for every page.
+        const answer = await client.query({
+          query: QueryUserFeed,
+          variables: asked,
+          fetchPolicy: fetchPolicy === 'cache-first' ? 'cache-first' : 'no-cache',
+          errorPolicy: 'all',
+        });
+        if (fetchPolicy !== 'cache-first' && answer.data) {
+          client.writeQuery({ query: QueryUserFeed, variables: asked, data: answer.data });
+        }
+        setRequests({ loading: false, error: answer.error });
+        return answer;
+      } catch (error) {
+        setRequests({ loading: false, error });
+        throw error;
+      }
+    },
+    [client],
   );
-  return useQuery(QueryUserFeed, {
-    ...fromServer,
-    fetchPolicy,
-    nextFetchPolicy: fromServer.fetchPolicy,
-    variables: feedVariables,
-  });
+
+  useEffect(() => {
+    // A failure is the list's to show, from the state above.
+    ask({}, fromLaunch ? 'cache-first' : 'network-only').catch(() => undefined);
+  }, [ask, fromLaunch]);
+
+  const fetchMore = useCallback(
+    ({ variables }: { variables: Partial<UserFeedVariables> }) => ask(variables, 'network-only'),
+    [ask],
+  );
+  const refetch = useCallback(
+    (variables?: Partial<UserFeedVariables>) => ask(variables ?? {}, 'network-only'),
+    [ask],
+  );
+  return { data: rows.data, ...requests, fetchMore, refetch };
+}
+
+let feedPostFragment: TypedDocumentNode<FeedPost> | undefined;
+
+/**
+ * The feed's post as a fragment: the node's selection of `QueryUserFeed` itself, so that a row
+ * reads exactly what the feed's answer wrote.
+ */
+function feedPost(): TypedDocumentNode<FeedPost> {
+  if (feedPostFragment) return feedPostFragment;
+  const operation = QueryUserFeed.definitions.find(
+    (definition): definition is OperationDefinitionNode =>
+      definition.kind === Kind.OPERATION_DEFINITION,
+  );
+  const field = (set: SelectionSetNode | undefined, name: string) =>
+    set?.selections.find(
+      (selection): selection is FieldNode =>
+        selection.kind === Kind.FIELD && selection.name.value === name,
+    )?.selectionSet;
+  const node = field(field(field(field(operation?.selectionSet, 'me'), 'feed'), 'edges'), 'node');
+  if (!node) throw new Error('The feed document has no post node');
+  const fragment: FragmentDefinitionNode = {
+    kind: Kind.FRAGMENT_DEFINITION,
+    name: { kind: Kind.NAME, value: 'feedPost' },
+    typeCondition: { kind: Kind.NAMED_TYPE, name: { kind: Kind.NAME, value: 'Post' } },
+    selectionSet: node,
+  };
+  feedPostFragment = { kind: Kind.DOCUMENT, definitions: [fragment] };
+  return feedPostFragment;
+}
+
+/** One post of the feed as the cache holds it now; null until the cache holds all of it. */
+export function useFeedPost(row: FeedRow): FeedPost | null {
+  const { data, complete } = useFragment({ fragment: feedPost(), from: row });
+  return complete ? data : null;
 }
 
 /** The posts of one hashtag (with or without its "#"): the server's default page, no paging. */

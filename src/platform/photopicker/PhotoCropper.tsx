@@ -17,7 +17,7 @@ import {
   stepZoom,
   type PercentRect,
 } from './cropMath';
-import { decodePhoto, exportCrop, previewUrl } from './photoDecoding';
+import { decodePhoto, exportCrop, previewUrl, type DecodedPhoto } from './photoDecoding';
 import type { CroppedPhoto, PixelSize } from './types';
 
 export interface PhotoCropperProps {
@@ -33,43 +33,48 @@ export interface PhotoCropperProps {
 
 type Loaded =
   | { readonly state: 'loading' }
-  | { readonly state: 'ready'; readonly bitmap: ImageBitmap; readonly url: string };
+  | { readonly state: 'ready'; readonly photo: DecodedPhoto; readonly url: string };
 
 const hintId = 'photo-cropper-hint';
 
 /** Decodes the photo for the session of the cropper and frees it when the cropper closes. */
-function useDecodedPhoto(photo: Blob, onFailure: (error: unknown) => void): Loaded {
+function useDecodedPhoto(
+  photo: Blob,
+  size: PixelSize,
+  onFailure: (error: unknown) => void,
+): Loaded {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const failure = useRef(onFailure);
   useEffect(() => {
     failure.current = onFailure;
   }, [onFailure]);
 
+  const { width, height } = size;
   useEffect(() => {
     let open = true;
-    let bitmap: ImageBitmap | null = null;
+    let decoded: DecodedPhoto | null = null;
     let url: string | null = null;
     setLoaded({ state: 'loading' });
     (async () => {
-      bitmap = await decodePhoto(photo);
-      url = await previewUrl(bitmap);
-      if (open) setLoaded({ state: 'ready', bitmap, url });
+      decoded = await decodePhoto(photo, { width, height });
+      url = await previewUrl(decoded);
+      if (open) setLoaded({ state: 'ready', photo: decoded, url });
       else release();
     })().catch((error: unknown) => {
       release();
       if (open) failure.current(error);
     });
     function release() {
-      bitmap?.close();
+      decoded?.close();
       if (url) URL.revokeObjectURL(url);
-      bitmap = null;
+      decoded = null;
       url = null;
     }
     return () => {
       open = false;
       release();
     };
-  }, [photo]);
+  }, [photo, width, height]);
   return loaded;
 }
 
@@ -119,7 +124,7 @@ function isButton(target: EventTarget | null): boolean {
  * it inline and a host can lay it over everything.
  */
 export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: PhotoCropperProps) {
-  const loaded = useDecodedPhoto(photo, onFailure);
+  const loaded = useDecodedPhoto(photo, size, onFailure);
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [exporting, setExporting] = useState(false);
@@ -132,9 +137,9 @@ export function PhotoCropper({ photo, size, onCrop, onCancel, onFailure }: Photo
     busy.current = true;
     setExporting(true);
     try {
-      const image = { width: loaded.bitmap.width, height: loaded.bitmap.height };
+      const image = { width: loaded.photo.width, height: loaded.photo.height };
       const rect = cropRectInPixels(area.current ?? centredCrop(image, size), image, size);
-      onCrop(croppedPhoto(await exportCrop(loaded.bitmap, rect, size), size));
+      onCrop(croppedPhoto(await exportCrop(loaded.photo, rect, size), size));
     } catch (error) {
       onFailure(error);
     } finally {

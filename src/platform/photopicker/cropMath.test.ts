@@ -3,12 +3,15 @@ import {
   centredCrop,
   checkCropSize,
   cropRectInPixels,
+  cropSource,
   decodeSize,
   defaultDecodeLimits,
   maxZoom,
   minZoom,
+  halfSize,
   smoothingFor,
   stepZoom,
+  wantsHalfCopy,
 } from './cropMath';
 
 describe('decodeSize', () => {
@@ -135,5 +138,48 @@ describe('smoothingFor', () => {
     ['a crop reduced further', { x: 0, y: 0, width: 3641, height: 2731 }, 'high'],
   ] as const)('%s is resampled %s', (_case, rect, expected) => {
     expect(smoothingFor(rect, { width: 1600, height: 1200 })).toBe(expected);
+  });
+});
+
+describe('the half-size copy', () => {
+  const output = { width: 1600, height: 1200 };
+  it.each([
+    ['a 12-megapixel photo', { width: 4000, height: 3000 }, true],
+    ['a tall photo more than twice the crop wide', { width: 3600, height: 4800 }, true],
+    ['a tall photo less than twice the crop wide', { width: 3000, height: 4000 }, false],
+    ['a photo twice the crop', { width: 3200, height: 2400 }, false],
+    ['a small photo', { width: 1200, height: 900 }, false],
+  ] as const)('%s keeps one: %s', (_case, image, expected) => {
+    expect(wantsHalfCopy(image, output)).toBe(expected);
+  });
+
+  it('rounds odd sides and never reaches zero', () => {
+    expect(halfSize({ width: 4033, height: 3025 })).toEqual({ width: 2017, height: 1513 });
+    expect(halfSize({ width: 1, height: 1 })).toEqual({ width: 1, height: 1 });
+  });
+
+  const image = { width: 4000, height: 3000 };
+  const half = { width: 2000, height: 1500 };
+  it.each([
+    [
+      'a crop shrinking past half is drawn from the copy, mapped onto it',
+      { x: 200, y: 100, width: 3600, height: 2700 },
+      half,
+      { fromHalf: true, rect: { x: 100, y: 50, width: 1800, height: 1350 } },
+    ],
+    [
+      'a zoomed-in crop is drawn from the photo',
+      { x: 1000, y: 750, width: 2000, height: 1500 },
+      half,
+      { fromHalf: false, rect: { x: 1000, y: 750, width: 2000, height: 1500 } },
+    ],
+    [
+      'without a copy the photo is the source',
+      { x: 0, y: 0, width: 4000, height: 3000 },
+      null,
+      { fromHalf: false, rect: { x: 0, y: 0, width: 4000, height: 3000 } },
+    ],
+  ] as const)('%s', (_case, rect, copy, expected) => {
+    expect(cropSource(rect, image, copy, output)).toEqual(expected);
   });
 });

@@ -24,8 +24,9 @@ export interface DecodeLimits {
 }
 
 /**
- * A 24-megapixel photo decodes to about 96 MB; this keeps the photo in memory below 48 MB and
- * still gives a 1600-pixel crop its full resolution up to about twice the starting zoom.
+ * A 24-megapixel photo decodes to about 96 MB; this keeps the photo in memory below 48 MB (60 with
+ * the half-size copy the cropper keeps) and still gives a 1600-pixel crop its full resolution up
+ * to about twice the starting zoom.
  */
 export const defaultDecodeLimits: DecodeLimits = { maxSide: 4096, maxPixels: 12_000_000 };
 
@@ -107,9 +108,59 @@ export function centredCrop(image: PixelSize, output: PixelSize): PercentRect {
  * filtering keeps a photo's detail; past that it starts to skip pixels and shimmer, so the
  * slower filter is worth its time.
  */
-export function smoothingFor(rect: PixelRect, output: PixelSize): ImageSmoothingQuality {
+export function smoothingFor(rect: ImageRect, output: PixelSize): ImageSmoothingQuality {
   const scale = Math.min(output.width / rect.width, output.height / rect.height);
   return scale >= 0.5 ? 'low' : 'high';
+}
+
+/** A rectangle in an image's pixels where fractions are allowed: a crop mapped onto a copy. */
+export interface ImageRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Whether the crop at the starting zoom shrinks the photo past half, so that keeping a copy of
+ * it at half size lets the export resample in two cheap bilinear steps instead of one slow one.
+ */
+export function wantsHalfCopy(image: PixelSize, output: PixelSize): boolean {
+  return (
+    smoothingFor(cropRectInPixels(centredCrop(image, output), image, output), output) === 'high'
+  );
+}
+
+/** The size of the half-size copy of an image. */
+export function halfSize(image: PixelSize): PixelSize {
+  return {
+    width: Math.max(1, Math.round(image.width / 2)),
+    height: Math.max(1, Math.round(image.height / 2)),
+  };
+}
+
+/**
+ * Where to draw a crop from: the half-size copy when there is one and the crop shrinks past half
+ * (its pixels are then already averaged two by two), else the photo itself.
+ */
+export function cropSource(
+  rect: PixelRect,
+  image: PixelSize,
+  half: PixelSize | null,
+  output: PixelSize,
+): { readonly fromHalf: boolean; readonly rect: ImageRect } {
+  if (!half || smoothingFor(rect, output) !== 'high') return { fromHalf: false, rect };
+  const scaleX = half.width / image.width;
+  const scaleY = half.height / image.height;
+  return {
+    fromHalf: true,
+    rect: {
+      x: rect.x * scaleX,
+      y: rect.y * scaleY,
+      width: rect.width * scaleX,
+      height: rect.height * scaleY,
+    },
+  };
 }
 
 export const minZoom = 1;

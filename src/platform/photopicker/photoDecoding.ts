@@ -1,4 +1,11 @@
-import { decodeSize, smoothingFor, type PixelRect } from './cropMath';
+import {
+  cropSource,
+  decodeSize,
+  halfSize,
+  smoothingFor,
+  wantsHalfCopy,
+  type PixelRect,
+} from './cropMath';
 import type { PixelSize } from './types';
 
 /** The file is not a photo this browser can open. */
@@ -30,15 +37,46 @@ export async function readPhotoSize(photo: Blob): Promise<PixelSize> {
 }
 
 /**
+ * The photo the cropper holds: decoded upright and, when a crop will shrink it past half, with a
+ * copy at half size (a quarter more memory), made while the member still chooses the crop so
+ * that "Done" resamples only in cheap bilinear steps.
+ */
+export interface DecodedPhoto {
+  readonly bitmap: ImageBitmap;
+  readonly half: ImageBitmap | null;
+  readonly width: number;
+  readonly height: number;
+  /** Frees the pixels; the photo cannot be drawn afterwards. */
+  close(): void;
+}
+
+/**
+ * Bilinear filtering at exactly half size averages each two by two pixels, which is the
+ * careful filter's first step at a fraction of its cost.
+ */
+function halfCopy(bitmap: ImageBitmap): ImageBitmap {
+  const size = halfSize(bitmap);
+  const canvas = new OffscreenCanvas(size.width, size.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('This browser cannot draw photos');
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'low';
+  context.drawImage(bitmap, 0, 0, size.width, size.height);
+  return canvas.transferToImageBitmap();
+}
+
+/**
  * The photo decoded upright and, when it is larger than the cropper needs, scaled down in the
  * same step, so that a camera's full-size photo is not held at full size while the cropper is
- * open. (Chromium still decodes it whole for a moment on its way to the smaller copy.)
+ * open. (Chromium still decodes it whole for a moment on its way to the smaller copy.) `output`
+ * is the size crops of it will be exported at.
  */
-export async function decodePhoto(photo: Blob): Promise<ImageBitmap> {
+export async function decodePhoto(photo: Blob, output: PixelSize): Promise<DecodedPhoto> {
   const natural = await readPhotoSize(photo);
   const size = decodeSize(natural);
+  let bitmap: ImageBitmap;
   try {
-    return await createImageBitmap(photo, {
+    bitmap = await createImageBitmap(photo, {
       imageOrientation: 'from-image',
       resizeWidth: size.width,
       resizeHeight: size.height,
@@ -47,6 +85,23 @@ export async function decodePhoto(photo: Blob): Promise<ImageBitmap> {
   } catch (error) {
     throw new PhotoNotDecodable(error);
   }
+  let half: ImageBitmap | null = null;
+  try {
+    if (wantsHalfCopy(bitmap, output)) half = halfCopy(bitmap);
+  } catch (error) {
+    bitmap.close();
+    throw error;
+  }
+  return {
+    bitmap,
+    half,
+    width: bitmap.width,
+    height: bitmap.height,
+    close() {
+      bitmap.close();
+      half?.close();
+    },
+  };
 }
 
 function canvasOf(size: PixelSize): HTMLCanvasElement {
@@ -85,18 +140,20 @@ export const exportQuality = 0.9;
  * canvas: the camera's metadata (place, time, device) stays behind.
  */
 export async function exportCrop(
-  photo: ImageBitmap,
+  photo: DecodedPhoto,
   rect: PixelRect,
   size: PixelSize,
 ): Promise<Blob> {
+  const source = cropSource(rect, photo, photo.half, size);
+  const image = source.fromHalf && photo.half ? photo.half : photo.bitmap;
   const canvas = canvasOf(size);
   try {
-    contextOf(canvas, smoothingFor(rect, size)).drawImage(
-      photo,
-      rect.x,
-      rect.y,
-      rect.width,
-      rect.height,
+    contextOf(canvas, smoothingFor(source.rect, size)).drawImage(
+      image,
+      source.rect.x,
+      source.rect.y,
+      source.rect.width,
+      source.rect.height,
       0,
       0,
       size.width,
@@ -115,15 +172,24 @@ export async function exportCrop(
  * revokes it. The view shows the photo about a phone screen wide (1170 pixels on the densest
  * screens), so a copy of 1600 keeps it sharp there and only a little soft zoomed in.
  */
-export async function previewUrl(photo: ImageBitmap, maxSide = 1600): Promise<string> {
+export async function previewUrl(photo: DecodedPhoto, maxSide = 1600): Promise<string> {
   const scale = Math.min(1, maxSide / Math.max(photo.width, photo.height));
   const size = {
     width: Math.max(1, Math.round(photo.width * scale)),
     height: Math.max(1, Math.round(photo.height * scale)),
   };
+  const whole = { x: 0, y: 0, width: photo.width, height: photo.height };
+  const source = cropSource(whole, photo, photo.half, size);
+  const image = source.fromHalf && photo.half ? photo.half : photo.bitmap;
   const canvas = canvasOf(size);
   try {
-    contextOf(canvas, 'high').drawImage(photo, 0, 0, size.width, size.height);
+    contextOf(canvas, smoothingFor(source.rect, size)).drawImage(
+      image,
+      0,
+      0,
+      size.width,
+      size.height,
+    );
     return URL.createObjectURL(await encodeJpeg(canvas, 0.85));
   } finally {
     canvas.width = 0;

@@ -1,6 +1,6 @@
-import { useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useUserFeed } from '../../api/hooks/posts';
+import { useFeedPost, useUserFeed, type FeedRow } from '../../api/hooks/posts';
 import type { FeedRefreshRequest } from '../../core/EventBus';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
@@ -14,7 +14,6 @@ import { ListFooterLoader, PostListLoader } from '../../ui/loaders';
 import { PhotoPostItem } from './PhotoPostItem';
 import { postRowHeight } from './postLayout';
 import { PostText } from './postTexts';
-import type { PostRecord } from './postRecord';
 
 /** The next page is asked for this near the end of the feed. */
 export const FEED_END_THRESHOLD = 500;
@@ -26,7 +25,19 @@ const FEED_OVERSCAN = 0.5;
 /** A tap on "Upload" acts this long after the last tap of a burst. */
 export const UPLOAD_PRESS_DELAY_MS = 200;
 
-const keyOf = (post: PostRecord) => post.id;
+const keyOf = (post: FeedRow) => post.id;
+
+/** A row of the feed: it reads its own post, so a like draws only this row. */
+const FeedPostRow = memo(function FeedPostRow({
+  componentId,
+  row,
+}: {
+  componentId: string;
+  row: FeedRow;
+}) {
+  const post = useFeedPost(row);
+  return post ? <PhotoPostItem componentId={componentId} post={post} /> : null;
+});
 
 /**
  * The member's feed: the "Upload" bar over the posts, ten a page. It refreshes when the match
@@ -64,9 +75,9 @@ export function FeedList({ componentId }: { componentId: string }) {
     );
   }, UPLOAD_PRESS_DELAY_MS);
 
-  const rowHeight = useCallback((post: PostRecord) => postRowHeight(post, width), [width]);
+  const rowHeight = useCallback((post: FeedRow) => postRowHeight(post, width), [width]);
   const renderPost = useCallback(
-    (post: PostRecord) => <PhotoPostItem componentId={componentId} post={post} />,
+    (post: FeedRow) => <FeedPostRow componentId={componentId} row={post} />,
     [componentId],
   );
 

@@ -156,6 +156,46 @@ describe('PagedList', () => {
     });
   });
 
+  describe('draws again only the rows that changed', () => {
+    const drawn = (renderItem: { mock: { calls: [Row][] } }) =>
+      renderItem.mock.calls.map(([row]) => row.id);
+    const older = rowsOf(2, 80, 20);
+    const liked = { id: 'r1', height: 50 };
+    it.each([
+      [
+        'a message arriving in a chat',
+        true,
+        (rows: Row[]) => [{ id: 'new', height: 60 }, ...rows],
+        ['new'],
+      ],
+      // Drawn top to bottom: the oldest first.
+      ['older messages above a chat', true, (rows: Row[]) => [...rows, ...older], ['r21', 'r20']],
+      ['a page appended to a list', false, (rows: Row[]) => [...rows, ...older], ['r20', 'r21']],
+      [
+        'a row whose item changed',
+        false,
+        (rows: Row[]) => rows.map((row) => (row.id === 'r1' ? liked : row)),
+        ['r1'],
+      ],
+    ] as const)('%s', (_case, bottomUp, change, expected) => {
+      const renderItem = vi.fn((row: Row) => <Text>{row.id}</Text>);
+      const rows = rowsOf(6);
+      const { rerender } = render(<List bottomUp={bottomUp} rows={rows} renderItem={renderItem} />);
+      renderItem.mockClear();
+      rerender(<List bottomUp={bottomUp} rows={change(rows)} renderItem={renderItem} />);
+      expect(drawn(renderItem)).toEqual(expected);
+      expect(mountedIds()).toHaveLength(change(rows).length);
+    });
+
+    it('draws every row again when the renderer changes', () => {
+      const rows = rowsOf(3);
+      const { rerender } = render(<List rows={rows} renderItem={(row) => <Text>{row.id}</Text>} />);
+      const renderItem = vi.fn((row: Row) => <Text>{`${row.id}!`}</Text>);
+      rerender(<List rows={rows} renderItem={renderItem} />);
+      expect(mountedIds()).toEqual(['r0!', 'r1!', 'r2!']);
+    });
+  });
+
   describe('pull to refresh', () => {
     const pullWithMouse = (node: HTMLElement, distance: number) => {
       fireEvent.mouseDown(node, { button: 0, clientY: 100 });

@@ -40,6 +40,11 @@ export interface PagedListProps<T> {
   keyExtractor: (item: T, index: number) => string;
   /** The row's height, computed from the item: rows are laid out without being measured. */
   getItemHeight: (item: T, index: number) => number;
+  /**
+   * Called again for a row only when its item, its place or this function changes: keep it
+   * stable (`useCallback`) so that unchanged rows are not drawn again. A bottom-up list keeps its
+   * rows while newer messages arrive below them, so there it must not depend on `index`.
+   */
   renderItem: (item: T, index: number) => ReactElement | null;
   /** A request of the list runs. */
   loading?: boolean;
@@ -69,6 +74,18 @@ export interface PagedListProps<T> {
   /** The list's id; each mounted row is `${testID}.row`. */
   testID?: string;
   ref?: Ref<PagedListHandle>;
+}
+
+/** A mounted row's element with what it was made from. */
+interface RowEntry<T> {
+  readonly item: T;
+  readonly itemIndex: number;
+  readonly renderItem: (item: T, index: number) => ReactElement | null;
+  readonly top: number;
+  readonly height: number;
+  readonly testID: string;
+  readonly content: ReactElement | null;
+  readonly element: ReactElement;
 }
 
 function scrollableNode(scroll: ScrollViewInstance | null): HTMLElement | null {
@@ -118,6 +135,7 @@ export function PagedList<T>({
   ref,
 }: PagedListProps<T>) {
   const scrollRef = useRef<ScrollViewInstance>(null);
+  const rowCache = useRef(new Map<string, RowEntry<T>>());
   const [node, setNode] = useState<HTMLElement | null>(null);
   const [view, setView] = useState(() => ({
     offset: 0,
@@ -272,21 +290,50 @@ export function PagedList<T>({
     view.offset - margin,
     view.offset + view.viewport + margin,
   );
+  // A row whose item and renderer are unchanged keeps its content's element, so React passes over
+  // it: a message arriving in a chat, a page of older ones above or a page appended to a feed
+  // draws only the new rows; a row that moved gets only its box placed again.
+  const held = rowCache.current;
+  const kept = new Map<string, RowEntry<T>>();
   const mounted: ReactElement[] = [];
   for (let index = first; index < end; index += 1) {
     const item = shown[index];
-    if (item === undefined) continue;
+    const key = keys[index];
+    if (item === undefined || key === undefined) continue;
     const itemIndex = bottomUp ? shown.length - 1 - index : index;
-    mounted.push(
-      <View
-        key={keys[index]}
-        testID={`${testID}.row`}
-        style={[styles.row, { top: offsets[index] ?? 0, height: heights[index] ?? 0 }]}
-      >
-        {renderItem(item, itemIndex)}
-      </View>,
-    );
+    const top = offsets[index] ?? 0;
+    const height = heights[index] ?? 0;
+    const previous = held.get(key);
+    const sameContent =
+      previous !== undefined &&
+      previous.item === item &&
+      previous.renderItem === renderItem &&
+      (bottomUp || previous.itemIndex === itemIndex);
+    const content = sameContent ? previous.content : renderItem(item, itemIndex);
+    const entry =
+      sameContent &&
+      previous.top === top &&
+      previous.height === height &&
+      previous.testID === testID
+        ? previous
+        : {
+            item,
+            itemIndex,
+            renderItem,
+            top,
+            height,
+            testID,
+            content,
+            element: (
+              <View key={key} testID={`${testID}.row`} style={[styles.row, { top, height }]}>
+                {content}
+              </View>
+            ),
+          };
+    kept.set(key, entry);
+    mounted.push(entry.element);
   }
+  rowCache.current = kept;
 
   const indicatorHeight = refreshing ? pullThreshold : pulled;
 
