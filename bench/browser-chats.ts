@@ -21,6 +21,7 @@ import {
   demoPassword,
   type ReferenceServer,
 } from '../e2e/support/referenceServer';
+import { benchWriteLimits } from './limits';
 import { serveStatic } from '../e2e/support/staticServer';
 import { describeThread, idleFrames, wheelWhilePaging } from './frames';
 import { ratioRow, reportRow } from './rows';
@@ -414,7 +415,11 @@ async function main(): Promise<void> {
       },
     }),
   ]);
-  const server = await startReferenceServer({ port: serverPort, dataDir: join(work, 'data') });
+  const server = await startReferenceServer({
+    port: serverPort,
+    dataDir: join(work, 'data'),
+    env: { PONDRA_WRITE_LIMITS: benchWriteLimits },
+  });
   const site = await serveStatic(appDir, appPort);
   const browser = await launchChromium();
   try {

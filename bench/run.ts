@@ -19,6 +19,7 @@ import {
   startReferenceServer,
   type ReferenceServer,
 } from '../e2e/support/referenceServer';
+import { benchWriteLimits } from './limits';
 import { serveStatic, type StaticSite } from '../e2e/support/staticServer';
 import { printTable, ratioRow, readRows, reportRow, rowsFileVariable } from './rows';
 
@@ -376,7 +377,11 @@ async function startBenchmarks(work: string): Promise<void> {
       ),
     );
 
-    server = await startReferenceServer({ port: serverPort, dataDir: join(work, 'data') });
+    server = await startReferenceServer({
+      port: serverPort,
+      dataDir: join(work, 'data'),
+      env: { PONDRA_WRITE_LIMITS: benchWriteLimits },
+    });
     const app = await serveStatic(appDir, appPort);
     sites.push(app);
     const baseline = await serveStatic(baselineDir, baselinePort);

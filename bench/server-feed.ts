@@ -8,6 +8,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { toCursor } from '../server/ids';
+import { benchWriteLimits } from './limits';
 import { reportRow } from './rows';
 
 const maxRequests = Number(process.env.BENCH_REQUESTS ?? 2000);
@@ -206,7 +207,10 @@ async function main(): Promise<void> {
   process.env.NODE_ENV ??= 'production';
   const { startServer } = await import('../server/server');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-bench-feed-'));
-  const server = await startServer({ env: {}, config: { port: 0, dataDir, seed: true } });
+  const server = await startServer({
+    env: { PONDRA_WRITE_LIMITS: benchWriteLimits },
+    config: { port: 0, dataDir, seed: true },
+  });
   try {
     const signIn = await fetch(server.graphqlUrl, {
       method: 'POST',

@@ -77,6 +77,8 @@ export interface StartOptions {
    * it any loopback page is.
    */
   readonly appOrigin?: string;
+  /** Further settings for the server, such as a benchmark's write limits. */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 async function waitUntilListening(
@@ -102,6 +104,7 @@ export async function startReferenceServer({
   port,
   dataDir,
   appOrigin,
+  env = {},
 }: StartOptions): Promise<ReferenceServer> {
   const child = spawn(process.execPath, serverCommand(), {
     cwd: repoRoot,
@@ -113,6 +116,7 @@ export async function startReferenceServer({
       PONDRA_DEV: '1',
       PONDRA_SEED: '1',
       ...(appOrigin ? { PONDRA_CORS_ORIGINS: appOrigin } : {}),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
