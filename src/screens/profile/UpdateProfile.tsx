@@ -44,6 +44,7 @@ import {
   type ProfileFormState,
 } from './profileForm';
 import { heightText, phoneIsMetric } from './units';
+import { fieldStyle, FormColumn, FormRow } from './FormRow';
 import { UpdateProfileStyles as rows } from './UpdateProfileStyles';
 
 type FieldChanges = Extract<ProfileFormAction, { type: 'edited' }>['changes'];
@@ -238,20 +239,18 @@ export function UpdateProfile(_props: UpdateProfileProps) {
               onPhotoMoved={(from, to) => dispatch({ type: 'photoMoved', from, to })}
             />
           </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.name} compulsory style={rows.label} />
+          <FormRow label={FormLabel.name} compulsory>
             <EditText
-              style={rows.field}
+              style={fieldStyle}
               placeholder={FormLabel.name}
               autoCorrect
               value={form.name}
               onChangeText={(name) => edit({ name })}
             />
-          </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.gender} compulsory style={rows.label} />
+          </FormRow>
+          <FormRow label={FormLabel.gender} compulsory>
             <MultiSwitch
-              style={rows.field}
+              style={fieldStyle}
               accessibilityLabel={FormLabel.gender}
               options={ProfileText.gender}
               selectedId={form.gender}
@@ -259,10 +258,9 @@ export function UpdateProfile(_props: UpdateProfileProps) {
                 edit({ gender: knownId(ProfileText.gender, option.id) })
               }
             />
-          </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.height} compulsory style={rows.label} />
-            <View style={rows.field}>
+          </FormRow>
+          <FormRow label={FormLabel.height} compulsory>
+            <View style={fieldStyle}>
               <Text style={Typography.bodyText}>{heightText(form.height, phoneIsMetric)}</Text>
               <Slider
                 accessibilityLabel={FormLabel.height}
@@ -276,11 +274,10 @@ export function UpdateProfile(_props: UpdateProfileProps) {
                 thumbTintColor={Colors.primaryDarkColor}
               />
             </View>
-          </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.seeking} compulsory style={rows.label} />
+          </FormRow>
+          <FormRow label={FormLabel.seeking} compulsory>
             <Options
-              style={rows.field}
+              style={fieldStyle}
               title={FormLabel.seeking}
               options={ProfileText.seeking}
               selectedIds={form.intent}
@@ -292,11 +289,10 @@ export function UpdateProfile(_props: UpdateProfileProps) {
                 })
               }
             />
-          </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.birthYear} compulsory style={rows.label} />
+          </FormRow>
+          <FormRow label={FormLabel.birthYear} compulsory>
             <Options
-              style={rows.field}
+              style={fieldStyle}
               title={FormLabel.birthYear}
               options={ProfileText.birthYear}
               selectedIds={form.birthYear}
@@ -306,35 +302,32 @@ export function UpdateProfile(_props: UpdateProfileProps) {
                 edit({ birthYear: chosen.map((option) => Number(option.id)) })
               }
             />
-          </View>
+          </FormRow>
           <View style={rows.row}>
             {ethnicities ? (
-              <View style={[rows.column, styles.sideBySide]}>
-                <FieldLabel text={FormLabel.ethnicity} compulsory />
+              <FormColumn label={FormLabel.ethnicity} compulsory style={styles.sideBySide}>
                 <Options
                   title={FormLabel.ethnicity}
                   options={ethnicities}
                   selectedIds={form.ethnicity}
                   onOptionsSelected={(chosen) => edit({ ethnicity: ids(chosen) })}
                 />
-              </View>
+              </FormColumn>
             ) : null}
             {religions ? (
-              <View style={rows.column}>
-                <FieldLabel text={FormLabel.religion} compulsory />
+              <FormColumn label={FormLabel.religion} compulsory>
                 <Options
                   title={FormLabel.religion}
                   options={religions}
                   selectedIds={form.religion}
                   onOptionsSelected={(chosen) => edit({ religion: ids(chosen) })}
                 />
-              </View>
+              </FormColumn>
             ) : null}
           </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.smoking} compulsory style={rows.label} />
+          <FormRow label={FormLabel.smoking} compulsory>
             <MultiSwitch
-              style={rows.field}
+              style={fieldStyle}
               accessibilityLabel={FormLabel.smoking}
               options={ProfileText.smoking}
               selectedId={form.smokingHabit}
@@ -342,19 +335,18 @@ export function UpdateProfile(_props: UpdateProfileProps) {
                 edit({ smokingHabit: knownId(ProfileText.smoking, option.id) })
               }
             />
-          </View>
+          </FormRow>
           {interests ? (
-            <View style={rows.row}>
-              <FieldLabel text={FormLabel.myInterests} style={rows.label} />
+            <FormRow label={FormLabel.myInterests}>
               <Options
-                style={rows.field}
+                style={fieldStyle}
                 title={FormLabel.myInterests}
                 options={interests}
                 selectedIds={form.interests}
                 multipleSelection
                 onOptionsSelected={(chosen) => edit({ interests: ids(chosen) })}
               />
-            </View>
+            </FormRow>
           ) : null}
           <Text style={[Typography.bodyText, styles.knowMore]}>{ProfileText.knowMoreAboutMe}</Text>
           <View style={styles.about}>
