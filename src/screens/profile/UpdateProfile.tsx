@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ResultOf } from '../../api/graphql/document';
 import type { QueryMyProfile } from '../../api/documents/profile';
-import { prepFileForUpload } from '../../api/graphql/uploads';
 import {
   useEthnicities,
   useInterests,
@@ -14,8 +13,6 @@ import { Analytics } from '../../core/Analytics';
 import { AuthManager } from '../../core/AuthManager';
 import { showToast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
-import { Alerts } from '../../platform/alerts/Alerts';
-import { cropPhoto, pickPhoto, type PhotoSource } from '../../platform/photopicker';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { Slider } from '../../platform/slider/Slider';
 import {
@@ -32,6 +29,7 @@ import { ButtonText, FormLabel, ProfileText } from '../../ui/texts';
 import { Colors, Typography } from '../../ui/theme';
 import { readSession } from '../../ui/hooks';
 import { PhotoSlots } from './PhotoSlots';
+import { askToDeletePhoto, pickNewPhoto } from './profilePhotos';
 import {
   initialProfileForm,
   isProfileComplete,
@@ -39,7 +37,6 @@ import {
   profileFormReducer,
   profileInput,
   slotIsFilled,
-  type NewPhoto,
   type ProfileFormAction,
   type ProfileFormState,
 } from './profileForm';
@@ -55,8 +52,6 @@ export const profileSavedMessage = 'Your profile has been updated successfully';
 /** Pixels of the birth-year overlay's list taken by one year. */
 const BIRTH_YEAR_ROW = 30;
 
-const [pickerTitle = '', pickerMessage = ''] = ButtonText.imagePickerTitle.split('\n');
-
 function choicesOf(
   answer: { edges: readonly { node: { id: string; name: string } }[] } | undefined,
 ): Option[] | null {
@@ -69,24 +64,6 @@ function knownId<Id extends string>(options: readonly { id: Id }[], id: string):
 }
 
 const ids = (options: readonly Option[]) => options.map((option) => String(option.id));
-
-/** Asks for a photo from the camera or the gallery, or nothing when the member backs out. */
-function askForPhotoSource(): Promise<PhotoSource | null> {
-  return new Promise((resolve) => {
-    Alerts.alert(pickerTitle, pickerMessage, [
-      { text: ButtonText.gallery, onPress: () => resolve('gallery') },
-      { text: ButtonText.camera, onPress: () => resolve('camera') },
-      { text: ButtonText.cancel, style: 'cancel', onPress: () => resolve(null) },
-    ]);
-  });
-}
-
-function askToDeletePhoto(onDelete: () => void): void {
-  Alerts.alert(ProfileText.deleteCurrentPhoto, ProfileText.doYouWishToDeleteCurrentPhoto, [
-    { text: ButtonText.cancel, style: 'cancel' },
-    { text: ButtonText.deleteButton, style: 'destructive', onPress: onDelete },
-  ]);
-}
 
 /**
  * After the first save of a profile that was not complete: the session is stored again with the
@@ -162,19 +139,8 @@ export function UpdateProfile(_props: UpdateProfileProps) {
       return;
     }
     try {
-      const source = await askForPhotoSource();
-      if (!source) return;
-      const picked = await pickPhoto({ source });
-      if (!picked) return;
-      const crop = await cropPhoto(picked, { width: 500, height: 500 });
-      if (!crop) return;
-      const upload = prepFileForUpload(crop);
-      if (!upload) {
-        crop.release();
-        return;
-      }
-      const photo: NewPhoto = { crop, upload };
-      dispatch({ type: 'photoAdded', slot: index, photo });
+      const photo = await pickNewPhoto();
+      if (photo) dispatch({ type: 'photoAdded', slot: index, photo });
     } catch (failure) {
       logOnly('Photo not added', failure);
     }
