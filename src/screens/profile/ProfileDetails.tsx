@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { UserProfile } from '../../api/documents/account';
 import { useBlockMember } from '../../api/hooks/profile';
@@ -9,15 +8,16 @@ import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { logOnly, showAsToast } from '../../ui/failures';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
-import { ButtonIcon, DiagonalShape, SwipeablePhotos } from '../../ui/controls';
+import { ButtonIcon } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { ProfileText } from '../../ui/texts';
-import { Colors, Typography, whiteOverPhoto } from '../../ui/theme';
+import { Colors, Typography } from '../../ui/theme';
 import { readSession, useSession } from '../../ui/hooks';
 import { ChatRequest } from '../chats/ChatRequest';
 import { askReportReason } from '../chats/reportFlow';
 import { chatButtonActive, chatNotice, photoHeightRatio } from './profileRules';
 import { ProfileInformation } from './ProfileInformation';
+import { ProfilePhotoArea } from './ProfilePhotoArea';
 import { ProfileChatText } from './profileTexts';
 
 export interface ProfileDetailsProps {
@@ -46,7 +46,6 @@ export function ProfileDetails({
   const width = givenWidth ?? screen.width;
   const photoHeight = profilePhotoHeight ?? 1.2 * width;
   const ratio = photoHeightRatio(photoHeight, screen.height);
-  const [photoIndex, setPhotoIndex] = useState(0);
   const sessionUserId = useSession()?.member.userId;
   const blockMember = useBlockMember();
   const reportMember = useReportMember();
@@ -55,11 +54,6 @@ export function ProfileDetails({
   const profile = user.profile;
   const photos = profile?.photos.map((photo) => photo.photoUrl) ?? [];
   const chat = user.currentChatWithMe;
-
-  const step = (by: number) => {
-    if (photos.length < 2) return;
-    setPhotoIndex((index) => (index + by + photos.length) % photos.length);
-  };
 
   const report = () => {
     void askReportReason().then((chosen) => {
@@ -122,45 +116,12 @@ export function ProfileDetails({
   );
   return (
     <View style={[styles.container, { width }, style]} testID="profiledetails">
-      <View style={{ width, height: photoHeight, overflow: 'hidden' }}>
-        <SwipeablePhotos
-          photos={photos}
-          photoIndex={photoIndex}
-          width={width}
-          height={photoHeight}
-        />
-        <View style={StyleSheet.absoluteFill}>
-          <View style={styles.halves}>
-            <Pressable
-              style={styles.half}
-              aria-label={ProfileChatText.previousPhoto}
-              role="button"
-              disabled={photos.length < 2}
-              onPress={() => step(-1)}
-              testID="profile.previousphoto"
-            />
-            <Pressable
-              style={styles.half}
-              aria-label={ProfileChatText.nextPhoto}
-              role="button"
-              disabled={photos.length < 2}
-              onPress={() => step(1)}
-              testID="profile.nextphoto"
-            />
-          </View>
-        </View>
-        <DiagonalShape width={width} diagonalHeight={80} containerStyle={styles.diagonal} />
-        {!overviewOnly && !ownProfile && sessionUserId !== undefined ? (
-          <ButtonIcon
-            icon={Icons.hamburgerIcon}
-            accessibilityLabel={ProfileChatText.memberMenu}
-            onPress={openMenu}
-            style={styles.menu}
-            iconStyle={styles.menuIcon}
-            testID="profile.menu"
-          />
-        ) : null}
-      </View>
+      <ProfilePhotoArea
+        photos={photos}
+        width={width}
+        height={photoHeight}
+        onMenu={!overviewOnly && !ownProfile && sessionUserId !== undefined ? openMenu : undefined}
+      />
       <View style={styles.chatArea}>
         {chat?.status === 'PENDING_ACCEPT_CHAT' && !ownProfile && !user.isBlockedByMe ? (
           <ChatRequest componentId={componentId} chat={chat} chatter={profile ?? user} />
@@ -199,11 +160,6 @@ export function ProfileDetails({
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'center', backgroundColor: Colors.white },
-  halves: { flex: 1, flexDirection: 'row' },
-  half: { flex: 1 },
-  diagonal: { position: 'absolute', left: 0, bottom: 0 },
-  menu: { position: 'absolute', top: 20, right: 20, width: 30, height: 30 },
-  menuIcon: { width: 15, height: 15, tintColor: whiteOverPhoto },
   chatArea: { alignItems: 'center', marginTop: -40, zIndex: 1 },
   notice: {
     backgroundColor: Colors.yellow,
