@@ -2,5 +2,4 @@
 // phone's would be `.native.tsx` siblings over its own list and refresh control.
 export { PagedList } from './PagedList';
 export { RefreshableScrollView } from './RefreshableScrollView';
-export { rowOffsets, rowsBetween } from './rows';
 export type * from './types';
