@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createClient } from '../api/graphql/createClient';
 import type { MockResolvers } from '../api/graphql/mockSchema';
 import { AuthManager } from '../core/AuthManager';
+import { Loadable } from '../core/Loadable';
 import { BottomTabs } from '../navigation/BottomTabs';
 import { getState, visibleStack } from '../platform/navigation/NavigationService';
 import { openOverlays, renderNavigation } from '../platform/navigation/testing';
@@ -25,7 +26,7 @@ let stop: (() => void) | null = null;
 /** Opens the app at `path` as the person stored now, over the mock schema. */
 async function openAt(path: string, mocks?: MockResolvers) {
   readOpenedAddress(path);
-  stop = openOpenedAddress(createClient({ apiUrl: '', mocks }));
+  stop = openOpenedAddress(Loadable.of(createClient({ apiUrl: '', mocks }), 'the client'));
   await renderNavigation({
     screens: { ...testScreens, 'welcome.splash': Splash },
     root: { component: { id: 'welcome.splash', name: 'welcome.splash' } },

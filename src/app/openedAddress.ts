@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { AuthManager } from '../core/AuthManager';
-import { Loadable } from '../core/Loadable';
+import type { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
 import { isWelcomePlace, placeOf, tabOf, visitorMayOpen } from '../navigation/addresses';
 import type { Place, SettingsScreenId } from '../navigation/addresses';
@@ -25,7 +25,7 @@ export function visitorOpenedTheTabs(): boolean {
   return waiting !== null && visitorMayOpen(waiting) && tabOf(waiting) !== null;
 }
 
-type Client = ApolloClient | Loadable<ApolloClient>;
+type Client = Loadable<ApolloClient>;
 
 const settingsPushes: { readonly [Id in SettingsScreenId]: (from: string) => Promise<void> } = {
   'settings.feedback': BottomTabs.showFeedback,
@@ -42,9 +42,6 @@ const settingsPushes: { readonly [Id in SettingsScreenId]: (from: string) => Pro
 function isSettingsPlace(place: Place): place is { readonly screen: SettingsScreenId } {
   return Object.hasOwn(settingsPushes, place.screen);
 }
-
-const loaded = (client: Client) =>
-  client instanceof Loadable ? client.load() : Promise.resolve(client);
 
 /** The look-ups speak GraphQL: their code comes with the client's, when an address needs it. */
 const reopen = () => import('../api/reopen');
@@ -75,7 +72,7 @@ async function openInTabs(place: Place, rootKey: string | null, client: Client):
     case 'posts.commentdetails': {
       await Navigation.showPostDetails(tab, { id: place.postId });
       const { commentOfPost } = await reopen();
-      const comment = await commentOfPost(await loaded(client), place.postId, place.commentId);
+      const comment = await commentOfPost(await client.load(), place.postId, place.commentId);
       if (comment && stillShown()) {
         await Navigation.showCommentDetails('posts.details', comment, place.postId);
       }
@@ -90,7 +87,7 @@ async function openInTabs(place: Place, rootKey: string | null, client: Client):
     case 'chats.details': {
       if (!user?.userId) return;
       const [graphql, { conversationOfChat, conversationWithMember }] = await Promise.all([
-        loaded(client),
+        client.load(),
         reopen(),
       ]);
       const conversation =

@@ -108,7 +108,7 @@ describe('start', () => {
             user: { id: 'u1', status },
           });
         }
-        await prepareTheFeed(createClient({ apiUrl: server.url }));
+        await prepareTheFeed(Loadable.of(createClient({ apiUrl: server.url }), 'the client'));
         if (asks > 0) await waitFor(() => expect(server.requests).toHaveLength(asks));
         const names = server.requests.map((request) => JSON.parse(request.body).operationName);
         expect(names).toEqual(asks > 0 ? ['userFeed'] : []);

@@ -45,10 +45,7 @@ function onAppStateChange(state: AppStateStatus): void {
 }
 
 /** Registers one screen, wrapped so that it and everything inside it reach the client. */
-function register<Id extends ScreenId>(
-  screenId: Id,
-  client: ApolloClient | Loadable<ApolloClient>,
-): void {
+function register<Id extends ScreenId>(screenId: Id, client: Loadable<ApolloClient>): void {
   const screen = screenRegistry[screenId];
   NavigationService.registerComponent(screenId, () => withGraphQLProvider(screen, client));
 }
@@ -61,7 +58,7 @@ function register<Id extends ScreenId>(
  * and a member who must complete the profile cost nothing.
  */
 export async function prepareTheFeed(
-  client: ApolloClient | Loadable<ApolloClient>,
+  client: Loadable<ApolloClient>,
   firstRoot: Promise<FirstRoot> = chooseFirstRoot(),
 ): Promise<void> {
   if ((await firstRoot) !== 'tabs') {
@@ -69,10 +66,9 @@ export async function prepareTheFeed(
     return;
   }
   const postsCode = loadScreensOf('posts');
-  const answered = Promise.all([
-    client instanceof Loadable ? client.load() : client,
-    import('../api/hooks/feedAtLaunch'),
-  ]).then(([loadedClient, launch]) => launch.askForUserFeedAtLaunch(loadedClient));
+  const answered = Promise.all([client.load(), import('../api/hooks/feedAtLaunch')]).then(
+    ([loadedClient, launch]) => launch.askForUserFeedAtLaunch(loadedClient),
+  );
   // The feed's first post is drawn in the frame after its code, its page and its photo are here.
   holdHiddenTabsUntil(
     Promise.all([postsCode, answered]).then(afterTheNextFrame),
@@ -108,9 +104,10 @@ export async function loadTheClient<Client>(
  * look at the stored session, for a visitor once the welcome is drawn; the screens that talk to
  * the server wait for it.
  */
-export function start(client: ApolloClient | Loadable<ApolloClient>): void {
+export function start(given: ApolloClient | Loadable<ApolloClient>): void {
+  const client = Loadable.from(given, 'the GraphQL client');
   const firstRoot = chooseFirstRoot();
-  if (client instanceof Loadable) {
+  if (client.state !== 'loaded') {
     const loaded = loadTheClient(client, firstRoot);
     prefetchScreensAfter(loaded);
     setGoing('loading the GraphQL client', () => loaded);

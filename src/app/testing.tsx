@@ -8,6 +8,7 @@ import type { MockResolvers } from '../api/graphql/mockSchema';
 import { createClient } from '../api/graphql/createClient';
 import { withGraphQLProvider } from '../api/graphql/withGraphQLProvider';
 import { AuthManager, type SessionAnswer } from '../core/AuthManager';
+import { Loadable } from '../core/Loadable';
 import { LocalStorage, storageKeys } from '../core/LocalStorage';
 import type { RouteParams, RouteProps, ScreenId } from '../navigation/routes';
 import { overrideOS, type PlatformOS } from '../platform/appinfo/AppInfo';
@@ -94,7 +95,7 @@ export async function renderRegisteredScreen<Id extends ScreenId>(
     apiUrl: options.apiUrl ?? '',
     mocks: options.mocks,
   });
-  clearCacheOnMemberChange(client);
+  clearCacheOnMemberChange(Loadable.of(client, 'the GraphQL client'));
   // Other stored keys (a push registration, a reset in progress) stay as the test left them.
   const person = options.as ?? 'visitor';
   const session =

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { QueryMyProfile } from '../api/documents/profile';
 import { createClient } from '../api/graphql/createClient';
 import { AuthManager, type SessionAnswer } from '../core/AuthManager';
+import { Loadable } from '../core/Loadable';
 import { clearCacheOnMemberChange } from './wiring';
 
 const ana: SessionAnswer = {
@@ -23,7 +24,7 @@ describe('the cache across members', () => {
   ])('after %s, emptied: %s', async (_name, steps, emptied) => {
     await AuthManager.login(ana);
     const client = createClient({ apiUrl: '' });
-    clearCacheOnMemberChange(client);
+    clearCacheOnMemberChange(Loadable.of(client, 'the client'));
     await client.query({ query: QueryMyProfile });
     expect(client.readQuery({ query: QueryMyProfile })).not.toBeNull();
 

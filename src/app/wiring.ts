@@ -1,7 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { setApiCallbacks } from '../api/callbacks';
 import { AuthManager } from '../core/AuthManager';
-import { Loadable } from '../core/Loadable';
+import type { Loadable } from '../core/Loadable';
 import { logDiagnostic } from '../core/Log';
 import { BottomTabs } from '../navigation/BottomTabs';
 import { Navigation } from '../navigation/Navigation';
@@ -22,12 +22,11 @@ let stopClearing: (() => void) | null = null;
  * deletion, another member signing in), so no one sees what the previous member's screens
  * fetched. One client at a time: a later call replaces the earlier one.
  */
-export function clearCacheOnMemberChange(client: ApolloClient | Loadable<ApolloClient>): void {
+export function clearCacheOnMemberChange(client: Loadable<ApolloClient>): void {
   stopClearing?.();
   stopClearing = AuthManager.onMemberChange(() => {
     // A client still on its way has cached nothing yet.
-    const current = client instanceof Loadable ? client.current : client;
-    current
+    client.current
       ?.clearStore()
       .catch((error: unknown) => logDiagnostic('Could not clear the cache:', error));
   });

@@ -39,6 +39,11 @@ export class Loadable<T> {
     return loadable;
   }
 
+  /** The one form for callers that take a value or its loading: a value is wrapped as here. */
+  static from<T>(value: T | Loadable<T>, name: string): Loadable<T> {
+    return value instanceof Loadable ? value : Loadable.of(value, name);
+  }
+
   /** The loaded value, or undefined while it has not arrived. */
   get current(): T | undefined {
     return this.value?.current;

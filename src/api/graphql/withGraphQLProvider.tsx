@@ -37,7 +37,7 @@ export function withGraphQLProvider<P extends object>(
   Screen: ComponentType<P>,
   client: ApolloClient | Loadable<ApolloClient>,
 ): ComponentType<P> {
-  const source = client instanceof Loadable ? client : Loadable.of(client, 'the GraphQL client');
+  const source = Loadable.from(client, 'the GraphQL client');
   function WithGraphQLProvider(props: P): JSX.Element {
     const ApolloContext = getApolloContext();
     const parent = useContext(ApolloContext);

@@ -1,23 +1,14 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { prefersReducedMotion } from '../display/mediaQueries';
+import { DRAG_SLOP_PX, swallowClickAfterDrag } from './drag';
 import { domElement } from './focus';
+import { scrollableNode } from './scrolling';
 
-/** A drag shorter than this is a click, which the strip leaves to what was clicked. */
-const DRAG_SLOP_PX = 6;
 /** Longest a glide to a page is given before the strip snaps again, where no scrollend comes. */
 const SETTLE_FALLBACK_MS = 600;
 
 const scrollElement: (this: Element, options: ScrollToOptions) => void =
   typeof Element !== 'undefined' ? Element.prototype.scrollTo : () => undefined;
-
-interface Scrollable {
-  getScrollableNode?: () => unknown;
-}
-
-function scrollNode(instance: unknown): HTMLElement | null {
-  const scrollable = instance as Scrollable | null;
-  return domElement(scrollable?.getScrollableNode?.() ?? instance);
-}
 
 /** Where a strip of pages comes to rest from `scrollLeft`: the page nearest, or the next one
  *  in the direction of a drag that went at least a fifth of a page. */
@@ -54,7 +45,7 @@ export function usePagedStrip(
 
   const hasPages = pageCount > 0;
   useEffect(() => {
-    const strip = hasPages ? scrollNode(scrollRef.current) : null;
+    const strip = hasPages ? scrollableNode(scrollRef.current) : null;
     if (!strip) return undefined;
     strip.style.touchAction = 'pan-x pan-y';
     if (!strip.hasAttribute('tabindex')) strip.tabIndex = 0;
@@ -115,11 +106,7 @@ export function usePagedStrip(
       }, SETTLE_FALLBACK_MS);
       strip.addEventListener('scrollend', restoreSnap);
       goTo(page);
-      // The click that ends a drag is not a tap on what lies under the pointer.
-      strip.addEventListener('click', (click) => click.stopPropagation(), {
-        capture: true,
-        once: true,
-      });
+      swallowClickAfterDrag(strip);
     };
     // A mouse press focuses the strip for the arrow keys, and starts no text selection.
     const onMouseDown = (event: MouseEvent) => {

@@ -247,7 +247,10 @@ function HostedScreen({ node, inherited }: { node: ScreenNode; inherited: Option
     <View
       role="main"
       dataSet={{ screenKey: node.key }}
-      style={[styles.screen, { backgroundColor: options.layout?.backgroundColor ?? systemColor('background') }]}
+      style={[
+        styles.screen,
+        { backgroundColor: options.layout?.backgroundColor ?? systemColor('background') },
+      ]}
     >
       <ScreenView node={node} />
     </View>

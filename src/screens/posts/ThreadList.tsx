@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { PagedList } from '../../ui/lists';
+import { RefreshableScrollView } from '../../ui/lists';
 
 export interface ThreadListProps {
   children: ReactNode;
@@ -11,28 +11,20 @@ export interface ThreadListProps {
   testID?: string;
 }
 
-const noRows: readonly never[] = [];
-const keyOf = () => '';
-const noHeight = () => 0;
-const renderNothing = () => null;
-
 /**
- * A comment thread: a handful of rows of varying heights, laid out as they come, in the kit's
- * list for its pull-to-refresh. Threads are not paged.
+ * A comment thread: a handful of rows of varying heights, laid out as they come, refreshed by a
+ * pull. Threads are not paged.
  */
 export function ThreadList({ children, onRefresh, refreshing, style, testID }: ThreadListProps) {
   return (
-    <PagedList
-      rows={noRows}
-      keyExtractor={keyOf}
-      getItemHeight={noHeight}
-      renderItem={renderNothing}
-      header={<>{children}</>}
+    <RefreshableScrollView
       onRefresh={onRefresh}
       refreshing={refreshing}
       showsVerticalScrollIndicator={false}
       style={style}
       testID={testID}
-    />
+    >
+      {children}
+    </RefreshableScrollView>
   );
 }

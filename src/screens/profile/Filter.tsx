@@ -8,7 +8,7 @@ import { EventBus } from '../../core/EventBus';
 import { showToast } from '../../core/Toast';
 import { dismissKeyboardOutsideFields } from '../../platform/keyboard/dismissOutsideFields';
 import { Slider } from '../../platform/slider/Slider';
-import { ButtonMint, EditText, FieldLabel, MultiSwitch, TopBar } from '../../ui/controls';
+import { ButtonMint, EditText, MultiSwitch, TopBar } from '../../ui/controls';
 import { logOnly } from '../../ui/failures';
 import { ButtonText, FormLabel, ProfileText, SettingsText } from '../../ui/texts';
 import { Colors, Typography } from '../../ui/theme';
@@ -24,6 +24,7 @@ import {
   valueToSend,
   type LoadedValue,
 } from './units';
+import { fieldStyle, FormRow } from './FormRow';
 import { UpdateProfileStyles as rows } from './UpdateProfileStyles';
 
 type SavedFilter = NonNullable<
@@ -159,19 +160,17 @@ function MemberFilter() {
       tabIndex={-1}
     >
       <TopBar title={SettingsText.iWantToMeet} style={rows.topBar} titleStyle={rows.topBarTitle} />
-      <View style={rows.row}>
-        <FieldLabel text={FormLabel.gender} style={rows.label} />
+      <FormRow label={FormLabel.gender}>
         <MultiSwitch
-          style={rows.field}
+          style={fieldStyle}
           accessibilityLabel={FormLabel.gender}
           options={ProfileText.matchGender}
           selectedId={fields.gender}
           onOptionSelected={(option) => change({ gender: knownGender(option.id) })}
         />
-      </View>
-      <View style={rows.row}>
-        <FieldLabel text={FormLabel.ageRange} style={rows.label} />
-        <View style={[rows.field, styles.ages]}>
+      </FormRow>
+      <FormRow label={FormLabel.ageRange}>
+        <View style={[fieldStyle, styles.ages]}>
           <EditText
             style={styles.age}
             accessibilityLabel="Lowest age"
@@ -194,10 +193,9 @@ function MemberFilter() {
             onChangeText={(upperText) => change({ upperText })}
           />
         </View>
-      </View>
-      <View style={rows.row}>
-        <FieldLabel text={FormLabel.minimumHeight} style={rows.label} />
-        <View style={rows.field}>
+      </FormRow>
+      <FormRow label={FormLabel.minimumHeight}>
+        <View style={fieldStyle}>
           <Text style={Typography.bodyText}>{heightText(fields.minHeight, phoneIsMetric)}</Text>
           <Slider
             accessibilityLabel={FormLabel.minimumHeight}
@@ -211,10 +209,9 @@ function MemberFilter() {
             thumbTintColor={Colors.primaryDarkColor}
           />
         </View>
-      </View>
-      <View style={rows.row}>
-        <FieldLabel text={FormLabel.maximumDistance} style={rows.label} />
-        <View style={rows.field}>
+      </FormRow>
+      <FormRow label={FormLabel.maximumDistance}>
+        <View style={fieldStyle}>
           <Text style={Typography.bodyText}>{distanceText(fields.distance, phoneIsMetric)}</Text>
           <Slider
             accessibilityLabel={FormLabel.maximumDistance}
@@ -228,7 +225,7 @@ function MemberFilter() {
             thumbTintColor={Colors.primaryDarkColor}
           />
         </View>
-      </View>
+      </FormRow>
       <View style={styles.buttons}>
         <ButtonMint text={ButtonText.clear} style={styles.button} onPress={clear} />
         <ButtonMint

@@ -11,7 +11,7 @@ import {
   chatNotice,
   profileHeightText,
   photoHeightRatio,
-} from './ProfileDetails';
+} from './profileRules';
 
 describe('profile details rules', () => {
   it('fits the attribute lines of an overview card by J, below each limit only', () => {

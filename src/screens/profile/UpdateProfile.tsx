@@ -2,7 +2,6 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ResultOf } from '../../api/graphql/document';
 import type { QueryMyProfile } from '../../api/documents/profile';
-import { prepFileForUpload } from '../../api/graphql/uploads';
 import {
   useEthnicities,
   useInterests,
@@ -14,8 +13,6 @@ import { Analytics } from '../../core/Analytics';
 import { AuthManager } from '../../core/AuthManager';
 import { showToast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
-import { Alerts } from '../../platform/alerts/Alerts';
-import { cropPhoto, pickPhoto, type PhotoSource } from '../../platform/photopicker';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { Slider } from '../../platform/slider/Slider';
 import {
@@ -32,6 +29,7 @@ import { ButtonText, FormLabel, ProfileText } from '../../ui/texts';
 import { Colors, Typography } from '../../ui/theme';
 import { readSession } from '../../ui/hooks';
 import { PhotoSlots } from './PhotoSlots';
+import { askToDeletePhoto, pickNewPhoto } from './profilePhotos';
 import {
   initialProfileForm,
   isProfileComplete,
@@ -39,11 +37,11 @@ import {
   profileFormReducer,
   profileInput,
   slotIsFilled,
-  type NewPhoto,
   type ProfileFormAction,
   type ProfileFormState,
 } from './profileForm';
 import { heightText, phoneIsMetric } from './units';
+import { fieldStyle, FormColumn, FormRow } from './FormRow';
 import { UpdateProfileStyles as rows } from './UpdateProfileStyles';
 
 type FieldChanges = Extract<ProfileFormAction, { type: 'edited' }>['changes'];
@@ -53,8 +51,6 @@ export const profileSavedMessage = 'Your profile has been updated successfully';
 
 /** Pixels of the birth-year overlay's list taken by one year. */
 const BIRTH_YEAR_ROW = 30;
-
-const [pickerTitle = '', pickerMessage = ''] = ButtonText.imagePickerTitle.split('\n');
 
 function choicesOf(
   answer: { edges: readonly { node: { id: string; name: string } }[] } | undefined,
@@ -68,24 +64,6 @@ function knownId<Id extends string>(options: readonly { id: Id }[], id: string):
 }
 
 const ids = (options: readonly Option[]) => options.map((option) => String(option.id));
-
-/** Asks for a photo from the camera or the gallery, or nothing when the member backs out. */
-function askForPhotoSource(): Promise<PhotoSource | null> {
-  return new Promise((resolve) => {
-    Alerts.alert(pickerTitle, pickerMessage, [
-      { text: ButtonText.gallery, onPress: () => resolve('gallery') },
-      { text: ButtonText.camera, onPress: () => resolve('camera') },
-      { text: ButtonText.cancel, style: 'cancel', onPress: () => resolve(null) },
-    ]);
-  });
-}
-
-function askToDeletePhoto(onDelete: () => void): void {
-  Alerts.alert(ProfileText.deleteCurrentPhoto, ProfileText.doYouWishToDeleteCurrentPhoto, [
-    { text: ButtonText.cancel, style: 'cancel' },
-    { text: ButtonText.deleteButton, style: 'destructive', onPress: onDelete },
-  ]);
-}
 
 /**
  * After the first save of a profile that was not complete: the session is stored again with the
@@ -161,19 +139,8 @@ export function UpdateProfile(_props: UpdateProfileProps) {
       return;
     }
     try {
-      const source = await askForPhotoSource();
-      if (!source) return;
-      const picked = await pickPhoto({ source });
-      if (!picked) return;
-      const crop = await cropPhoto(picked, { width: 500, height: 500 });
-      if (!crop) return;
-      const upload = prepFileForUpload(crop);
-      if (!upload) {
-        crop.release();
-        return;
-      }
-      const photo: NewPhoto = { crop, upload };
-      dispatch({ type: 'photoAdded', slot: index, photo });
+      const photo = await pickNewPhoto();
+      if (photo) dispatch({ type: 'photoAdded', slot: index, photo });
     } catch (failure) {
       logOnly('Photo not added', failure);
     }
@@ -238,20 +205,18 @@ export function UpdateProfile(_props: UpdateProfileProps) {
               onPhotoMoved={(from, to) => dispatch({ type: 'photoMoved', from, to })}
             />
           </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.name} compulsory style={rows.label} />
+          <FormRow label={FormLabel.name} compulsory>
             <EditText
-              style={rows.field}
+              style={fieldStyle}
               placeholder={FormLabel.name}
               autoCorrect
               value={form.name}
               onChangeText={(name) => edit({ name })}
             />
-          </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.gender} compulsory style={rows.label} />
+          </FormRow>
+          <FormRow label={FormLabel.gender} compulsory>
             <MultiSwitch
-              style={rows.field}
+              style={fieldStyle}
               accessibilityLabel={FormLabel.gender}
               options={ProfileText.gender}
               selectedId={form.gender}
@@ -259,10 +224,9 @@ export function UpdateProfile(_props: UpdateProfileProps) {
                 edit({ gender: knownId(ProfileText.gender, option.id) })
               }
             />
-          </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.height} compulsory style={rows.label} />
-            <View style={rows.field}>
+          </FormRow>
+          <FormRow label={FormLabel.height} compulsory>
+            <View style={fieldStyle}>
               <Text style={Typography.bodyText}>{heightText(form.height, phoneIsMetric)}</Text>
               <Slider
                 accessibilityLabel={FormLabel.height}
@@ -276,11 +240,10 @@ export function UpdateProfile(_props: UpdateProfileProps) {
                 thumbTintColor={Colors.primaryDarkColor}
               />
             </View>
-          </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.seeking} compulsory style={rows.label} />
+          </FormRow>
+          <FormRow label={FormLabel.seeking} compulsory>
             <Options
-              style={rows.field}
+              style={fieldStyle}
               title={FormLabel.seeking}
               options={ProfileText.seeking}
               selectedIds={form.intent}
@@ -292,11 +255,10 @@ export function UpdateProfile(_props: UpdateProfileProps) {
                 })
               }
             />
-          </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.birthYear} compulsory style={rows.label} />
+          </FormRow>
+          <FormRow label={FormLabel.birthYear} compulsory>
             <Options
-              style={rows.field}
+              style={fieldStyle}
               title={FormLabel.birthYear}
               options={ProfileText.birthYear}
               selectedIds={form.birthYear}
@@ -306,35 +268,32 @@ export function UpdateProfile(_props: UpdateProfileProps) {
                 edit({ birthYear: chosen.map((option) => Number(option.id)) })
               }
             />
-          </View>
+          </FormRow>
           <View style={rows.row}>
             {ethnicities ? (
-              <View style={[rows.column, styles.sideBySide]}>
-                <FieldLabel text={FormLabel.ethnicity} compulsory />
+              <FormColumn label={FormLabel.ethnicity} compulsory style={styles.sideBySide}>
                 <Options
                   title={FormLabel.ethnicity}
                   options={ethnicities}
                   selectedIds={form.ethnicity}
                   onOptionsSelected={(chosen) => edit({ ethnicity: ids(chosen) })}
                 />
-              </View>
+              </FormColumn>
             ) : null}
             {religions ? (
-              <View style={rows.column}>
-                <FieldLabel text={FormLabel.religion} compulsory />
+              <FormColumn label={FormLabel.religion} compulsory>
                 <Options
                   title={FormLabel.religion}
                   options={religions}
                   selectedIds={form.religion}
                   onOptionsSelected={(chosen) => edit({ religion: ids(chosen) })}
                 />
-              </View>
+              </FormColumn>
             ) : null}
           </View>
-          <View style={rows.row}>
-            <FieldLabel text={FormLabel.smoking} compulsory style={rows.label} />
+          <FormRow label={FormLabel.smoking} compulsory>
             <MultiSwitch
-              style={rows.field}
+              style={fieldStyle}
               accessibilityLabel={FormLabel.smoking}
               options={ProfileText.smoking}
               selectedId={form.smokingHabit}
@@ -342,19 +301,18 @@ export function UpdateProfile(_props: UpdateProfileProps) {
                 edit({ smokingHabit: knownId(ProfileText.smoking, option.id) })
               }
             />
-          </View>
+          </FormRow>
           {interests ? (
-            <View style={rows.row}>
-              <FieldLabel text={FormLabel.myInterests} style={rows.label} />
+            <FormRow label={FormLabel.myInterests}>
               <Options
-                style={rows.field}
+                style={fieldStyle}
                 title={FormLabel.myInterests}
                 options={interests}
                 selectedIds={form.interests}
                 multipleSelection
                 onOptionsSelected={(chosen) => edit({ interests: ids(chosen) })}
               />
-            </View>
+            </FormRow>
           ) : null}
           <Text style={[Typography.bodyText, styles.knowMore]}>{ProfileText.knowMoreAboutMe}</Text>
           <View style={styles.about}>

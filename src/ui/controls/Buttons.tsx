@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Icon } from './Image';
 import { Colors, Typography } from '../theme';
-import { HitArea } from './HitArea';
+import { HitArea } from '../../platform/dom/HitArea';
 import { useTintedStyle } from './tint';
 
 interface PressableControlProps {

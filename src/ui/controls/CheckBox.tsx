@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { Icon } from './Image';
 import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
-import { HitArea } from './HitArea';
+import { HitArea } from '../../platform/dom/HitArea';
 
 export interface CheckBoxProps {
   text?: string;

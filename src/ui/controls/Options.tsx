@@ -5,7 +5,7 @@ import { Colors, Typography } from '../theme';
 import { Icons } from '../images';
 import { CommonText } from '../texts';
 import { optionsWithIds, type Option } from './Option';
-import { HitArea } from './HitArea';
+import { HitArea } from '../../platform/dom/HitArea';
 
 export interface OptionsProps {
   title?: string;

@@ -9,7 +9,7 @@ export {
   RoundedButton,
 } from './Buttons';
 export type { ButtonIconProps, ButtonProps, ButtonTextProps } from './Buttons';
-export { HitArea, inputHitArea } from './HitArea';
+export { HitArea, inputHitArea } from '../../platform/dom/HitArea';
 export { ListItem } from './ListItem';
 export { Separator } from './Separator';
 export { EditText, SubmitOnEnter } from './EditText';
@@ -32,8 +32,6 @@ export { TopTabs } from './TopTabs';
 export { TabButton } from './TabButton';
 export { Icon, Image } from './Image';
 export { DoubleTap } from './DoubleTap';
-export { RecyclingList } from './RecyclingList';
-export type { RecyclingListProps } from './RecyclingList';
 export { GrowingTextInput } from './GrowingTextInput';
 export { ProfileHiddenOverlay } from '../overlays/ProfileHiddenOverlay';
 export { VisitorOverlay } from '../overlays/VisitorOverlay';

@@ -72,7 +72,10 @@ describe('useSession', () => {
 
   it('reads for an action after the writes issued before it, and passes a failure on', async () => {
     const written = AuthManager.login(ana);
-    await expect(readSession()).resolves.toMatchObject({ guest: false, member: { userId: 'u-ana' } });
+    await expect(readSession()).resolves.toMatchObject({
+      guest: false,
+      member: { userId: 'u-ana' },
+    });
     await written;
     vi.spyOn(AuthManager, 'isGuest').mockRejectedValueOnce(new Error('storage is gone'));
     await expect(readSession()).rejects.toThrow('storage is gone');

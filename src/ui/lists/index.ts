@@ -1,6 +1,11 @@
-// The one paged list of every screen, and the hook that drives it from a paged query.
-export { PagedList } from './PagedList';
-export type { PagedListHandle, PagedListProps } from './PagedList';
+// The one paged list of every screen, the hook that drives it from a paged query, and the
+// refreshable scroller of a single record's screen.
+export { PagedList, RefreshableScrollView } from '../../platform/lists';
+export type {
+  PagedListHandle,
+  PagedListProps,
+  RefreshableScrollViewProps,
+} from '../../platform/lists';
 export { usePagedConnection } from './usePagedConnection';
 export type {
   PageInfo,

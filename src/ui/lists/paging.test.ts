@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsBetween, viewportFraction, wantsNextPage, type ScrollMetrics } from './paging';
+import { viewportFraction, wantsNextPage, type ScrollMetrics } from './paging';
 
 const more = { busy: false, hasNextPage: true, endCursor: 'c1' };
 
@@ -33,20 +33,5 @@ describe('wantsNextPage', () => {
   ])('a bottom-up list pages at its top: %i from the top asks: %s', (offset, expected) => {
     const metrics = { offset, viewport: 700, content: 5000 };
     expect(wantsNextPage(metrics, viewportFraction(0.3), more, true)).toBe(expected);
-  });
-});
-
-describe('rowsBetween', () => {
-  const offsets = [0, 100, 150, 300, 310]; // rows of 100, 50, 150, 10
-
-  it.each([
-    [0, 100, { first: 0, end: 1 }],
-    [99, 101, { first: 0, end: 2 }],
-    [100, 150, { first: 1, end: 2 }],
-    [120, 305, { first: 1, end: 4 }],
-    [-500, 0, { first: 0, end: 0 }],
-    [400, 900, { first: 4, end: 4 }],
-  ])('rows overlapping [%i, %i) are %j', (top, bottom, expected) => {
-    expect(rowsBetween(offsets, top, bottom)).toEqual(expected);
   });
 });

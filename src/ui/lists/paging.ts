@@ -1,9 +1,6 @@
-/** Where a scrolling list stands: its offset from the top, its visible height, its content height. */
-export interface ScrollMetrics {
-  offset: number;
-  viewport: number;
-  content: number;
-}
+import type { ScrollMetrics } from '../../platform/lists';
+
+export type { ScrollMetrics };
 
 /**
  * How near the end a list must be before the next page is asked for: a distance in points, or a
@@ -42,36 +39,4 @@ export function wantsNextPage(
   if (state.busy || !state.hasNextPage || state.endCursor === null) return false;
   const limit = typeof threshold === 'number' ? threshold : threshold(metrics.viewport);
   return distanceToEnd(metrics, bottomUp) <= limit;
-}
-
-/** Start offsets of rows of the given heights, with the total height at the end. */
-export function rowOffsets(heights: readonly number[]): number[] {
-  const offsets = [0];
-  let total = 0;
-  for (const height of heights) {
-    total += height;
-    offsets.push(total);
-  }
-  return offsets;
-}
-
-/** The rows that overlap [top, bottom): the first index and one past the last. */
-export function rowsBetween(
-  offsets: readonly number[],
-  top: number,
-  bottom: number,
-): { first: number; end: number } {
-  const count = offsets.length - 1;
-  // The last row whose start is at or above `top`.
-  let low = 0;
-  let high = count;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if ((offsets[middle + 1] ?? 0) <= top) low = middle + 1;
-    else high = middle;
-  }
-  const first = low;
-  let end = first;
-  while (end < count && (offsets[end] ?? 0) < bottom) end += 1;
-  return { first, end };
 }

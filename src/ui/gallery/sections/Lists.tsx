@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import { Carousel } from '../../../platform/carousel/Carousel';
 import { SwipeableRow, type SwipeableRowHandle } from '../../../platform/swipeable/SwipeableRow';
-import { ActionRow, EditText, RecyclingList, TopTabs } from '../../controls';
+import { ActionRow, EditText, TopTabs } from '../../controls';
+import { PagedList } from '../../lists';
 import { ListFooterLoader } from '../../loaders';
 import { Colors, Typography } from '../../theme';
 import { sampleRows, type SampleRow } from '../samples';
@@ -46,12 +47,11 @@ export function ListsSection({ width }: { width: number }) {
         <TopTabs
           titles={['Posts', 'Alerts']}
           contents={[
-            <RecyclingList<SampleRow>
+            <PagedList<SampleRow>
               key="posts"
-              data={sampleRows}
+              rows={sampleRows}
               keyExtractor={(row) => row.id}
               getItemHeight={(row) => 24 + 20 * row.lines}
-              getItemType={(row) => String(row.lines)}
               renderItem={(row) => (
                 <View style={styles.listRow}>
                   <Text
@@ -60,7 +60,7 @@ export function ListsSection({ width }: { width: number }) {
                   >{`${row.text}: ${row.lines} line(s)`}</Text>
                 </View>
               )}
-              ListFooterComponent={<ListFooterLoader />}
+              footer={<ListFooterLoader />}
             />,
             <View key="alerts" style={styles.centred}>
               <Text style={Typography.mutedText}>Alerts keep their state while hidden</Text>

@@ -6,75 +6,13 @@ import {
   useRef,
   useState,
   type ReactElement,
-  type Ref,
 } from 'react';
-import {
-  ActivityIndicator,
-  Dimensions,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ScrollViewInstance,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { Colors } from '../theme';
-import { HitArea } from '../controls/HitArea';
-import { rowOffsets, rowsBetween, type ScrollMetrics } from './paging';
+import { Dimensions, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { RefreshControls } from './RefreshControls';
+import { rowOffsets, rowsBetween } from './rows';
+import { scrollableNode, useContainedScrolling } from '../dom/scrolling';
+import type { PagedListProps, ScrollMetrics } from './types';
 import { usePullToRefresh } from './usePullToRefresh';
-
-export interface PagedListHandle {
-  scrollToOffset: (offset: number) => void;
-  /** The first row: the top of a list, the oldest message of a bottom-up one. */
-  scrollToStart: () => void;
-  /** The last row: the newest message of a bottom-up list. */
-  scrollToEnd: () => void;
-}
-
-export interface PagedListProps<T> {
-  /** In the connection's order; undefined until the first answer. */
-  rows: readonly T[] | undefined;
-  /** The row's key; `index` is its place in `rows`. */
-  keyExtractor: (item: T, index: number) => string;
-  /** The row's height, computed from the item: rows are laid out without being measured. */
-  getItemHeight: (item: T, index: number) => number;
-  /**
-   * Called again for a row only when its item, its place or this function changes: keep it
-   * stable (`useCallback`) so that unchanged rows are not drawn again. A bottom-up list keeps its
-   * rows while newer messages arrive below them, so there it must not depend on `index`.
-   */
-  renderItem: (item: T, index: number) => ReactElement | null;
-  /** A request of the list runs. */
-  loading?: boolean;
-  /** Shown in place of the rows while the first answer is awaited. */
-  placeholder?: ReactElement;
-  /** Shown at the paging end while a request runs and rows are shown. */
-  footerLoader?: ReactElement;
-  /** Before the first row and after the last, as laid out (not virtualised). */
-  header?: ReactElement | null;
-  footer?: ReactElement | null;
-  /**
-   * A chat: the first row of the connection (the newest message) at the bottom, the list opening
-   * there, older pages above it without moving what is on screen.
-   */
-  bottomUp?: boolean;
-  onScrollMetrics?: (metrics: ScrollMetrics) => void;
-  /** Enables pulling down at the top, and a "Refresh" action for keyboards and screen readers. */
-  onRefresh?: () => void;
-  refreshing?: boolean;
-  /** How far the indicator must be pulled to refresh. */
-  pullThreshold?: number;
-  refreshLabel?: string;
-  /** Rows mounted beyond each edge of the window, in screens. */
-  overscan?: number;
-  showsVerticalScrollIndicator?: boolean;
-  style?: StyleProp<ViewStyle>;
-  /** The list's id; each mounted row is `${testID}.row`. */
-  testID?: string;
-  ref?: Ref<PagedListHandle>;
-}
 
 /** A mounted row's element with what it was made from. */
 interface RowEntry<T> {
@@ -86,11 +24,6 @@ interface RowEntry<T> {
   readonly testID: string;
   readonly content: ReactElement | null;
   readonly element: ReactElement;
-}
-
-function scrollableNode(scroll: ScrollViewInstance | null): HTMLElement | null {
-  const node: unknown = scroll?.getScrollableNode();
-  return node instanceof HTMLElement ? node : null;
 }
 
 function metricsOf(node: HTMLElement, contentHeight: number): ScrollMetrics {
@@ -108,7 +41,7 @@ const unmeasuredViewport = 800;
 const stickyEdge = 2;
 
 /**
- * The list of every paged screen: rows of precomputed heights, of which only those near the
+ * The web's list of every paged screen: rows of precomputed heights, of which only those near the
  * window are mounted, each in a box of its own height; a placeholder before the first answer, a
  * loader at the end while a request runs, pull-to-refresh, and a bottom-up mode for chats.
  */
@@ -182,12 +115,9 @@ export function PagedList<T>({
     setNode(scrollableNode(scroll));
   }, []);
 
+  useContainedScrolling(node);
   useLayoutEffect(() => {
     if (!node) return undefined;
-    // The list keeps its place itself; the browser's anchoring would move it a second time.
-    node.style.overflowAnchor = 'none';
-    // Reaching either end does not scroll the page around the list.
-    node.style.overscrollBehaviorY = 'contain';
     const onScroll = () => report(node);
     node.addEventListener('scroll', onScroll, { passive: true });
     return () => node.removeEventListener('scroll', onScroll);
@@ -281,7 +211,7 @@ export function PagedList<T>({
   const pulled = usePullToRefresh(node, {
     enabled: canRefresh && !refreshing,
     threshold: pullThreshold,
-    onRefresh: onRefresh ?? noop,
+    onRefresh,
   });
 
   const margin = view.viewport * overscan;
@@ -335,38 +265,16 @@ export function PagedList<T>({
   }
   rowCache.current = kept;
 
-  const indicatorHeight = refreshing ? pullThreshold : pulled;
-
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {canRefresh ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={refreshLabel}
-          onPress={onRefresh}
-          disabled={refreshing}
-          style={({ focused }) => [styles.refreshAction, !focused && styles.offscreen]}
-        >
-          <HitArea />
-          <Text style={styles.refreshText}>{refreshLabel}</Text>
-        </Pressable>
-      ) : null}
-      {indicatorHeight > 0 ? (
-        <View
-          testID={`${testID}.pull`}
-          style={[styles.indicator, { height: indicatorHeight }]}
-          accessibilityRole="progressbar"
-          accessibilityLabel={refreshLabel}
-        >
-          {/* The row around it is the named progress bar; the spinner is only its picture. */}
-          <ActivityIndicator
-            aria-hidden
-            animating={refreshing || pulled >= pullThreshold}
-            color={Colors.darkMint}
-            style={{ opacity: refreshing ? 1 : Math.min(1, pulled / pullThreshold) }}
-          />
-        </View>
-      ) : null}
+      <RefreshControls
+        onRefresh={canRefresh ? onRefresh : undefined}
+        refreshing={refreshing}
+        pulled={pulled}
+        pullThreshold={pullThreshold}
+        refreshLabel={refreshLabel}
+        testID={testID}
+      />
       <ScrollView
         ref={attach}
         testID={`${testID}.scroll`}
@@ -389,24 +297,11 @@ export function PagedList<T>({
   );
 }
 
-function noop() {}
-
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   scroll: { flex: 1 },
   bottomUp: { flexGrow: 1, justifyContent: 'flex-end' },
   row: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
-  indicator: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  refreshAction: {
-    alignSelf: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderRadius: 16,
-    backgroundColor: Colors.darkMint,
-  },
-  refreshText: { color: Colors.textDefault },
-  // Out of sight until the keyboard reaches it; screen readers find it where it stands.
-  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
 
 /** Whether `rows` begins with every key of `earlier`, in order: earlier rows with pages added. */

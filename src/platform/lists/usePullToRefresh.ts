@@ -1,16 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
+import { DRAG_SLOP_PX, swallowClickAfterDrag } from '../dom/drag';
 
 export interface PullOptions {
   enabled: boolean;
   /** How far the indicator must be pulled before letting go refreshes. */
   threshold: number;
-  onRefresh: () => void;
+  onRefresh: (() => void) | undefined;
 }
 
 /** The pulled distance grows at half the finger's: the list resists a little, as a phone's does. */
 const resistance = 0.5;
-/** A mouse must move this far down before a press becomes a pull, so clicks stay clicks. */
-const slop = 6;
 
 /**
  * Pull-to-refresh for a scrolling element of the page: at the top, a touch or a mouse drag
@@ -40,7 +39,7 @@ export function usePullToRefresh(
     const move = (y: number): boolean => {
       if (startY === null) return false;
       const dy = y - startY;
-      if (!pulling && (dy <= slop || node.scrollTop > 0)) {
+      if (!pulling && (dy <= DRAG_SLOP_PX || node.scrollTop > 0)) {
         if (dy < 0) startY = null;
         return false;
       }
@@ -51,7 +50,7 @@ export function usePullToRefresh(
     };
     const end = () => {
       const wasPulled = pulling;
-      if (pulling && distance >= latest.current.threshold) latest.current.onRefresh();
+      if (pulling && distance >= latest.current.threshold) latest.current.onRefresh?.();
       startY = null;
       pulling = false;
       distance = 0;
@@ -82,16 +81,9 @@ export function usePullToRefresh(
         window.getSelection()?.removeAllRanges();
       }
     };
-    const swallowClick = (event: MouseEvent) => {
-      event.stopPropagation();
-      event.preventDefault();
-    };
     const onMouseUp = () => {
-      if (end()) {
-        // The release of a pull is not a press of the row under the pointer.
-        node.addEventListener('click', swallowClick, { capture: true, once: true });
-        window.setTimeout(() => node.removeEventListener('click', swallowClick, true), 0);
-      }
+      // The release of a pull is not a press of the row under the pointer.
+      if (end()) swallowClickAfterDrag(node);
     };
 
     node.addEventListener('touchstart', onTouchStart, { passive: true });

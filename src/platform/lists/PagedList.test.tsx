@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
-import { PagedList, type PagedListProps } from './PagedList';
+import { PagedList } from './PagedList';
+import type { PagedListProps } from './types';
 
 interface Row {
   id: string;
