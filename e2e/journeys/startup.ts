@@ -44,6 +44,8 @@ async function breakChunk(page: Page, name: string, failures = Infinity) {
 
 /** Slows the page's network to a poor mobile connection. */
 async function throttle(page: Page): Promise<void> {
+  // The first script alone takes most of ten seconds at this speed, more on a busy machine.
+  page.setDefaultNavigationTimeout(30_000);
   const session = await page.context().newCDPSession(page);
   await session.send('Network.emulateNetworkConditions', {
     offline: false,
