@@ -1,13 +1,11 @@
 import type { ApolloClient } from '@apollo/client';
 import { withGraphQLProvider } from '../api/graphql/withGraphQLProvider';
-import { Notification } from '../api/Notification';
-import { VersionCheck } from '../api/VersionCheck';
-import { WebSocket } from '../api/WebSocket';
 import { Navigation } from '../navigation/Navigation';
 import { AppStateFacility, type AppStateStatus } from '../platform/appstate/AppState';
 import { NavigationService, setAddressBook } from '../platform/navigation';
 import { Analytics } from '../core/Analytics';
 import { Loadable } from '../core/Loadable';
+import { freshImportOnRetry } from '../core/freshImport';
 import { logDiagnostic } from '../core/Log';
 import { holdHiddenTabsUntil, releaseHiddenTabs } from '../navigation/hiddenTabs';
 import { afterTheFirstScreen, loadScreensOf, prefetchScreensAfter } from './lazyScreens';
@@ -33,14 +31,49 @@ function setGoing(name: string, work: () => unknown): void {
   }
 }
 
+type LiveServices = typeof import('./liveServices');
+
+const importLiveServices = freshImportOnRetry(
+  () => import('./liveServices'),
+  (module) => module,
+);
+
+/**
+ * The live services' code: for a member at once, for a visitor once the welcome is drawn, so that
+ * the first script and the welcome carry none of it. Work given to them runs in the order given;
+ * after a failed load the next work given loads the code again.
+ */
+function liveServicesLoader(firstRoot: Promise<FirstRoot>): () => Promise<LiveServices> {
+  let loading: Promise<LiveServices> | undefined;
+  return () => {
+    if (loading === undefined) {
+      const attempt = whenLaterCodeMayLoad(firstRoot).then(importLiveServices);
+      loading = attempt;
+      attempt.catch(() => {
+        if (loading === attempt) loading = undefined;
+      });
+    }
+    return loading;
+  };
+}
+
+/** For a visitor once the welcome is drawn, which needs no server; for a member at once. */
+async function whenLaterCodeMayLoad(firstRoot: Promise<FirstRoot>): Promise<void> {
+  if ((await firstRoot) === 'welcome') await afterTheFirstScreen();
+}
+
 /** The live channel is open while the app is in the foreground, and only then. */
-function onAppStateChange(state: AppStateStatus): void {
+function onAppStateChange(services: () => Promise<LiveServices>, state: AppStateStatus): void {
+  const withServices = (name: string, work: (loaded: LiveServices) => unknown) =>
+    setGoing(name, () => services().then(work));
   if (state === 'active') {
-    setGoing('WebSocket.start', () => WebSocket.start());
-    setGoing('VersionCheck.check', () => VersionCheck.check());
-    setGoing('Notification.resetBadgeNumber', () => Notification.resetBadgeNumber());
+    withServices('WebSocket.start', ({ WebSocket }) => WebSocket.start());
+    withServices('VersionCheck.check', ({ VersionCheck }) => VersionCheck.check());
+    withServices('Notification.resetBadgeNumber', ({ Notification }) =>
+      Notification.resetBadgeNumber(),
+    );
   } else {
-    setGoing('WebSocket.stop', () => WebSocket.stop());
+    withServices('WebSocket.stop', ({ WebSocket }) => WebSocket.stop());
   }
 }
 
@@ -124,13 +157,14 @@ export function start(client: ApolloClient | Loadable<ApolloClient>): void {
   readOpenedAddress();
   openOpenedAddress(client);
   Navigation.bootstrap();
-  AppStateFacility.addChangeListener(onAppStateChange);
+  const services = liveServicesLoader(firstRoot);
+  AppStateFacility.addChangeListener((state) => onAppStateChange(services, state));
   setGoing('Analytics.start', () => Analytics.start());
-  setGoing('Notification.start', () => Notification.start());
+  setGoing('Notification.start', () => services().then(({ Notification }) => Notification.start()));
   // Location reporting talks to the server: its code comes with a chunk of its own, which brings
-  // the client's; for a visitor, who reports nothing, once the welcome is drawn.
+  // the client's; for a visitor, who reports nothing, once the welcome is drawn, after push.
   setGoing('Geolocation.start', async () => {
-    if ((await firstRoot) === 'welcome') await afterTheFirstScreen();
+    await services().catch(() => whenLaterCodeMayLoad(firstRoot));
     const { Geolocation } = await import('../api/Geolocation');
     await Geolocation.start();
   });
