@@ -39,15 +39,16 @@ const importLiveServices = freshImportOnRetry(
 );
 
 /**
- * The live services' code: for a member at once, for a visitor once the welcome is drawn, so that
- * the first script and the welcome carry none of it. Work given to them runs in the order given;
- * after a failed load the next work given loads the code again.
+ * The live services' code, once the first screen is drawn (a visitor's welcome, a member's
+ * tabs), so that neither the first script nor the first screen's own code and data wait behind
+ * it. Work given to them runs in the order given; after a failed load the next work given loads
+ * the code again.
  */
-function liveServicesLoader(firstRoot: Promise<FirstRoot>): () => Promise<LiveServices> {
+function liveServicesLoader(): () => Promise<LiveServices> {
   let loading: Promise<LiveServices> | undefined;
   return () => {
     if (loading === undefined) {
-      const attempt = whenLaterCodeMayLoad(firstRoot).then(importLiveServices);
+      const attempt = afterTheFirstScreen().then(importLiveServices);
       loading = attempt;
       attempt.catch(() => {
         if (loading === attempt) loading = undefined;
@@ -55,11 +56,6 @@ function liveServicesLoader(firstRoot: Promise<FirstRoot>): () => Promise<LiveSe
     }
     return loading;
   };
-}
-
-/** For a visitor once the welcome is drawn, which needs no server; for a member at once. */
-async function whenLaterCodeMayLoad(firstRoot: Promise<FirstRoot>): Promise<void> {
-  if ((await firstRoot) === 'welcome') await afterTheFirstScreen();
 }
 
 /** The live channel is open while the app is in the foreground, and only then. */
@@ -157,14 +153,14 @@ export function start(client: ApolloClient | Loadable<ApolloClient>): void {
   readOpenedAddress();
   openOpenedAddress(client);
   Navigation.bootstrap();
-  const services = liveServicesLoader(firstRoot);
+  const services = liveServicesLoader();
   AppStateFacility.addChangeListener((state) => onAppStateChange(services, state));
   setGoing('Analytics.start', () => Analytics.start());
   setGoing('Notification.start', () => services().then(({ Notification }) => Notification.start()));
   // Location reporting talks to the server: its code comes with a chunk of its own, which brings
-  // the client's; for a visitor, who reports nothing, once the welcome is drawn, after push.
+  // the client's; once the first screen is drawn, after push.
   setGoing('Geolocation.start', async () => {
-    await services().catch(() => whenLaterCodeMayLoad(firstRoot));
+    await services().catch(() => afterTheFirstScreen());
     const { Geolocation } = await import('../api/Geolocation');
     await Geolocation.start();
   });
