@@ -85,11 +85,6 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
-      // The icons are files of their own, fetched when a screen shows them (and kept by the
-      // service worker), instead of text in the first script; only the welcome's logo, drawn
-      // with the first screen, stays inline.
-      assetsInlineLimit: (file: string) =>
-        file.endsWith('.svg') ? file.endsWith('/pondra-logo.svg') : undefined,
       // The polyfill watches the page's whole tree from the first moment of every start, to
       // help the few browsers without module preloading (Safari before 17) fetch a lazily
       // loaded chunk's imports early; those browsers still load every chunk, a little later.
