@@ -97,11 +97,13 @@ export async function prepareTheFeed(
     releaseHiddenTabs();
     return;
   }
-  const postsCode = loadScreensOf('posts');
+  // The request's own code is asked for before the posts screens', whose many files would
+  // otherwise hold it up in the browser's queue.
   const answered = Promise.all([
     client instanceof Loadable ? client.load() : client,
     import('../api/hooks/feedAtLaunch'),
   ]).then(([loadedClient, launch]) => launch.askForUserFeedAtLaunch(loadedClient));
+  const postsCode = loadScreensOf('posts');
   // The feed's first post is drawn in the frame after its code, its page and its photo are here.
   holdHiddenTabsUntil(
     Promise.all([postsCode, answered]).then(afterTheNextFrame),
