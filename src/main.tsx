@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import './ui/theme/fonts';
@@ -69,9 +70,6 @@ if (galleryBuild && window.location.hash === '#gallery') {
 // The palette follows the member's colour scheme and contrast preference as they change.
 installPalette(document);
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<App />);
-
 const styles = StyleSheet.create({
   // The page's root element is not a flex container: fill it by size.
   fullScreen: {
@@ -85,3 +83,10 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.darkWhite,
   },
 });
+
+const container = document.getElementById('root');
+if (container) {
+  // Drawn in the task that ran the script, rather than in one the page schedules after it.
+  const root = createRoot(container);
+  flushSync(() => root.render(<App />));
+}

@@ -1,7 +1,15 @@
-import { waitFor } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+import { act, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { openOverlays, renderNavigation, visibleScreenOf } from '../platform/navigation/testing';
-import { getState } from '../platform/navigation/NavigationService';
+import { NavigationHost } from '../platform/navigation';
+import {
+  getState,
+  registerComponent,
+  resetNavigationService,
+} from '../platform/navigation/NavigationService';
+import type { ScreenProps } from '../platform/navigation/types';
 import { AuthManager } from '../core/AuthManager';
 import { LocalStorage } from '../core/LocalStorage';
 import { Navigation } from '../navigation/Navigation';
@@ -33,6 +41,44 @@ async function launchSplash() {
 describe('splash decision', () => {
   beforeEach(() => {
     localStorage.clear();
+  });
+
+  it('draws a visitor’s welcome in the task the host first appears in, with no frame of an empty host or the splash between', async () => {
+    resetNavigationService();
+    for (const [screenId, component] of Object.entries({
+      ...testScreens,
+      'welcome.splash': Splash,
+    })) {
+      registerComponent(screenId, () => component as unknown as ComponentType<ScreenProps>);
+    }
+    Navigation.bootstrap();
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    // Outside act(), so that React schedules its work in tasks as it does in the page; between two
+    // tasks the page may paint, and what it would paint is noted there.
+    const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
+    reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
+    const paintable: string[] = [];
+    try {
+      root.render(<NavigationHost animated={false} />);
+      await new Promise<void>((resolve) => {
+        const note = () => {
+          const drawn = container.childElementCount > 0;
+          const welcome = container.textContent.includes('welcome.welcome');
+          if (drawn) paintable.push(welcome ? 'welcome' : 'no welcome');
+          if (welcome || paintable.length > 20) resolve();
+          else setImmediate(note);
+        };
+        setImmediate(note);
+      });
+      expect(paintable).toEqual(['welcome']);
+    } finally {
+      reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      act(() => root.unmount());
+      container.remove();
+    }
   });
 
   it.each([

@@ -68,7 +68,7 @@ describe('start', () => {
     expect(callsInOrder(spies)).toEqual(['analytics', 'notification', 'geolocation']);
   });
 
-  it('keeps the live channel open in the foreground only, checking the version and clearing the badge on each return', () => {
+  it('keeps the live channel open in the foreground only, checking the version and clearing the badge on each return', async () => {
     const appState = createManualAppState('active');
     setAppStateSource(appState);
     const spies = {
@@ -80,15 +80,18 @@ describe('start', () => {
     start(GraphQL.client());
     expect(callsInOrder(spies)).toEqual([]);
 
+    // A visitor's changes made before the welcome is drawn wait for the services' code, in order.
     appState.change('background');
-    expect(callsInOrder(spies)).toEqual(['close']);
+    appState.change('active');
+    render(<NavigationHost animated={false} />);
+    await waitFor(() => expect(callsInOrder(spies)).toEqual(['close', 'open', 'check', 'badge']));
 
+    appState.change('background');
     appState.change('inactive');
     appState.change('active');
-    expect(callsInOrder(spies)).toEqual(['close', 'close', 'open', 'check', 'badge']);
-
-    appState.change('active');
-    expect(callsInOrder(spies).slice(5)).toEqual(['open', 'check', 'badge']);
+    await waitFor(() =>
+      expect(callsInOrder(spies).slice(4)).toEqual(['close', 'close', 'open', 'check', 'badge']),
+    );
   });
 
   it.each([

@@ -1,13 +1,11 @@
 import type { ApolloClient } from '@apollo/client';
 import { withGraphQLProvider } from '../api/graphql/withGraphQLProvider';
-import { Notification } from '../api/Notification';
-import { VersionCheck } from '../api/VersionCheck';
-import { WebSocket } from '../api/WebSocket';
 import { Navigation } from '../navigation/Navigation';
 import { AppStateFacility, type AppStateStatus } from '../platform/appstate/AppState';
 import { NavigationService, setAddressBook } from '../platform/navigation';
 import { Analytics } from '../core/Analytics';
 import { Loadable } from '../core/Loadable';
+import { freshImportOnRetry } from '../core/freshImport';
 import { logDiagnostic } from '../core/Log';
 import { holdHiddenTabsUntil, releaseHiddenTabs } from '../navigation/hiddenTabs';
 import { afterTheFirstScreen, loadScreensOf, prefetchScreensAfter } from './lazyScreens';
@@ -33,14 +31,45 @@ function setGoing(name: string, work: () => unknown): void {
   }
 }
 
+type LiveServices = typeof import('./liveServices');
+
+const importLiveServices = freshImportOnRetry(
+  () => import('./liveServices'),
+  (module) => module,
+);
+
+/**
+ * The live services' code, once the first screen is drawn (a visitor's welcome, a member's
+ * tabs), so that neither the first script nor the first screen's own code and data wait behind
+ * it. Work given to them runs in the order given; after a failed load the next work given loads
+ * the code again.
+ */
+function liveServicesLoader(): () => Promise<LiveServices> {
+  let loading: Promise<LiveServices> | undefined;
+  return () => {
+    if (loading === undefined) {
+      const attempt = afterTheFirstScreen().then(importLiveServices);
+      loading = attempt;
+      attempt.catch(() => {
+        if (loading === attempt) loading = undefined;
+      });
+    }
+    return loading;
+  };
+}
+
 /** The live channel is open while the app is in the foreground, and only then. */
-function onAppStateChange(state: AppStateStatus): void {
+function onAppStateChange(services: () => Promise<LiveServices>, state: AppStateStatus): void {
+  const withServices = (name: string, work: (loaded: LiveServices) => unknown) =>
+    setGoing(name, () => services().then(work));
   if (state === 'active') {
-    setGoing('WebSocket.start', () => WebSocket.start());
-    setGoing('VersionCheck.check', () => VersionCheck.check());
-    setGoing('Notification.resetBadgeNumber', () => Notification.resetBadgeNumber());
+    withServices('WebSocket.start', ({ WebSocket }) => WebSocket.start());
+    withServices('VersionCheck.check', ({ VersionCheck }) => VersionCheck.check());
+    withServices('Notification.resetBadgeNumber', ({ Notification }) =>
+      Notification.resetBadgeNumber(),
+    );
   } else {
-    setGoing('WebSocket.stop', () => WebSocket.stop());
+    withServices('WebSocket.stop', ({ WebSocket }) => WebSocket.stop());
   }
 }
 
@@ -65,10 +94,12 @@ export async function prepareTheFeed(
     releaseHiddenTabs();
     return;
   }
-  const postsCode = loadScreensOf('posts');
+  // The request's own code is asked for before the posts screens', whose many files would
+  // otherwise hold it up in the browser's queue.
   const answered = Promise.all([client.load(), import('../api/hooks/feedAtLaunch')]).then(
     ([loadedClient, launch]) => launch.askForUserFeedAtLaunch(loadedClient),
   );
+  const postsCode = loadScreensOf('posts');
   // The feed's first post is drawn in the frame after its code, its page and its photo are here.
   holdHiddenTabsUntil(
     Promise.all([postsCode, answered]).then(afterTheNextFrame),
@@ -121,13 +152,14 @@ export function start(given: ApolloClient | Loadable<ApolloClient>): void {
   readOpenedAddress();
   openOpenedAddress(client);
   Navigation.bootstrap();
-  AppStateFacility.addChangeListener(onAppStateChange);
+  const services = liveServicesLoader();
+  AppStateFacility.addChangeListener((state) => onAppStateChange(services, state));
   setGoing('Analytics.start', () => Analytics.start());
-  setGoing('Notification.start', () => Notification.start());
+  setGoing('Notification.start', () => services().then(({ Notification }) => Notification.start()));
   // Location reporting talks to the server: its code comes with a chunk of its own, which brings
-  // the client's; for a visitor, who reports nothing, once the welcome is drawn.
+  // the client's; once the first screen is drawn, after push.
   setGoing('Geolocation.start', async () => {
-    if ((await firstRoot) === 'welcome') await afterTheFirstScreen();
+    await services().catch(() => afterTheFirstScreen());
     const { Geolocation } = await import('../api/Geolocation');
     await Geolocation.start();
   });

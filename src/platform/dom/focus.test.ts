@@ -28,12 +28,25 @@ describe('focusEntry', () => {
       null,
     ],
     ['a control with a tab index of its own', '<div tabindex="0">Row</div>', 'Row', '0'],
+    [
+      'the first control past those out of the Tab order or switched off by their group',
+      '<button tabindex="-1">Skipped</button><fieldset disabled><button>Grouped</button></fieldset><summary>Loose</summary><details><summary>More</summary></details>',
+      'More',
+      null,
+    ],
   ])('moves focus to %s', (_case, html, text, tabIndex) => {
     const screen = container(html);
     const focused = focusEntry(screen);
     expect(document.activeElement).toBe(focused);
     expect(focused.textContent).toBe(text);
     expect(focused.getAttribute('tabindex')).toBe(tabIndex);
+  });
+
+  it('stops at the checked radio of a group, not at the group’s first', () => {
+    const screen = container(
+      '<input type="radio" name="size" value="small"><input type="radio" name="size" value="large" checked>',
+    );
+    expect(focusEntry(screen)).toHaveAttribute('value', 'large');
   });
 
   it('falls back to the container, made focusable outside the Tab order', () => {

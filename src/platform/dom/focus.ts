@@ -1,5 +1,4 @@
 import { useLayoutEffect, type RefObject } from 'react';
-import { isFocusable, isTabbable, tabbable } from 'tabbable';
 
 // Focus helpers for the browser. On a phone the platform moves the accessibility focus by
 // itself; in a page the app has to.
@@ -42,30 +41,52 @@ const tabCandidates = [
 ].join(', ');
 
 /**
+ * Whether Tab stops at `candidate`, one of `tabCandidates`: not switched off, not taken out of
+ * the Tab order, not shut out and shown. Only the closed checks a screen's first control needs,
+ * one element at a time, so that entering a screen lays out no more than it must.
+ */
+function isTabStop(candidate: HTMLElement): boolean {
+  if (candidate.tabIndex < 0 && !candidate.isContentEditable) return false;
+  if (candidate.getAttribute('tabindex')?.trim().startsWith('-')) return false;
+  if (candidate.matches(':disabled') || candidate.closest('[inert], fieldset[disabled]')) {
+    return false;
+  }
+  if (candidate instanceof HTMLInputElement && !isInputTabStop(candidate)) return false;
+  if (candidate.tagName === 'SUMMARY' && candidate.parentElement?.tagName !== 'DETAILS') {
+    return false;
+  }
+  return !isLaidOut() || isDisplayed(candidate);
+}
+
+/** A hidden input takes no focus; of a named group of radios, Tab stops at the checked one. */
+function isInputTabStop(input: HTMLInputElement): boolean {
+  if (input.type === 'hidden') return false;
+  if (input.type !== 'radio' || input.checked || !input.name) return true;
+  const scope = input.form ?? input.ownerDocument;
+  const checked = [...scope.querySelectorAll<HTMLInputElement>('input[type="radio"]')].some(
+    (radio) => radio.name === input.name && radio.checked,
+  );
+  return !checked;
+}
+
+/**
  * The first element inside `container` that Tab reaches, in page order: checks one candidate at
- * a time and stops at the first, where `tabbableIn` lays out and orders every one. The app sets
- * no positive tab index, so page order is Tab's order.
+ * a time and stops at the first. The app sets no positive tab index, so page order is Tab's
+ * order.
  */
 function firstTabbable(container: HTMLElement): HTMLElement | null {
   for (const candidate of container.querySelectorAll<HTMLElement>(tabCandidates)) {
-    if (isTabbable(candidate, { displayCheck: displayCheck() })) return candidate;
+    if (isTabStop(candidate)) return candidate;
   }
   return null;
 }
 
-/** The elements inside `container` that Tab reaches, in order. */
-export function tabbableIn(container: HTMLElement): HTMLElement[] {
-  // jsdom lays nothing out, so the display check would drop everything there.
-  return tabbable(container, { displayCheck: displayCheck() }).filter(
-    (element): element is HTMLElement => element instanceof HTMLElement,
-  );
+/** Whether `element` takes focus without a tab index of its own. */
+function isNativelyFocusable(element: HTMLElement): boolean {
+  return element.matches(tabCandidates) && !element.matches(':disabled');
 }
 
-/** The browser's own visibility check where the page is laid out; none in jsdom. */
-function displayCheck(): 'full-native' | 'none' {
-  return isLaidOut() ? 'full-native' : 'none';
-}
-
+/** jsdom lays nothing out, so a display check there would drop everything. */
 function isLaidOut(): boolean {
   return typeof navigator !== 'undefined' && !navigator.userAgent.includes('jsdom');
 }
@@ -77,8 +98,9 @@ function isLaidOut(): boolean {
  */
 export function focusEntry(container: HTMLElement): HTMLElement {
   const target = firstHeading(container) ?? firstTabbable(container) ?? container;
-  if (!target.hasAttribute('tabindex') && !isFocusable(target, { displayCheck: 'none' }))
+  if (!target.hasAttribute('tabindex') && !isNativelyFocusable(target)) {
     target.setAttribute('tabindex', '-1');
+  }
   target.focus({ preventScroll: true });
   return target;
 }

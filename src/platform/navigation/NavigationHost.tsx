@@ -73,9 +73,14 @@ export function NavigationHost({
   const hostRef = useRef<HostInstance>(null);
   const announcement = useNavigationFocus(state, hostRef);
 
-  useEffect(() => {
+  // Launched before the first paint, and drawn again at once with the root the launch set: the
+  // store's subscription only starts after the paint, which would leave the first frame empty
+  // and the first root (and a visitor's welcome) for the frames after it.
+  const [, setLaunched] = useState(false);
+  useLayoutEffect(() => {
     trackFocus();
     reportLaunched();
+    setLaunched(true);
   }, []);
 
   useEffect(

@@ -1,6 +1,6 @@
 import { Suspense, lazy, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { currentCropRequest, subscribeToCropRequests } from './PhotoPicker';
+import { currentCropRequest, subscribeToCropRequests } from './cropRequests';
 
 // The crop view and its gesture library load with the first crop, not with the app.
 const PhotoCropper = lazy(() =>

@@ -1,7 +1,14 @@
 import { Alerts } from '../alerts/Alerts';
 import { checkCropSize } from './cropMath';
 import { PhotoNotDecodable, readPhotoSize } from './photoDecoding';
+import {
+  cropRequestsShown,
+  currentCropRequest,
+  setCurrentCropRequest,
+} from './cropRequests';
 import type { CroppedPhoto, PickedPhoto, PickPhotoOptions, PixelSize } from './types';
+
+export type { CropRequest } from './cropRequests';
 
 /** What the member reads when a picked file is not a photo the browser can open. */
 export const notAPhotoTitle = 'Cannot Open Photo';
@@ -49,34 +56,7 @@ export async function pickPhoto(options: PickPhotoOptions): Promise<PickedPhoto 
   }
 }
 
-/** A crop waiting for the member, shown by `PhotoCropperHost`. */
-export interface CropRequest {
-  readonly id: number;
-  readonly photo: Blob;
-  readonly size: PixelSize;
-  finish(photo: CroppedPhoto | null): void;
-  fail(error: unknown): void;
-}
-
 let nextId = 1;
-let current: CropRequest | null = null;
-const subscribers = new Set<() => void>();
-
-function setCurrent(next: CropRequest | null): void {
-  current = next;
-  for (const subscriber of [...subscribers]) subscriber();
-}
-
-export function currentCropRequest(): CropRequest | null {
-  return current;
-}
-
-export function subscribeToCropRequests(subscriber: () => void): () => void {
-  subscribers.add(subscriber);
-  return () => {
-    subscribers.delete(subscriber);
-  };
-}
 
 /**
  * Shows the cropper on `photo` (always the picked photo, never an earlier crop) and answers the
@@ -93,16 +73,16 @@ export function cropPhoto(
   } catch (error) {
     return Promise.reject(error);
   }
-  if (subscribers.size === 0) {
+  if (!cropRequestsShown()) {
     return Promise.reject(new Error('cropPhoto needs a PhotoCropperHost on screen'));
   }
-  current?.finish(null);
+  currentCropRequest()?.finish(null);
   const id = nextId++;
   return new Promise((resolve, reject) => {
     const close = () => {
-      if (current?.id === id) setCurrent(null);
+      if (currentCropRequest()?.id === id) setCurrentCropRequest(null);
     };
-    setCurrent({
+    setCurrentCropRequest({
       id,
       photo: photo instanceof Blob ? photo : photo.file,
       size: { width: size.width, height: size.height },
