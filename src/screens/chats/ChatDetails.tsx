@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage, ChatStatus } from '../../api/documents/chats';
 import { getGraphQLErrors } from '../../api/GraphQL';
@@ -9,11 +9,10 @@ import { getUserInputErrors } from '../../core/Errors';
 import { chatEventName } from '../../core/EventBus';
 import { EventBus } from '../../core/EventBus';
 import { BottomTabs } from '../../navigation/BottomTabs';
-import { Navigation } from '../../navigation/Navigation';
 import { useKeyboardInset } from '../../platform/keyboard/KeyboardInset';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
-import { GrowingTextInput, HitArea, Image, TopBar, TopBarButton } from '../../ui/controls';
-import { Icons } from '../../ui/images';
+import { GrowingTextInput, HitArea, Image } from '../../ui/controls';
+import { useFrameSlots } from '../../ui/frame';
 import { PagedList, usePagedConnection, viewportFraction } from '../../ui/lists';
 import { ChatMessageListLoader } from '../../ui/loaders';
 import { Colors, Typography } from '../../ui/theme';
@@ -175,35 +174,30 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
   const name = chatter.displayName ?? '';
   const waiting = messages.rows === undefined && query.loading;
 
+  const header = useMemo(
+    () => (
+      <View style={styles.header} pointerEvents="box-none">
+        <Pressable
+          role="button"
+          aria-label={`Profile of ${name}`}
+          onPress={openProfile}
+          style={styles.headerButton}
+          testID="chat.header"
+        >
+          <HitArea />
+          {avatar ? <Image uri={avatar} style={styles.avatar} /> : null}
+          <Text role="heading" numberOfLines={1} style={Typography.topBarTitleText}>
+            {name}
+          </Text>
+        </Pressable>
+      </View>
+    ),
+    [avatar, name, openProfile],
+  );
+  useFrameSlots({ center: header });
+
   return (
     <View style={[styles.screen, { paddingBottom: keyboardInset }]}>
-      <View>
-        <TopBar
-          leftButtons={
-            <TopBarButton
-              icon={Icons.chevronLeftIcon}
-              text={ChatText.back}
-              onPress={() => void Navigation.backToPreviousScreen(componentId)}
-              testID="chat.back"
-            />
-          }
-        />
-        <View style={styles.header} pointerEvents="box-none">
-          <Pressable
-            role="button"
-            aria-label={`Profile of ${name}`}
-            onPress={openProfile}
-            style={styles.headerButton}
-            testID="chat.header"
-          >
-            <HitArea />
-            {avatar ? <Image uri={avatar} style={styles.avatar} /> : null}
-            <Text role="heading" numberOfLines={1} style={Typography.topBarTitleText}>
-              {name}
-            </Text>
-          </Pressable>
-        </View>
-      </View>
       <Text style={styles.banner}>{ChatText.banner}</Text>
       <PagedList
         {...messages.listProps}

@@ -28,7 +28,6 @@ export const ChatText = {
   banner: 'Keep your conversation within Pondra for us to safeguard your interactions',
   pendingStatus: "Sent! Now let's wait for a reply before we continue...",
   noChatStatus: 'Say something awesome to impress!',
-  back: 'Back',
   messagePlaceholder: 'Type a message',
   rejectChatTitle: 'Reject Chat',
   rejectChatQuestion: 'Are you sure you want to reject this chat? This action cannot be undone.',

@@ -11,11 +11,13 @@ import { PostDetails } from './PostDetails';
 /** The posts screens built here, by screen id, as the registry takes them. */
 export const postScreens = {
   'posts.feed': framed(Feeds, { name: 'FeedScreen' }),
-  'posts.details': framed(PostDetails, { name: 'Details' }),
-  'posts.commentdetails': framed(CommentDetails, { name: 'CommentDetails' }),
-  'posts.hashtag': framed(HashtagPostList, { name: 'HashtagPostList' }),
-  // Creating a post, and the content advisory over it. Create post draws its own frame.
-  'posts.create': CreatePost,
+  'posts.details': framed(PostDetails, { name: 'Details', header: {} }),
+  'posts.commentdetails': framed(CommentDetails, { name: 'CommentDetails', header: {} }),
+  'posts.hashtag': framed(HashtagPostList, {
+    name: 'HashtagPostList',
+    header: { title: ({ hashtag }) => hashtag.toLowerCase() },
+  }),
+  'posts.create': framed(CreatePost, { name: 'CreatePost', header: { title: 'New Post' } }),
   'posts.advisory': framed(Advisory, { name: 'Advisory', background: Colors.blackSemiTransparent }),
 } satisfies ScreenMap<
   | 'posts.feed'

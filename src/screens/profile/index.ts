@@ -1,6 +1,7 @@
 import type { ScreenMap } from '../../navigation/routes';
 import { UserProfileScreen } from './UserProfile';
 import { framed } from '../../ui/frame';
+import { ProfileText } from '../../ui/texts';
 import { Colors } from '../../ui/theme';
 import { Discover } from './Discover';
 import { Filter } from './Filter';
@@ -10,7 +11,10 @@ export { UpdateProfile } from './UpdateProfile';
 
 /** The profile screens built here, by screen id, as the registry takes them. */
 export const profileDetailsScreens = {
-  'profile.userprofile': UserProfileScreen,
+  'profile.userprofile': framed(UserProfileScreen, {
+    name: 'UserProfile',
+    header: { title: ProfileText.profileTitle, backTestID: 'profile.back' },
+  }),
 } satisfies ScreenMap<'profile.userprofile'>;
 
 /** The profile form, the match filter and discover, by screen id, as the registry takes them. */
