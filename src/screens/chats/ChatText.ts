@@ -23,8 +23,6 @@ export const ChatText = {
   deleteChatTitle: 'Delete Chat',
   deleteChatQuestion: 'Are you sure you want to delete this chat? This cannot be undone.',
   chatDeleted: 'The chat has been deleted.',
-  reportPlaceholder: 'Tell us more about why you are reporting this.',
-  userReported: 'User reported successfully!',
   banner: 'Keep your conversation within Pondra for us to safeguard your interactions',
   pendingStatus: "Sent! Now let's wait for a reply before we continue...",
   noChatStatus: 'Say something awesome to impress!',

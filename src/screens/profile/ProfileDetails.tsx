@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ChatStatus, UserProfile } from '../../api/documents/account';
 import { useBlockMember } from '../../api/hooks/profile';
-import { useReportMember } from '../../api/hooks/settings';
 import { EventBus } from '../../core/EventBus';
 import { Toast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
@@ -16,7 +15,7 @@ import { ProfileText } from '../../ui/texts';
 import { Colors, Typography, whiteOverPhoto } from '../../ui/theme';
 import { readSession, useSession } from '../../ui/hooks';
 import { ChatRequest } from '../chats/ChatRequest';
-import { askReportReason } from '../chats/reportFlow';
+import { useReportFlow } from '../../ui/report';
 
 /** Photo height over window height, in per cent, rounded: how much room the photo leaves. */
 export function photoHeightRatio(photoHeight: number, windowHeight: number): number {
@@ -73,7 +72,6 @@ const ProfileChatText = {
   alreadySent: "You've already sent a chat request to this user.",
   noLongerChat: 'You can no longer chat with this user.',
   userBlocked: 'User blocked!',
-  userReported: 'User reported successfully!',
   memberMenu: 'Member menu',
   chat: 'Chat',
   chatUnavailable: 'Chat unavailable',
@@ -110,7 +108,7 @@ export function ProfileDetails({
   const [photoIndex, setPhotoIndex] = useState(0);
   const sessionUserId = useSession()?.member.userId;
   const blockMember = useBlockMember();
-  const reportMember = useReportMember();
+  const reportFlow = useReportFlow();
 
   const ownProfile = sessionUserId !== undefined && sessionUserId === user.id;
   const profile = user.profile;
@@ -123,12 +121,11 @@ export function ProfileDetails({
   };
 
   const report = () => {
-    void askReportReason().then((chosen) => {
-      if (!chosen) return;
-      reportMember({ ...chosen, targetUserId: user.id }).then(
-        () => Toast.showToast(ProfileChatText.userReported),
-        showAsToast,
-      );
+    void reportFlow({
+      targetUserId: user.id,
+      title: ProfileText.reportUserTitle,
+      withMessage: true,
+      onFailure: (error: unknown) => showAsToast(error),
     });
   };
 
