@@ -8,6 +8,7 @@ import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { TopBar, TopBarButton } from '../../ui/controls';
+import { otherChatter } from '../../ui/chats/chatters';
 import { logOnly } from '../../ui/failures';
 import { useEventListener, useSession } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
@@ -16,7 +17,7 @@ import { ChatListLoader, ListFooterLoader } from '../../ui/loaders';
 import { useReportFlow } from '../../ui/report';
 import { ProfileText } from '../../ui/texts';
 import { Colors } from '../../ui/theme';
-import { ChatListItem, ROW_HEIGHT, otherChatter, type RowAction } from './ChatListItem';
+import { ChatListItem, ROW_HEIGHT, type RowAction } from './ChatListItem';
 import { ChatText } from './ChatText';
 
 /** Chats the member no longer sees: rejected, blocked or deleted by the member. */

@@ -27,8 +27,4 @@ export const ChatText = {
   pendingStatus: "Sent! Now let's wait for a reply before we continue...",
   noChatStatus: 'Say something awesome to impress!',
   messagePlaceholder: 'Type a message',
-  rejectChatTitle: 'Reject Chat',
-  rejectChatQuestion: 'Are you sure you want to reject this chat? This action cannot be undone.',
-  reject: 'Reject',
-  reply: 'Reply',
 } as const;

@@ -10,7 +10,7 @@ import { ThreadList } from './ThreadList';
 import { CommentLine } from './CommentItem';
 import { useFocusRequest } from './PostDetails';
 import { SwipeableCommentRow } from './SwipeableCommentRow';
-import { PostText } from './postTexts';
+import { PostText } from '../../ui/posts/postTexts';
 import { useCommentActions, useStoredUserId } from './useCommentActions';
 
 /**

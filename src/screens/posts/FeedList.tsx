@@ -11,10 +11,10 @@ import { readSession, useDebouncedPress, useEventListener } from '../../ui/hooks
 import { Icons } from '../../ui/images';
 import { PagedList, usePagedConnection, type PagedListHandle } from '../../ui/lists';
 import { ListFooterLoader, PostListLoader } from '../../ui/loaders';
-import { PhotoPostItem } from './PhotoPostItem';
-import { postRowHeight } from './postLayout';
-import { PostText } from './postTexts';
-import type { PostRecord } from './postRecord';
+import { PhotoPostItem } from '../../ui/posts/PhotoPostItem';
+import { postRowHeight } from '../../ui/posts/postLayout';
+import { PostText } from '../../ui/posts/postTexts';
+import type { PostRecord } from '../../ui/posts/postRecord';
 
 /** The next page is asked for this near the end of the feed. */
 export const FEED_END_THRESHOLD = 500;

@@ -6,9 +6,9 @@ import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { LoadFailed } from '../../ui/failures';
 import { PagedList } from '../../ui/lists';
 import { PostListLoader } from '../../ui/loaders';
-import { PhotoPostItem } from './PhotoPostItem';
-import { postRowHeight } from './postLayout';
-import type { PostRecord } from './postRecord';
+import { PhotoPostItem } from '../../ui/posts/PhotoPostItem';
+import { postRowHeight } from '../../ui/posts/postLayout';
+import type { PostRecord } from '../../ui/posts/postRecord';
 
 const keyOf = (post: PostRecord) => post.id;
 

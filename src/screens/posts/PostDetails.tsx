@@ -6,7 +6,7 @@ import { GrowingTextInput } from '../../ui/controls';
 import { useHeldAnswer } from '../../ui/hooks';
 import { LoadFailed, Unavailable, postUnavailableText } from '../../ui/failures';
 import { logOnly } from '../../ui/failures';
-import { PhotoPostItem } from './PhotoPostItem';
+import { PhotoPostItem } from '../../ui/posts/PhotoPostItem';
 import { PostCommentList } from './PostCommentList';
 
 /**

@@ -4,7 +4,7 @@ import { Alerts } from '../../platform/alerts/Alerts';
 import { useReportFlow } from '../../ui/report';
 import { useSession } from '../../ui/hooks';
 import { logFirstError, logNote } from '../../ui/failures';
-import { PostText } from './postTexts';
+import { PostText } from '../../ui/posts/postTexts';
 
 /** The stored member's id; "" until the session has been read. */
 export function useStoredUserId(): string {

@@ -23,8 +23,8 @@ import {
   phoneIsMetric,
   valueToSend,
   type LoadedValue,
-} from './units';
-import { UpdateProfileStyles as rows } from './UpdateProfileStyles';
+} from '../../ui/profile/units';
+import { UpdateProfileStyles as rows } from '../../ui/profile/UpdateProfileStyles';
 
 type SavedFilter = NonNullable<
   NonNullable<ResultOf<typeof QueryMyProfileFilter>['me']>['profileFilter']

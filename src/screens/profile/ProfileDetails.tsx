@@ -14,7 +14,7 @@ import { Icons } from '../../ui/images';
 import { ProfileText } from '../../ui/texts';
 import { Colors, Typography, whiteOverPhoto } from '../../ui/theme';
 import { readSession, useSession } from '../../ui/hooks';
-import { ChatRequest } from '../chats/ChatRequest';
+import { ChatRequest } from '../../ui/chats/ChatRequest';
 import { useReportFlow } from '../../ui/report';
 
 /** Photo height over window height, in per cent, rounded: how much room the photo leaves. */

@@ -5,9 +5,9 @@ import { ProfileText } from '../../ui/texts';
 import { Colors } from '../../ui/theme';
 import { Discover } from './Discover';
 import { Filter } from './Filter';
-import { UpdateProfile } from './UpdateProfile';
+import { UpdateProfile } from '../../ui/profile/UpdateProfile';
 
-export { UpdateProfile } from './UpdateProfile';
+export { UpdateProfile } from '../../ui/profile/UpdateProfile';
 
 /** The profile screens built here, by screen id, as the registry takes them. */
 export const profileDetailsScreens = {
