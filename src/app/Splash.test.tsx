@@ -5,7 +5,8 @@ import { getState } from '../platform/navigation/NavigationService';
 import { AuthManager } from '../core/AuthManager';
 import { LocalStorage } from '../core/LocalStorage';
 import { Navigation } from '../navigation/Navigation';
-import { placeholderScreen, screenIds } from './screens';
+import { screenIds } from './screens';
+import { placeholderScreen } from './testing';
 import { runSplashDecision, Splash } from './Splash';
 
 const member = {

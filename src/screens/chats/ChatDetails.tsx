@@ -4,7 +4,7 @@ import type { ChatMessage, ChatStatus } from '../../api/documents/chats';
 import { getGraphQLErrors } from '../../api/GraphQL';
 import { useChatMessages, useCreateChatMessage, useMarkChatRead } from '../../api/hooks/chats';
 import { useRefreshUserProfile } from '../../api/hooks/profile';
-import type { CurrentUser } from '../../core/AuthManager';
+import type { RouteProps } from '../../navigation/routes';
 import { getUserInputErrors } from '../../core/Errors';
 import { chatEventName } from '../../core/EventBus';
 import { EventBus } from '../../core/EventBus';
@@ -58,16 +58,9 @@ const BOTTOM_GAP = 20;
 
 const failed = (what: string) => (error: unknown) => logOnly(`${what} failed:`, error);
 
-export interface ChatDetailsProps {
-  componentId: string;
-  currentUser: CurrentUser;
-  chatter: ChatPartner;
-  /** Null while the two members have no chat yet. */
-  chat: HeldChat | null;
-}
-
 /** One conversation: newest message at the bottom, older pages above, the composer below. */
-export function ChatDetails({ componentId, currentUser, chatter, chat: opened }: ChatDetailsProps) {
+export function ChatDetails({ componentId, data }: RouteProps<'chats.details'>) {
+  const { currentUser, chatter, chat: opened } = data;
   const { width } = useScreenSize();
   const keyboardInset = useKeyboardInset();
   const [chat, setChat] = useState<HeldChat | null>(opened);

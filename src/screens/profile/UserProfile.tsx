@@ -11,7 +11,7 @@ import { ProfileDetailsWithPosts } from './ProfileDetailsWithPosts';
  * A member's full profile. The top bar with its way back is always there, also while the
  * profile loads, when it fails to load and for a hidden or deleted member who has none.
  */
-export function UserProfileScreen({ componentId, userId }: RouteProps<'profile.userprofile'>) {
+export function UserProfile({ componentId, userId }: RouteProps<'profile.userprofile'>) {
   const query = useUserProfile(userId);
   // A later answer with a profile replaces the held one; one without leaves it.
   const held = useRef<Member | null>(null);
