@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage, ChatStatus } from '../../api/documents/chats';
 import { getGraphQLErrors } from '../../api/GraphQL';
@@ -12,7 +12,6 @@ import { BottomTabs } from '../../navigation/BottomTabs';
 import { useKeyboardInset } from '../../platform/keyboard/KeyboardInset';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { GrowingTextInput, HitArea, Image } from '../../ui/controls';
-import { useFrameSlots } from '../../ui/frame';
 import { PagedList, usePagedConnection, viewportFraction } from '../../ui/lists';
 import { ChatMessageListLoader } from '../../ui/loaders';
 import { Colors, Typography } from '../../ui/theme';
@@ -58,8 +57,34 @@ const BOTTOM_GAP = 20;
 
 const failed = (what: string) => (error: unknown) => logOnly(`${what} failed:`, error);
 
+/** The chat partner over the middle of the header: avatar and name, opening the profile. */
+export function ChatPartnerHeader({ componentId, data: { chatter } }: RouteProps<'chats.details'>) {
+  const openProfile = useDebouncedPress(() => {
+    void BottomTabs.showUserProfile(componentId, chatter.id);
+  }, AVATAR_PRESS_DELAY_MS);
+  const avatar = chatter.profile?.photos[0]?.photoUrl ?? null;
+  const name = chatter.displayName ?? '';
+  return (
+    <View style={styles.header} pointerEvents="box-none">
+      <Pressable
+        role="button"
+        aria-label={`Profile of ${name}`}
+        onPress={openProfile}
+        style={styles.headerButton}
+        testID="chat.header"
+      >
+        <HitArea />
+        {avatar ? <Image uri={avatar} style={styles.avatar} /> : null}
+        <Text role="heading" numberOfLines={1} style={Typography.topBarTitleText}>
+          {name}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** One conversation: newest message at the bottom, older pages above, the composer below. */
-export function ChatDetails({ componentId, data }: RouteProps<'chats.details'>) {
+export function ChatDetails({ data }: RouteProps<'chats.details'>) {
   const { currentUser, chatter, chat: opened } = data;
   const { width } = useScreenSize();
   const keyboardInset = useKeyboardInset();
@@ -147,10 +172,6 @@ export function ChatDetails({ componentId, data }: RouteProps<'chats.details'>) 
     [chatter.id, createChatMessage, currentUser.userId, refreshSoon, refreshUserProfile],
   );
 
-  const openProfile = useDebouncedPress(() => {
-    void BottomTabs.showUserProfile(componentId, chatter.id);
-  }, AVATAR_PRESS_DELAY_MS);
-
   const getItemHeight = useCallback(
     (message: ChatMessage) => messageHeight(message, width),
     [width],
@@ -163,31 +184,7 @@ export function ChatDetails({ componentId, data }: RouteProps<'chats.details'>) 
   );
 
   const status = statusText(chat);
-  const avatar = chatter.profile?.photos[0]?.photoUrl ?? null;
-  const name = chatter.displayName ?? '';
   const waiting = messages.rows === undefined && query.loading;
-
-  const header = useMemo(
-    () => (
-      <View style={styles.header} pointerEvents="box-none">
-        <Pressable
-          role="button"
-          aria-label={`Profile of ${name}`}
-          onPress={openProfile}
-          style={styles.headerButton}
-          testID="chat.header"
-        >
-          <HitArea />
-          {avatar ? <Image uri={avatar} style={styles.avatar} /> : null}
-          <Text role="heading" numberOfLines={1} style={Typography.topBarTitleText}>
-            {name}
-          </Text>
-        </Pressable>
-      </View>
-    ),
-    [avatar, name, openProfile],
-  );
-  useFrameSlots({ center: header });
 
   return (
     <View style={[styles.screen, { paddingBottom: keyboardInset }]}>

@@ -42,6 +42,8 @@ export interface HeaderOptions<P> {
   /** A back button popping the screen; on unless turned off. */
   back?: boolean;
   backTestID?: string;
+  /** Drawn over the middle of the bar from the first frame on, in place of a title. */
+  center?: ComponentType<P>;
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
 }
@@ -71,6 +73,7 @@ export function framed<P extends object>(
       'componentId' in props && typeof props.componentId === 'string'
         ? props.componentId
         : undefined;
+    const Center = header?.center;
     const topBar = header ? (
       <ScreenHeader
         title={typeof header.title === 'function' ? header.title(props) : header.title}
@@ -79,6 +82,7 @@ export function framed<P extends object>(
         style={header.style}
         titleStyle={header.titleStyle}
         {...slots}
+        center={slots.center ?? (Center ? <Center {...props} /> : undefined)}
       />
     ) : undefined;
     return (
