@@ -17,6 +17,6 @@ export const postScreens = framedScreens<ScreenIdsOf<'posts'>>({
     screen: HashtagPostList,
     header: { title: ({ hashtag }) => hashtag.toLowerCase() },
   },
-  'posts.create': { screen: CreatePost, header: { title: 'New Post' } },
+  'posts.create': { screen: CreatePost, header: { title: 'New Post', back: false } },
   'posts.advisory': { screen: Advisory, background: Colors.blackSemiTransparent },
 });
