@@ -44,6 +44,15 @@ const policyZones = [
   },
 ];
 
+// A screen folder never reaches into another: what two folders show lives in ui/.
+const screenFolders = ['chats', 'posts', 'profile', 'settings', 'welcome'];
+const folderZones = screenFolders.map((folder) => ({
+  target: `src/screens/${folder}`,
+  from: 'src/screens',
+  except: [`./${folder}`],
+  message: 'A screen folder imports no other screen folder: shared parts live in src/ui/.',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -86,7 +95,7 @@ export default tseslint.config(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: import.meta.dirname, zones: [...layerZones, ...policyZones] },
+        { basePath: import.meta.dirname, zones: [...layerZones, ...policyZones, ...folderZones] },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [

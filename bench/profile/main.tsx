@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { View } from 'react-native';
 import { createClient } from '../../src/api/graphql/createClient';
 import { Discover } from '../../src/screens/profile/Discover';
-import { UpdateProfile } from '../../src/screens/profile/UpdateProfile';
+import { UpdateProfile } from '../../src/ui/profile/UpdateProfile';
 
 declare global {
   interface Window {

@@ -13,7 +13,8 @@ import type { ScreenProps } from '../platform/navigation/types';
 import { AuthManager } from '../core/AuthManager';
 import { LocalStorage } from '../core/LocalStorage';
 import { Navigation } from '../navigation/Navigation';
-import { placeholderScreen, screenIds } from './screens';
+import { screenIds } from './screens';
+import { placeholderScreen } from './testing';
 import { runSplashDecision, Splash } from './Splash';
 
 const member = {

@@ -28,7 +28,6 @@ const tabScreen = (waits: boolean) =>
     loadedCode,
     () => Drawn,
     Loader,
-    Drawn,
     waits,
   ) as FunctionComponent<ScreenProps>;
 

@@ -13,10 +13,6 @@ function Greeting({ name }: Props) {
   return <Text>Hello {name}</Text>;
 }
 
-function Placeholder() {
-  return <Text>not built yet</Text>;
-}
-
 /** A chunk whose fetches fail `failures` times before it arrives; `fetches` counts them. */
 function flakyChunk(failures: number) {
   const chunk = { fetches: 0 };
@@ -41,7 +37,6 @@ function renderLater(
     code,
     () => code.current?.greeting,
     NeutralLoader,
-    Placeholder,
   );
   const Screen = withGraphQLProvider(Later, client);
   return render(<Screen name="Ana" componentId="greeting" />);

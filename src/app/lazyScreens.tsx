@@ -5,7 +5,6 @@ import { freshImportOnRetry } from '../core/freshImport';
 import { Loadable, type LoadState } from '../core/Loadable';
 import {
   screenIdsOf,
-  type RouteProps,
   type ScreenGroup,
   type ScreenId,
   type ScreenIdsOf,
@@ -25,8 +24,6 @@ export interface LaterScreensSetup {
   loaders: ScreenLoaders;
   /** The tabs' screens that draw only once the feed's first post is drawn (see hiddenTabs). */
   waitForTheFeed?: ReadonlySet<ScreenId>;
-  /** Stands in for a screen id whose folder does not have its screen yet. */
-  placeholder: <Id extends ScreenId>(screenId: Id) => ComponentType<RouteProps<Id>>;
 }
 
 /**
@@ -34,8 +31,8 @@ export interface LaterScreensSetup {
  * (or when `prefetchScreens` runs), e.g.
  * `...later('posts', () => import('../screens/posts'), (code) => code.postScreens)`.
  * `pick` takes the folder's screen map out of its module. Every screen id of the folder is
- * registered, `except` the ones the registry names itself; the folder's map is checked against
- * the routes, and an id it lacks shows the placeholder.
+ * registered, `except` the ones the registry names itself; the folder's map must hold every
+ * other id of the folder, each with the screen its routes are checked against.
  */
 export type LaterScreens = <
   Group extends ScreenGroup,
@@ -44,7 +41,7 @@ export type LaterScreens = <
 >(
   group: Group,
   load: () => Promise<Module>,
-  pick: (module: Module) => Partial<ScreenMap<ScreenIdsOf<Group>>>,
+  pick: (module: Module) => ScreenMap<Exclude<ScreenIdsOf<Group>, Except>>,
   except?: readonly Except[],
 ) => ScreenMap<Exclude<ScreenIdsOf<Group>, Except>>;
 
@@ -119,7 +116,6 @@ type LoadedScreen = ComponentType<ScreenProps<PassProps>>;
 
 export function laterScreens({
   loaders,
-  placeholder,
   waitForTheFeed = new Set(),
 }: LaterScreensSetup): LaterScreens {
   return (group, load, pick, except = []) => {
@@ -136,7 +132,6 @@ export function laterScreens({
         code,
         loaded,
         loaders[screenId] ?? NeutralLoader,
-        placeholder(screenId) as unknown as LoadedScreen,
         waitForTheFeed.has(screenId),
       );
     }
@@ -157,8 +152,7 @@ export interface AwaitedCode {
 
 /**
  * The screen `screenId` as registered before its code has arrived: the screen's loader until its
- * code and the GraphQL client are both here, then the screen itself (the placeholder when the
- * code has none under that id). When either could not be loaded after its retries, a message
+ * code and the GraphQL client are both here, then the screen itself. When either could not be loaded after its retries, a message
  * that says so, with a button to try again. A tab's screen that `waitsForTheFeed` shows its
  * loader, and loads and fetches nothing, while the launch holds the hidden tabs back.
  */
@@ -167,7 +161,6 @@ export function screenLoadedLater<P extends object>(
   code: AwaitedCode,
   loaded: () => ComponentType<P> | undefined,
   Loader: ComponentType,
-  Placeholder: ComponentType<P>,
   waitsForTheFeed = false,
 ): ComponentType<P> {
   function ScreenLoadedLater(props: P) {
@@ -189,7 +182,9 @@ export function screenLoadedLater<P extends object>(
       return <LoadFailure onRetry={retry} />;
     }
     if (codeState !== 'loaded' || client.state !== 'loaded') return <Loader />;
-    const Screen = loaded() ?? Placeholder;
+    const Screen = loaded();
+    // The folder's map is complete by its type; a module that breaks it fails loudly.
+    if (!Screen) throw new Error(`${screenId} is not in its folder's screens`);
     return <Screen {...props} />;
   }
   ScreenLoadedLater.displayName = `ScreenLoadedLater(${screenId})`;

@@ -8,7 +8,8 @@ import { BottomTabs } from '../navigation/BottomTabs';
 import { getState, visibleStack } from '../platform/navigation/NavigationService';
 import { openOverlays, renderNavigation } from '../platform/navigation/testing';
 import { openOpenedAddress, readOpenedAddress } from './openedAddress';
-import { placeholderScreen, screenIds } from './screens';
+import { screenIds } from './screens';
+import { placeholderScreen } from './testing';
 import { Splash } from './Splash';
 
 const session = (status: string) => ({

@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import type { RouteProps, ScreenId, ScreenMap } from '../navigation/routes';
 import {
   ChatListLoader,
@@ -7,7 +6,6 @@ import {
   PostListLoader,
   ProfileDetailsLoader,
 } from '../ui/loaders/Loaders';
-import { Colors, Typography } from '../ui/theme';
 import { Splash } from './Splash';
 import { WelcomeToPondra } from '../screens/welcome/WelcomeToPondra';
 import { laterScreens, OverlayLoader, type ScreenLoaders } from './lazyScreens';
@@ -17,30 +15,6 @@ export type ScreenComponent<Id extends ScreenId = ScreenId> = ComponentType<Rout
 
 /** The registry's shape: every screen id, each with the screen its routes are checked against. */
 export type ScreenRegistry = ScreenMap<ScreenId>;
-
-/**
- * Stands in for a screen that is not built yet: a plain view naming its id. An overlay's stand-in
- * is a card over a dim layer, so the layout below stays in sight.
- */
-export function placeholderScreen<Id extends ScreenId>(
-  screenId: Id,
-  kind: 'screen' | 'overlay' = 'screen',
-): ScreenComponent<Id> {
-  function PlaceholderScreen(_props: RouteProps<Id>) {
-    const label = <Text style={styles.placeholderText}>{screenId}</Text>;
-    return kind === 'overlay' ? (
-      <View style={styles.overlayLayer} testID={`placeholder.${screenId}`}>
-        <View style={styles.overlayCard}>{label}</View>
-      </View>
-    ) : (
-      <View style={styles.placeholder} testID={`placeholder.${screenId}`}>
-        {label}
-      </View>
-    );
-  }
-  PlaceholderScreen.displayName = `PlaceholderScreen(${screenId})`;
-  return PlaceholderScreen;
-}
 
 /** What a screen shows while its code is on its way; the others show a neutral loader. */
 const loaders: ScreenLoaders = {
@@ -55,9 +29,6 @@ const loaders: ScreenLoaders = {
   'profile.userprofile': ProfileDetailsLoader,
 };
 
-/** The screens drawn as overlays, over the layout below. */
-const overlays: ReadonlySet<ScreenId> = new Set(['posts.advisory']);
-
 /** Each folder's screens come with the folder's own chunk, loaded when first needed. */
 /** The tabs besides the feed, drawn once the feed's first post is drawn at launch. */
 const waitForTheFeed: ReadonlySet<ScreenId> = new Set([
@@ -67,12 +38,7 @@ const waitForTheFeed: ReadonlySet<ScreenId> = new Set([
   'settings.settingsbase',
 ]);
 
-const later = laterScreens({
-  loaders,
-  waitForTheFeed,
-  placeholder: (screenId) =>
-    placeholderScreen(screenId, overlays.has(screenId) ? 'overlay' : 'screen'),
-});
+const later = laterScreens({ loaders, waitForTheFeed });
 
 /**
  * Every screen of the app under its screen id, in the order they are registered. The first
@@ -105,7 +71,7 @@ export const screenRegistry: ScreenRegistry = {
   ...later(
     'profile',
     () => import('../screens/profile'),
-    (code) => ({ ...code.profileDetailsScreens, ...code.profileScreens }),
+    (code) => code.profileScreens,
   ),
   ...later(
     'settings',
@@ -116,24 +82,3 @@ export const screenRegistry: ScreenRegistry = {
 
 /** The screen ids in the order they are registered. */
 export const screenIds = Object.keys(screenRegistry) as readonly ScreenId[];
-
-const styles = StyleSheet.create({
-  placeholder: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.white,
-  },
-  placeholderText: Typography.mutedText,
-  overlayLayer: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.blackSemiTransparent,
-  },
-  overlayCard: {
-    padding: 24,
-    borderRadius: 12,
-    backgroundColor: Colors.white,
-  },
-});

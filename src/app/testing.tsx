@@ -2,6 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloLink } from '@apollo/client/link';
 import { act, type RenderResult } from '@testing-library/react';
 import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { from, mergeMap, tap } from 'rxjs';
 import { MutationSignUp } from '../api/documents/account';
 import type { MockResolvers } from '../api/graphql/mockSchema';
@@ -15,8 +16,27 @@ import { overrideOS, type PlatformOS } from '../platform/appinfo/AppInfo';
 import { renderNavigation } from '../platform/navigation/testing';
 import type { ScreenProps } from '../platform/navigation/types';
 import { loadEveryScreen } from './lazyScreens';
-import { placeholderScreen, screenIds, screenRegistry } from './screens';
+import { screenIds, screenRegistry } from './screens';
 import { clearCacheOnMemberChange, connectApiToNavigation } from './wiring';
+
+/** Stands in for a screen a test does not draw: a plain view naming its id. */
+export function placeholderScreen<Id extends ScreenId>(
+  screenId: Id,
+): ComponentType<RouteProps<Id>> {
+  function PlaceholderScreen(_props: RouteProps<Id>) {
+    return (
+      <View style={standIn.screen} testID={`placeholder.${screenId}`}>
+        <Text>{screenId}</Text>
+      </View>
+    );
+  }
+  PlaceholderScreen.displayName = `PlaceholderScreen(${screenId})`;
+  return PlaceholderScreen;
+}
+
+const standIn = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
 
 /** An operation a screen sent, with its variables as they went out. */
 export interface SentOperation {

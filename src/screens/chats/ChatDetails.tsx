@@ -4,16 +4,14 @@ import type { ChatMessage, ChatStatus } from '../../api/documents/chats';
 import { getGraphQLErrors } from '../../api/GraphQL';
 import { useChatMessages, useCreateChatMessage, useMarkChatRead } from '../../api/hooks/chats';
 import { useRefreshUserProfile } from '../../api/hooks/profile';
-import type { CurrentUser } from '../../core/AuthManager';
+import type { RouteProps } from '../../navigation/routes';
 import { getUserInputErrors } from '../../core/Errors';
 import { chatEventName } from '../../core/EventBus';
 import { EventBus } from '../../core/EventBus';
 import { BottomTabs } from '../../navigation/BottomTabs';
-import { Navigation } from '../../navigation/Navigation';
 import { useKeyboardInset } from '../../platform/keyboard/KeyboardInset';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
-import { GrowingTextInput, HitArea, Image, TopBar, TopBarButton } from '../../ui/controls';
-import { Icons } from '../../ui/images';
+import { GrowingTextInput, HitArea, Image } from '../../ui/controls';
 import { PagedList, usePagedConnection, viewportFraction } from '../../ui/lists';
 import { ChatMessageListLoader } from '../../ui/loaders';
 import { Colors, Typography } from '../../ui/theme';
@@ -59,16 +57,35 @@ const BOTTOM_GAP = 20;
 
 const failed = (what: string) => (error: unknown) => logOnly(`${what} failed:`, error);
 
-export interface ChatDetailsProps {
-  componentId: string;
-  currentUser: CurrentUser;
-  chatter: ChatPartner;
-  /** Null while the two members have no chat yet. */
-  chat: HeldChat | null;
+/** The chat partner over the middle of the header: avatar and name, opening the profile. */
+export function ChatPartnerHeader({ componentId, data: { chatter } }: RouteProps<'chats.details'>) {
+  const openProfile = useDebouncedPress(() => {
+    void BottomTabs.showUserProfile(componentId, chatter.id);
+  }, AVATAR_PRESS_DELAY_MS);
+  const avatar = chatter.profile?.photos[0]?.photoUrl ?? null;
+  const name = chatter.displayName ?? '';
+  return (
+    <View style={styles.header} pointerEvents="box-none">
+      <Pressable
+        role="button"
+        aria-label={`Profile of ${name}`}
+        onPress={openProfile}
+        style={styles.headerButton}
+        testID="chat.header"
+      >
+        <HitArea />
+        {avatar ? <Image uri={avatar} style={styles.avatar} /> : null}
+        <Text role="heading" numberOfLines={1} style={Typography.topBarTitleText}>
+          {name}
+        </Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** One conversation: newest message at the bottom, older pages above, the composer below. */
-export function ChatDetails({ componentId, currentUser, chatter, chat: opened }: ChatDetailsProps) {
+export function ChatDetails({ data }: RouteProps<'chats.details'>) {
+  const { currentUser, chatter, chat: opened } = data;
   const { width } = useScreenSize();
   const keyboardInset = useKeyboardInset();
   const [chat, setChat] = useState<HeldChat | null>(opened);
@@ -155,10 +172,6 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
     [chatter.id, createChatMessage, currentUser.userId, refreshSoon, refreshUserProfile],
   );
 
-  const openProfile = useDebouncedPress(() => {
-    void BottomTabs.showUserProfile(componentId, chatter.id);
-  }, AVATAR_PRESS_DELAY_MS);
-
   const getItemHeight = useCallback(
     (message: ChatMessage) => messageHeight(message, width),
     [width],
@@ -171,39 +184,10 @@ export function ChatDetails({ componentId, currentUser, chatter, chat: opened }:
   );
 
   const status = statusText(chat);
-  const avatar = chatter.profile?.photos[0]?.photoUrl ?? null;
-  const name = chatter.displayName ?? '';
   const waiting = messages.rows === undefined && query.loading;
 
   return (
     <View style={[styles.screen, { paddingBottom: keyboardInset }]}>
-      <View>
-        <TopBar
-          leftButtons={
-            <TopBarButton
-              icon={Icons.chevronLeftIcon}
-              text={ChatText.back}
-              onPress={() => void Navigation.backToPreviousScreen(componentId)}
-              testID="chat.back"
-            />
-          }
-        />
-        <View style={styles.header} pointerEvents="box-none">
-          <Pressable
-            role="button"
-            aria-label={`Profile of ${name}`}
-            onPress={openProfile}
-            style={styles.headerButton}
-            testID="chat.header"
-          >
-            <HitArea />
-            {avatar ? <Image uri={avatar} style={styles.avatar} /> : null}
-            <Text role="heading" numberOfLines={1} style={Typography.topBarTitleText}>
-              {name}
-            </Text>
-          </Pressable>
-        </View>
-      </View>
       <Text style={styles.banner}>{ChatText.banner}</Text>
       <PagedList
         {...messages.listProps}

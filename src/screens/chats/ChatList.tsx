@@ -2,23 +2,23 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ChatListItem as ChatRow, ChatterWithPhotos } from '../../api/documents/chats';
 import { useBlockChat, useChats, useDeleteChats } from '../../api/hooks/chats';
-import { useReportMember } from '../../api/hooks/settings';
 import type { CurrentUser } from '../../core/AuthManager';
 import { WebSocket } from '../../api/WebSocket';
-import { Toast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { TopBar, TopBarButton } from '../../ui/controls';
+import { otherChatter } from '../../ui/chats/chatters';
 import { logOnly } from '../../ui/failures';
 import { useEventListener, useSession } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
 import { PagedList, usePagedConnection, viewportFraction } from '../../ui/lists';
 import { ChatListLoader, ListFooterLoader } from '../../ui/loaders';
+import { useReportFlow } from '../../ui/report';
+import { ProfileText } from '../../ui/texts';
 import { Colors } from '../../ui/theme';
-import { ChatListItem, ROW_HEIGHT, otherChatter, type RowAction } from './ChatListItem';
+import { ChatListItem, ROW_HEIGHT, type RowAction } from './ChatListItem';
 import { ChatText } from './ChatText';
-import { askReportReason } from './reportFlow';
 
 /** Chats the member no longer sees: rejected, blocked or deleted by the member. */
 const HIDDEN_STATUSES: ReadonlySet<ChatRow['status']> = new Set([
@@ -96,7 +96,7 @@ function MemberChatList({ componentId }: { componentId: string }) {
   );
   const blockChat = useBlockChat();
   const deleteChats = useDeleteChats();
-  const reportMember = useReportMember();
+  const reportFlow = useReportFlow();
 
   useEffect(() => {
     WebSocket.start();
@@ -165,16 +165,15 @@ function MemberChatList({ componentId }: { componentId: string }) {
           );
         });
       } else {
-        void askReportReason().then((report) => {
-          if (!report) return;
-          reportMember({ ...report, targetUserId: chatter.id }).then(
-            () => Toast.showToast(ChatText.userReported),
-            failed('Reporting the member'),
-          );
+        void reportFlow({
+          targetUserId: chatter.id,
+          title: ProfileText.reportUserTitle,
+          withMessage: true,
+          onFailure: failed('Reporting the member'),
         });
       }
     },
-    [blockChat, deleteChats, reportMember],
+    [blockChat, deleteChats, reportFlow],
   );
 
   const rowOpened = useCallback(() => setOpenRows((open) => open + 1), []);

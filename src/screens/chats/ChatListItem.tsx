@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ChatListItem as ChatRow, ChatterWithPhotos } from '../../api/documents/chats';
-import type { CurrentUser } from '../../core/AuthManager';
 import { SwipeableRow, type SwipeableRowHandle } from '../../platform/swipeable/SwipeableRow';
 import { HitArea, Image } from '../../ui/controls';
 import { CHAT_ROW_HEIGHT } from '../../ui/loaders/placeholders';
@@ -25,14 +24,6 @@ export interface ChatListItemProps {
   onAction: (action: RowAction, chat: ChatRow, chatter: ChatterWithPhotos) => void;
   onRowOpened: () => void;
   onRowClosed: () => void;
-}
-
-/** The other member of a chat: the first chatter who is not the member looking. */
-export function otherChatter<T extends { id: string }>(
-  chatters: readonly T[],
-  currentUser: CurrentUser,
-): T | undefined {
-  return chatters.find((chatter) => chatter.id !== currentUser.userId);
 }
 
 interface StateMark {

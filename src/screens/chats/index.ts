@@ -1,10 +1,13 @@
-import type { ScreenMap } from '../../navigation/routes';
-import { framed } from '../../ui/frame';
-import { ChatDetailsScreen } from './ChatDetailsScreen';
-import { ChatsScreen } from './ChatsScreen';
+import type { ScreenIdsOf } from '../../navigation/routes';
+import { framedScreens } from '../../ui/frame';
+import { ChatDetails, ChatPartnerHeader } from './ChatDetails';
+import { ChatList } from './ChatList';
 
 /** The chat screens by screen id, as the registry takes them. */
-export const chatScreens = {
-  'chats.chats': framed(ChatsScreen, { name: 'Chats' }),
-  'chats.details': framed(ChatDetailsScreen, { name: 'ChatDetails' }),
-} satisfies ScreenMap<'chats.chats' | 'chats.details'>;
+export const chatScreens = framedScreens<ScreenIdsOf<'chats'>>({
+  'chats.chats': ChatList,
+  'chats.details': {
+    screen: ChatDetails,
+    header: { backTestID: 'chat.back', center: ChatPartnerHeader },
+  },
+});

@@ -50,8 +50,7 @@ const blockAda = (bob: TestMember, ada: TestMember) =>
   bob.ask(`mutation ($input: BlockUserInput!) { blockUser(input: $input) { user { id } } }`, {
     input: { userId: ada.id },
   });
-const deleteBob = (bob: TestMember) =>
-  bob.ask(`mutation { deleteAccount(input: {}) { success } }`);
+const deleteBob = (bob: TestMember) => bob.ask(`mutation { deleteAccount(input: {}) { success } }`);
 
 describe('a chat message the server refuses', () => {
   it.each([

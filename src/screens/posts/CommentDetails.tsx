@@ -3,15 +3,14 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { useCommentDetails } from '../../api/hooks/posts';
 import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
-import { GrowingTextInput, TopBar, TopBarButton } from '../../ui/controls';
+import { GrowingTextInput } from '../../ui/controls';
 import { useHeldAnswer } from '../../ui/hooks';
-import { Icons } from '../../ui/images';
 import { logOnly } from '../../ui/failures';
 import { ThreadList } from './ThreadList';
 import { CommentLine } from './CommentItem';
 import { useFocusRequest } from './PostDetails';
 import { SwipeableCommentRow } from './SwipeableCommentRow';
-import { PostText } from './postTexts';
+import { PostText } from '../../ui/posts/postTexts';
 import { useCommentActions, useStoredUserId } from './useCommentActions';
 
 /**
@@ -44,15 +43,6 @@ export function CommentDetails({
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-      <TopBar
-        leftButtons={
-          <TopBarButton
-            icon={Icons.chevronLeftIcon}
-            text="Back"
-            onPress={() => void Navigation.backToPreviousScreen(componentId)}
-          />
-        }
-      />
       <ThreadList onRefresh={onRefresh} style={styles.list} testID="comment.replies.list">
         <CommentLine
           componentId={componentId}

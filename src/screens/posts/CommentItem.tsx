@@ -6,8 +6,8 @@ import { commentPath, inAppLinkPress } from '../../navigation/links';
 import type { CommentRecord } from '../../api/documents/records';
 import { HitArea, Image } from '../../ui/controls';
 import { Colors, Typography } from '../../ui/theme';
-import { viewRepliesText } from './postTexts';
-import { avatarOf, type PostMember } from './postRecord';
+import { viewRepliesText } from '../../ui/posts/postTexts';
+import { avatarOf, type PostMember } from '../../ui/posts/postRecord';
 
 export interface CommentLineProps {
   componentId: string;

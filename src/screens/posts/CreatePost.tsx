@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useCreatePost } from '../../api/hooks/posts';
 import { fireEvent } from '../../core/EventBus';
@@ -14,9 +14,9 @@ import {
   type PickedPhoto,
 } from '../../platform/photopicker';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
-import { ButtonIcon, ButtonText, CaptionInput, TopBar } from '../../ui/controls';
+import { ButtonIcon, ButtonText, CaptionInput } from '../../ui/controls';
 import { logNote, logOnly } from '../../ui/failures';
-import { ScreenFrame } from '../../ui/frame';
+import { useFrameSlots } from '../../ui/frame';
 import { useDebouncedPress } from '../../ui/hooks';
 import { Icons } from '../../ui/images';
 import { ButtonText as Labels } from '../../ui/texts';
@@ -146,90 +146,88 @@ export function CreatePost({ componentId }: RouteProps<'posts.create'>) {
   const photoHeight = 0.75 * width;
   const photoWidth = orientation === 'landscape' ? width : 0.75 * photoHeight;
 
-  return (
-    <View style={styles.screen}>
-      <ScreenFrame
-        topBar={
-          <TopBar
-            title="New Post"
-            leftButtons={
-              <ButtonText
-                text="Discard"
-                onPress={() => void Navigation.backToPreviousScreen(componentId)}
-                style={styles.barButton}
-              />
-            }
-            rightButtons={
-              <ButtonText
-                text="Upload"
-                isDisabled={!canUpload}
-                onPress={upload}
-                style={styles.barButton}
-                testID="createPost.upload"
-              />
-            }
-          />
-        }
-      >
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <View
-            style={[styles.photoArea, { width, height: photoHeight }]}
-            testID="createPost.photo"
-          >
-            {cropped ? (
-              <Image
-                source={{ uri: cropped.uri }}
-                style={{ width: photoWidth, height: photoHeight }}
-                resizeMode="contain"
-                aria-label={`Cropped photo, ${orientation}`}
-                testID="createPost.croppedPhoto"
-              />
-            ) : null}
-            <View style={styles.photoButtons}>
-              <ButtonIcon
-                icon={Icons.editImageIcon}
-                iconStyle={styles.photoButtonIcon}
-                accessibilityLabel="Choose photo"
-                onPress={openPhotoSource}
-              />
-              {cropped ? (
-                <View style={styles.aspectButtons}>
-                  <ButtonIcon
-                    icon={Icons.aspectRatioLandscapeIcon}
-                    iconStyle={styles.photoButtonIcon}
-                    accessibilityLabel="Crop landscape"
-                    onPress={() => recrop('landscape')}
-                  />
-                  <ButtonIcon
-                    icon={Icons.aspectRatioPortraitIcon}
-                    iconStyle={styles.photoButtonIcon}
-                    accessibilityLabel="Crop portrait"
-                    onPress={() => recrop('portrait')}
-                  />
-                </View>
-              ) : null}
-            </View>
-          </View>
-          <CaptionInput
-            maxChar={CAPTION_LIMIT}
-            setCaption={setCaption}
-            setIsMaxChar={setOverLimit}
-            height={0.375 * width}
-            testID="createPost.caption"
-          />
-        </ScrollView>
-      </ScreenFrame>
-      {busy ? (
+  const discardButton = useMemo(
+    () => (
+      <ButtonText
+        text="Discard"
+        onPress={() => void Navigation.backToPreviousScreen(componentId)}
+        style={styles.barButton}
+      />
+    ),
+    [componentId],
+  );
+  const uploadButton = useMemo(
+    () => (
+      <ButtonText
+        text="Upload"
+        isDisabled={!canUpload}
+        onPress={upload}
+        style={styles.barButton}
+        testID="createPost.upload"
+      />
+    ),
+    [canUpload, upload],
+  );
+  const busyLayer = useMemo(
+    () =>
+      busy ? (
         <View style={styles.busyLayer} testID="createPost.busy">
           <ActivityIndicator size="large" color={Colors.white} aria-label="Uploading" />
         </View>
-      ) : null}
-    </View>
+      ) : null,
+    [busy],
+  );
+  useFrameSlots({ left: discardButton, right: uploadButton, cover: busyLayer });
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <View style={[styles.photoArea, { width, height: photoHeight }]} testID="createPost.photo">
+        {cropped ? (
+          <Image
+            source={{ uri: cropped.uri }}
+            style={{ width: photoWidth, height: photoHeight }}
+            resizeMode="contain"
+            aria-label={`Cropped photo, ${orientation}`}
+            testID="createPost.croppedPhoto"
+          />
+        ) : null}
+        <View style={styles.photoButtons}>
+          <ButtonIcon
+            icon={Icons.editImageIcon}
+            iconStyle={styles.photoButtonIcon}
+            accessibilityLabel="Choose photo"
+            onPress={openPhotoSource}
+          />
+          {cropped ? (
+            <View style={styles.aspectButtons}>
+              <ButtonIcon
+                icon={Icons.aspectRatioLandscapeIcon}
+                iconStyle={styles.photoButtonIcon}
+                accessibilityLabel="Crop landscape"
+                onPress={() => recrop('landscape')}
+              />
+              <ButtonIcon
+                icon={Icons.aspectRatioPortraitIcon}
+                iconStyle={styles.photoButtonIcon}
+                accessibilityLabel="Crop portrait"
+                onPress={() => recrop('portrait')}
+              />
+            </View>
+          ) : null}
+        </View>
+      </View>
+      <CaptionInput
+        maxChar={CAPTION_LIMIT}
+        setCaption={setCaption}
+        setIsMaxChar={setOverLimit}
+        height={0.375 * width}
+        testID="createPost.caption"
+      />
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { flexGrow: 1 },
   barButton: { paddingHorizontal: 14 },
   photoArea: { backgroundColor: Colors.black, alignItems: 'center', justifyContent: 'center' },

@@ -11,9 +11,9 @@ import { readSession, useDebouncedPress, useEventListener } from '../../ui/hooks
 import { Icons } from '../../ui/images';
 import { PagedList, usePagedConnection, type PagedListHandle } from '../../ui/lists';
 import { ListFooterLoader, PostListLoader } from '../../ui/loaders';
-import { PhotoPostItem } from './PhotoPostItem';
-import { postRowHeight } from './postLayout';
-import { PostText } from './postTexts';
+import { PhotoPostItem } from '../../ui/posts/PhotoPostItem';
+import { postRowHeight } from '../../ui/posts/postLayout';
+import { PostText } from '../../ui/posts/postTexts';
 
 /** The next page is asked for this near the end of the feed. */
 export const FEED_END_THRESHOLD = 500;

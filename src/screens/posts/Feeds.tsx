@@ -2,7 +2,7 @@ import type { RouteProps } from '../../navigation/routes';
 import { TopTabs } from '../../ui/controls';
 import { FeedList } from './FeedList';
 import { NotificationList } from './NotificationList';
-import { PostText } from './postTexts';
+import { PostText } from '../../ui/posts/postTexts';
 
 const titles = [PostText.posts, PostText.alerts] as const;
 

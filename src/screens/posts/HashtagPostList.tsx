@@ -1,17 +1,14 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useHashtagFeed } from '../../api/hooks/posts';
-import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
 import { useScreenSize } from '../../platform/screensize/ScreenSize';
-import { TopBar, TopBarButton } from '../../ui/controls';
 import { LoadFailed } from '../../ui/failures';
-import { Icons } from '../../ui/images';
 import { PagedList } from '../../ui/lists';
 import { PostListLoader } from '../../ui/loaders';
-import { PhotoPostItem } from './PhotoPostItem';
-import { postRowHeight } from './postLayout';
-import type { PostRecord } from './postRecord';
+import { PhotoPostItem } from '../../ui/posts/PhotoPostItem';
+import { postRowHeight } from '../../ui/posts/postLayout';
+import type { PostRecord } from '../../ui/posts/postRecord';
 
 const keyOf = (post: PostRecord) => post.id;
 
@@ -29,16 +26,6 @@ export function HashtagPostList({ componentId, hashtag }: RouteProps<'posts.hash
 
   return (
     <View style={styles.screen}>
-      <TopBar
-        title={hashtag.toLowerCase()}
-        leftButtons={
-          <TopBarButton
-            icon={Icons.chevronLeftIcon}
-            text="Back"
-            onPress={() => void Navigation.backToPreviousScreen(componentId)}
-          />
-        }
-      />
       {rows === undefined && !loading && error ? (
         <LoadFailed onRetry={() => void refetch().catch(() => undefined)} />
       ) : (

@@ -3,7 +3,7 @@ import type { CommentRecord } from '../../api/documents/records';
 import { ThreadList } from './ThreadList';
 import { CommentItem } from './CommentItem';
 import { SwipeableCommentRow } from './SwipeableCommentRow';
-import { PostText } from './postTexts';
+import { PostText } from '../../ui/posts/postTexts';
 import { useCommentActions, useStoredUserId } from './useCommentActions';
 
 export interface PostCommentListProps {

@@ -1,14 +1,12 @@
 import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { usePostDetails } from '../../api/hooks/posts';
-import { Navigation } from '../../navigation/Navigation';
 import type { RouteProps } from '../../navigation/routes';
-import { GrowingTextInput, TopBar, TopBarButton } from '../../ui/controls';
+import { GrowingTextInput } from '../../ui/controls';
 import { useHeldAnswer } from '../../ui/hooks';
 import { LoadFailed, Unavailable, postUnavailableText } from '../../ui/failures';
-import { Icons } from '../../ui/images';
 import { logOnly } from '../../ui/failures';
-import { PhotoPostItem } from './PhotoPostItem';
+import { PhotoPostItem } from '../../ui/posts/PhotoPostItem';
 import { PostCommentList } from './PostCommentList';
 
 /**
@@ -57,15 +55,6 @@ export function PostDetails({
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-      <TopBar
-        leftButtons={
-          <TopBarButton
-            icon={Icons.chevronLeftIcon}
-            text="Back"
-            onPress={() => void Navigation.backToPreviousScreen(componentId)}
-          />
-        }
-      />
       {post ? (
         <PostCommentList
           componentId={componentId}

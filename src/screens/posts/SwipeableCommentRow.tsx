@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SwipeableRow, type SwipeableRowHandle } from '../../platform/swipeable/SwipeableRow';
 import { ActionRow } from '../../ui/controls';
 import { Colors } from '../../ui/theme';
-import { PostText } from './postTexts';
+import { PostText } from '../../ui/posts/postTexts';
 
 /** How far a comment row opens. */
 export const COMMENT_ACTIONS_WIDTH = 150;

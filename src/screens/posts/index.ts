@@ -1,5 +1,5 @@
-import type { ScreenMap } from '../../navigation/routes';
-import { framed } from '../../ui/frame';
+import type { ScreenIdsOf } from '../../navigation/routes';
+import { framedScreens } from '../../ui/frame';
 import { Colors } from '../../ui/theme';
 import { Advisory } from './Advisory';
 import { CommentDetails } from './CommentDetails';
@@ -8,20 +8,15 @@ import { Feeds } from './Feeds';
 import { HashtagPostList } from './HashtagPostList';
 import { PostDetails } from './PostDetails';
 
-/** The posts screens built here, by screen id, as the registry takes them. */
-export const postScreens = {
-  'posts.feed': framed(Feeds, { name: 'FeedScreen' }),
-  'posts.details': framed(PostDetails, { name: 'Details' }),
-  'posts.commentdetails': framed(CommentDetails, { name: 'CommentDetails' }),
-  'posts.hashtag': framed(HashtagPostList, { name: 'HashtagPostList' }),
-  // Creating a post, and the content advisory over it. Create post draws its own frame.
-  'posts.create': CreatePost,
-  'posts.advisory': framed(Advisory, { name: 'Advisory', background: Colors.blackSemiTransparent }),
-} satisfies ScreenMap<
-  | 'posts.feed'
-  | 'posts.details'
-  | 'posts.commentdetails'
-  | 'posts.hashtag'
-  | 'posts.create'
-  | 'posts.advisory'
->;
+/** The posts screens by screen id, as the registry takes them. */
+export const postScreens = framedScreens<ScreenIdsOf<'posts'>>({
+  'posts.feed': Feeds,
+  'posts.details': { screen: PostDetails, header: {} },
+  'posts.commentdetails': { screen: CommentDetails, header: {} },
+  'posts.hashtag': {
+    screen: HashtagPostList,
+    header: { title: ({ hashtag }) => hashtag.toLowerCase() },
+  },
+  'posts.create': { screen: CreatePost, header: { title: 'New Post', back: false } },
+  'posts.advisory': { screen: Advisory, background: Colors.blackSemiTransparent },
+});

@@ -1,13 +1,10 @@
 import { useDeleteComment } from '../../api/hooks/posts';
-import { useReportMember } from '../../api/hooks/settings';
 import { showToast } from '../../core/Toast';
-import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
-import { ProfileText } from '../../ui/texts';
+import { useReportFlow } from '../../ui/report';
 import { useSession } from '../../ui/hooks';
 import { logFirstError, logNote } from '../../ui/failures';
-import { PostText } from './postTexts';
-import { reportReasonOf } from './usePostMenu';
+import { PostText } from '../../ui/posts/postTexts';
 
 /** The stored member's id; "" until the session has been read. */
 export function useStoredUserId(): string {
@@ -25,7 +22,7 @@ export interface CommentActionOptions {
 /** "Delete" and "Report" of a comment row, as post details and comment details offer them. */
 export function useCommentActions({ shownIn, onDeleted, deleteFailedText }: CommentActionOptions) {
   const deleteComment = useDeleteComment();
-  const reportMember = useReportMember();
+  const reportFlow = useReportFlow();
 
   const confirmDelete = (commentId: string, close: () => void) => {
     Alerts.alert(
@@ -51,28 +48,14 @@ export function useCommentActions({ shownIn, onDeleted, deleteFailedText }: Comm
     );
   };
 
-  const report = (targetUserId: string, close: () => void) => {
-    void Navigation.showOptionsOverlay(
-      PostText.reportPostTitle,
-      ProfileText.reportUser,
-      [],
-      (selected) => {
-        const reason = reportReasonOf(selected[0]?.id);
-        if (!reason) {
-          logNote('invalid item selected');
-          return;
-        }
-        reportMember({ reason, targetUserId }).then(() => {
-          close();
-          showToast(PostText.userReported);
-        }, logFirstError);
-      },
-      false,
-      null,
-      null,
-      false,
-    );
-  };
+  const report = (targetUserId: string, close: () => void) =>
+    void reportFlow({
+      targetUserId,
+      title: PostText.reportPostTitle,
+      withMessage: false,
+      onFailure: logFirstError,
+      onReported: close,
+    });
 
   return { confirmDelete, report };
 }

@@ -23,9 +23,9 @@ import {
   phoneIsMetric,
   valueToSend,
   type LoadedValue,
-} from './units';
-import { fieldStyle, FormRow } from './FormRow';
-import { UpdateProfileStyles as rows } from './UpdateProfileStyles';
+} from '../../ui/profile/units';
+import { fieldStyle, FormRow } from '../../ui/profile/FormRow';
+import { UpdateProfileStyles as rows } from '../../ui/profile/UpdateProfileStyles';
 
 type SavedFilter = NonNullable<
   NonNullable<ResultOf<typeof QueryMyProfileFilter>['me']>['profileFilter']

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { UserProfile } from '../../api/documents/account';
 import { useBlockMember } from '../../api/hooks/profile';
-import { useReportMember } from '../../api/hooks/settings';
 import { EventBus } from '../../core/EventBus';
 import { Toast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
@@ -13,8 +12,8 @@ import { Icons } from '../../ui/images';
 import { ProfileText } from '../../ui/texts';
 import { Colors, Typography } from '../../ui/theme';
 import { readSession, useSession } from '../../ui/hooks';
-import { ChatRequest } from '../chats/ChatRequest';
-import { askReportReason } from '../chats/reportFlow';
+import { ChatRequest } from '../../ui/chats/ChatRequest';
+import { useReportFlow } from '../../ui/report';
 import { chatButtonActive, chatNotice, photoHeightRatio } from './profileRules';
 import { ProfileInformation } from './ProfileInformation';
 import { ProfilePhotoArea } from './ProfilePhotoArea';
@@ -48,7 +47,7 @@ export function ProfileDetails({
   const ratio = photoHeightRatio(photoHeight, screen.height);
   const sessionUserId = useSession()?.member.userId;
   const blockMember = useBlockMember();
-  const reportMember = useReportMember();
+  const reportFlow = useReportFlow();
 
   const ownProfile = sessionUserId !== undefined && sessionUserId === user.id;
   const profile = user.profile;
@@ -56,12 +55,11 @@ export function ProfileDetails({
   const chat = user.currentChatWithMe;
 
   const report = () => {
-    void askReportReason().then((chosen) => {
-      if (!chosen) return;
-      reportMember({ ...chosen, targetUserId: user.id }).then(
-        () => Toast.showToast(ProfileChatText.userReported),
-        showAsToast,
-      );
+    void reportFlow({
+      targetUserId: user.id,
+      title: ProfileText.reportUserTitle,
+      withMessage: true,
+      onFailure: (error: unknown) => showAsToast(error),
     });
   };
 

@@ -7,9 +7,9 @@ import { ListFooterLoader, PostListLoader } from '../../ui/loaders';
 import { ProfileText } from '../../ui/texts';
 import { Typography } from '../../ui/theme';
 import { ProfileDetails } from './ProfileDetails';
-import { PhotoPostItem } from '../posts/PhotoPostItem';
-import { postRowHeight } from '../posts/postLayout';
-import type { PostRecord } from '../posts/postRecord';
+import { PhotoPostItem } from '../../ui/posts/PhotoPostItem';
+import { postRowHeight } from '../../ui/posts/postLayout';
+import type { PostRecord } from '../../ui/posts/postRecord';
 
 const FREE_BELOW = 150;
 

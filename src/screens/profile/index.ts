@@ -1,24 +1,19 @@
-import type { ScreenMap } from '../../navigation/routes';
-import { UserProfileScreen } from './UserProfile';
-import { framed } from '../../ui/frame';
+import type { ScreenIdsOf } from '../../navigation/routes';
+import { framedScreens } from '../../ui/frame';
+import { UpdateProfile } from '../../ui/profile/UpdateProfile';
+import { ProfileText } from '../../ui/texts';
 import { Colors } from '../../ui/theme';
 import { Discover } from './Discover';
 import { Filter } from './Filter';
-import { UpdateProfile } from './UpdateProfile';
+import { UserProfile } from './UserProfile';
 
-export { UpdateProfile } from './UpdateProfile';
-
-/** The profile screens built here, by screen id, as the registry takes them. */
-export const profileDetailsScreens = {
-  'profile.userprofile': UserProfileScreen,
-} satisfies ScreenMap<'profile.userprofile'>;
-
-/** The profile form, the match filter and discover, by screen id, as the registry takes them. */
-export const profileScreens = {
-  'profile.updateprofile': framed(UpdateProfile, { name: 'UpdateProfileScreen' }),
-  'profile.filter': framed(Filter, { name: 'FilterScreen' }),
-  'profile.discover': framed(Discover, {
-    name: 'DiscoverScreen',
-    background: Colors.primaryLightColor,
-  }),
-} satisfies ScreenMap<'profile.updateprofile' | 'profile.filter' | 'profile.discover'>;
+/** The profile screens by screen id, as the registry takes them. */
+export const profileScreens = framedScreens<ScreenIdsOf<'profile'>>({
+  'profile.userprofile': {
+    screen: UserProfile,
+    header: { title: ProfileText.profileTitle, backTestID: 'profile.back' },
+  },
+  'profile.updateprofile': UpdateProfile,
+  'profile.filter': Filter,
+  'profile.discover': { screen: Discover, background: Colors.primaryLightColor },
+});

@@ -3,7 +3,6 @@ export const ProfileChatText = {
   alreadySent: "You've already sent a chat request to this user.",
   noLongerChat: 'You can no longer chat with this user.',
   userBlocked: 'User blocked!',
-  userReported: 'User reported successfully!',
   memberMenu: 'Member menu',
   chat: 'Chat',
   chatUnavailable: 'Chat unavailable',

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useChangeEmail } from '../../api/hooks/settings';
 import { showToast } from '../../core/Toast';
 import type { RouteProps } from '../../navigation/routes';
-import { FormLabel, SettingsText } from '../../ui/texts';
+import { FormLabel } from '../../ui/texts';
 import { logNote } from '../../ui/failures';
 import { changeCredentials, CredentialsForm } from './CredentialsForm';
 
@@ -27,7 +27,6 @@ export function ChangeEmail({ componentId }: RouteProps<'settings.changeemail'>)
   return (
     <CredentialsForm
       componentId={componentId}
-      title={SettingsText.changeEmail}
       fields={[
         {
           label: FormLabel.password,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useChangePassword } from '../../api/hooks/settings';
 import { showToast } from '../../core/Toast';
 import type { RouteProps } from '../../navigation/routes';
-import { FormLabel, SettingsText } from '../../ui/texts';
+import { FormLabel } from '../../ui/texts';
 import { logNote } from '../../ui/failures';
 import { changeCredentials, CredentialsForm } from './CredentialsForm';
 
@@ -34,7 +34,6 @@ export function ChangePassword({ componentId }: RouteProps<'settings.changepassw
   return (
     <CredentialsForm
       componentId={componentId}
-      title={SettingsText.changePassword}
       fields={[
         {
           label: FormLabel.currentPassword,

@@ -19,12 +19,10 @@ export interface CredentialField {
 /** A form of labelled fields over Cancel and OK, on a settings screen; Enter in a field is OK. */
 export function CredentialsForm({
   componentId,
-  title,
   fields,
   onOk,
 }: {
   componentId: string;
-  title: string;
   fields: readonly CredentialField[];
   onOk: () => void;
 }) {
@@ -33,7 +31,7 @@ export function CredentialsForm({
     onOk();
   };
   return (
-    <SettingsScreen componentId={componentId} title={title}>
+    <SettingsScreen>
       <SubmitOnEnter onSubmit={submit}>
         {fields.map((field) => (
           <View key={field.label} style={styles.row}>

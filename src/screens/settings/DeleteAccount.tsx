@@ -3,7 +3,6 @@ import { useDeleteAccount } from '../../api/hooks/settings';
 import { AuthManager } from '../../core/AuthManager';
 import { showToast } from '../../core/Toast';
 import { Navigation } from '../../navigation/Navigation';
-import type { RouteProps } from '../../navigation/routes';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { ButtonRed } from '../../ui/controls';
 import { ButtonText, FormLabel, SettingsText } from '../../ui/texts';
@@ -13,7 +12,7 @@ import { SettingsScreen, SwitchRow } from './SettingsLayout';
 import { useSuspendSwitch } from './useSuspendSwitch';
 
 /** Suspends or reactivates the account, or deletes it for good after a confirmation. */
-export function DeleteAccount({ componentId }: RouteProps<'settings.deleteaccount'>) {
+export function DeleteAccount() {
   const { suspended, change } = useSuspendSwitch({ tellMember: true });
   const deleteAccount = useDeleteAccount();
 
@@ -50,7 +49,7 @@ export function DeleteAccount({ componentId }: RouteProps<'settings.deleteaccoun
   };
 
   return (
-    <SettingsScreen componentId={componentId} title={SettingsText.deleteAccount}>
+    <SettingsScreen>
       <Text role="heading" aria-level={2} style={[Typography.boldBodyText, styles.heading]}>
         Suspend Account
       </Text>

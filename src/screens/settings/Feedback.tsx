@@ -30,7 +30,7 @@ export function Feedback({ componentId }: RouteProps<'settings.feedback'>) {
   };
 
   return (
-    <SettingsScreen componentId={componentId} title={SettingsText.feedbackSupport}>
+    <SettingsScreen>
       <Text role="heading" aria-level={2} style={[Typography.boldBodyText, styles.centred]}>
         {SettingsText.generalFeedback}
       </Text>

@@ -1,15 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
-import type { RouteProps } from '../../navigation/routes';
 import { FormLabel, SettingsText } from '../../ui/texts';
 import { Typography } from '../../ui/theme';
 import { SettingsScreen, SwitchRow } from './SettingsLayout';
 import { useSuspendSwitch } from './useSuspendSwitch';
 
 /** The suspend switch alone, without the toasts or the stored status of the delete screen. */
-export function HideProfile({ componentId }: RouteProps<'settings.hideprofile'>) {
+export function HideProfile() {
   const { suspended, change } = useSuspendSwitch({ tellMember: false });
   return (
-    <SettingsScreen componentId={componentId} title={SettingsText.hideUnhideProfile}>
+    <SettingsScreen>
       <Text style={[Typography.bodyText, styles.text]}>{SettingsText.hidingYourProfile}</Text>
       <SwitchRow label={FormLabel.hideYourProfile} value={suspended} onValueChange={change} />
     </SettingsScreen>

@@ -2,8 +2,7 @@ import { useState } from 'react';
 import type { NotificationSettings } from '../../api/documents/settings';
 import { useMyNotificationSettings, useUpdateNotificationSettings } from '../../api/hooks/settings';
 import { Notification } from '../../api/Notification';
-import type { RouteProps } from '../../navigation/routes';
-import { FormLabel, SettingsText } from '../../ui/texts';
+import { FormLabel } from '../../ui/texts';
 import { logFirstError, logNote } from '../../ui/failures';
 import { SettingsScreen, SwitchRow } from './SettingsLayout';
 
@@ -21,7 +20,7 @@ interface Shown {
  * holds and stay disabled until it has answered, so that a change never sends a guess for the
  * other switch; every change sends both values.
  */
-export function Notifications({ componentId }: RouteProps<'settings.notifications'>) {
+export function Notifications() {
   const { data } = useMyNotificationSettings();
   const updateSettings = useUpdateNotificationSettings();
   const served = data?.me?.notificationSettings ?? null;
@@ -55,7 +54,7 @@ export function Notifications({ componentId }: RouteProps<'settings.notification
   };
 
   return (
-    <SettingsScreen componentId={componentId} title={SettingsText.notificationsAndAlerts}>
+    <SettingsScreen>
       <SwitchRow
         label={FormLabel.newMessages}
         value={values?.newMessages ?? false}

@@ -1,18 +1,15 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Navigation } from '../../navigation/Navigation';
-import type { RouteProps } from '../../navigation/routes';
 import { AppInfo } from '../../platform/appinfo/AppInfo';
 import { ButtonRed } from '../../ui/controls';
 import { Images } from '../../ui/images';
 import { ButtonText, SettingsText } from '../../ui/texts';
 import { Typography } from '../../ui/theme';
-import { SettingsTopBar } from './SettingsLayout';
 
 /** Asks for a rating and opens the app's page in the store of the member's phone. */
-export function RateOurApp({ componentId }: RouteProps<'settings.rateourapp'>) {
+export function RateOurApp() {
   return (
     <View style={styles.screen}>
-      <SettingsTopBar componentId={componentId} title={SettingsText.rateOurApp} />
       <View style={styles.column}>
         <Image
           source={Images.pondraLogo}

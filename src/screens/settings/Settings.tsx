@@ -1,7 +1,7 @@
 import type { RouteProps } from '../../navigation/routes';
 import { TopTabs } from '../../ui/controls';
 import { SettingsText } from '../../ui/texts';
-import { UpdateProfile } from '../profile/UpdateProfile';
+import { UpdateProfile } from '../../ui/profile/UpdateProfile';
 import { SettingsList } from './SettingsList';
 
 const titles = [SettingsText.profileTabTitle, SettingsText.settingsTabTitle] as const;

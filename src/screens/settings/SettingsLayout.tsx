@@ -1,40 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { Navigation } from '../../navigation/Navigation';
-import { ButtonIcon, FieldLabel, inputHitArea, TopBar, TopBarButton } from '../../ui/controls';
+import { ButtonIcon, FieldLabel, inputHitArea } from '../../ui/controls';
 import { Icons } from '../../ui/images';
 import { ButtonText } from '../../ui/texts';
 import { Colors } from '../../ui/theme';
 
-/** The top bar of every screen the settings menu opens: its title and a way back. */
-export function SettingsTopBar({ componentId, title }: { componentId: string; title: string }) {
-  return (
-    <TopBar
-      title={title}
-      leftButtons={
-        <TopBarButton
-          icon={Icons.chevronLeftIcon}
-          text={ButtonText.back}
-          onPress={() => void Navigation.backToPreviousScreen(componentId)}
-        />
-      }
-    />
-  );
-}
-
-/** A settings screen: its top bar over a scrolling column. */
-export function SettingsScreen({
-  componentId,
-  title,
-  children,
-}: {
-  componentId: string;
-  title: string;
-  children: ReactNode;
-}) {
+/** A settings screen's scrolling column, under the header its frame draws. */
+export function SettingsScreen({ children }: { children: ReactNode }) {
   return (
     <View style={styles.screen}>
-      <SettingsTopBar componentId={componentId} title={title} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.column}

@@ -1,38 +1,42 @@
-import type { ScreenId, ScreenMap } from '../../navigation/routes';
-import { framed } from '../../ui/frame';
+import type { ScreenIdsOf } from '../../navigation/routes';
+import { framedScreens } from '../../ui/frame';
+import { SettingsText } from '../../ui/texts';
 import { Colors } from '../../ui/theme';
-import { ChangeEmail as ChangeEmailScreen } from './ChangeEmail';
-import { ChangePassword as ChangePasswordScreen } from './ChangePassword';
-import { DeleteAccount as DeleteAccountScreen } from './DeleteAccount';
-import { Feedback as FeedbackScreen } from './Feedback';
-import { HideProfile as HideProfileScreen } from './HideProfile';
-import { Legal as LegalScreen } from './Legal';
-import { Notifications as NotificationsScreen } from './Notifications';
-import { RateOurApp as RateOurAppScreen } from './RateOurApp';
+import { ChangeEmail } from './ChangeEmail';
+import { ChangePassword } from './ChangePassword';
+import { DeleteAccount } from './DeleteAccount';
+import { Feedback } from './Feedback';
+import { HideProfile } from './HideProfile';
+import { Legal } from './Legal';
+import { Notifications } from './Notifications';
+import { RateOurApp } from './RateOurApp';
 import { Settings } from './Settings';
 
-export const SettingsBase = framed(Settings, { name: 'SettingsBase' });
-export const Feedback = framed(FeedbackScreen, { name: 'Feedback' });
-export const RateOurApp = framed(RateOurAppScreen, {
-  name: 'RateOurApp',
-  background: Colors.yellow,
-});
-export const Legal = framed(LegalScreen, { name: 'Legal' });
-export const ChangePassword = framed(ChangePasswordScreen, { name: 'ChangePassword' });
-export const ChangeEmail = framed(ChangeEmailScreen, { name: 'ChangeEmail' });
-export const Notifications = framed(NotificationsScreen, { name: 'Notifications' });
-export const HideProfile = framed(HideProfileScreen, { name: 'HideProfile' });
-export const DeleteAccount = framed(DeleteAccountScreen, { name: 'DeleteAccount' });
-
 /** The settings screens by screen id, as the registry takes them. */
-export const settingsScreens = {
-  'settings.settingsbase': SettingsBase,
-  'settings.feedback': Feedback,
-  'settings.rateourapp': RateOurApp,
-  'settings.legal': Legal,
-  'settings.changepassword': ChangePassword,
-  'settings.changeemail': ChangeEmail,
-  'settings.notifications': Notifications,
-  'settings.hideprofile': HideProfile,
-  'settings.deleteaccount': DeleteAccount,
-} satisfies ScreenMap<Extract<ScreenId, `settings.${string}`>>;
+export const settingsScreens = framedScreens<ScreenIdsOf<'settings'>>({
+  'settings.settingsbase': Settings,
+  'settings.feedback': { screen: Feedback, header: { title: SettingsText.feedbackSupport } },
+  'settings.rateourapp': {
+    screen: RateOurApp,
+    background: Colors.yellow,
+    header: { title: SettingsText.rateOurApp },
+  },
+  'settings.legal': { screen: Legal, header: { title: SettingsText.legal } },
+  'settings.changepassword': {
+    screen: ChangePassword,
+    header: { title: SettingsText.changePassword },
+  },
+  'settings.changeemail': { screen: ChangeEmail, header: { title: SettingsText.changeEmail } },
+  'settings.notifications': {
+    screen: Notifications,
+    header: { title: SettingsText.notificationsAndAlerts },
+  },
+  'settings.hideprofile': {
+    screen: HideProfile,
+    header: { title: SettingsText.hideUnhideProfile },
+  },
+  'settings.deleteaccount': {
+    screen: DeleteAccount,
+    header: { title: SettingsText.deleteAccount },
+  },
+});

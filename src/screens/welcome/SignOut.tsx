@@ -4,9 +4,8 @@ import { Analytics } from '../../core/Analytics';
 import { AuthManager } from '../../core/AuthManager';
 import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
-import type { RouteParams, RouteProps } from '../../navigation/routes';
-import { ButtonRed, TopBar, TopBarButton } from '../../ui/controls';
-import { Icons } from '../../ui/images';
+import type { RouteParams } from '../../navigation/routes';
+import { ButtonRed } from '../../ui/controls';
 import { ButtonText, WelcomeText } from '../../ui/texts';
 import { logOnly } from '../../ui/failures';
 import { AccountColumn, BodyText, buttonStyle, Logo } from './AccountLayout';
@@ -15,7 +14,7 @@ import { readStoredDeviceToken } from './DeviceToken';
 export type SignOutParams = RouteParams['welcome.signout'];
 
 /** Ends the session after a confirmation; the push registration itself stays stored. */
-export function SignOut({ componentId }: RouteProps<'welcome.signout'>) {
+export function SignOut() {
   const deregisterDeviceToken = useDeregisterDeviceToken();
 
   const signOut = async () => {
@@ -50,16 +49,6 @@ export function SignOut({ componentId }: RouteProps<'welcome.signout'>) {
 
   return (
     <View style={styles.screen}>
-      <TopBar
-        title={WelcomeText.signOut}
-        leftButtons={
-          <TopBarButton
-            icon={Icons.chevronLeftIcon}
-            text={ButtonText.back}
-            onPress={() => void Navigation.backToPreviousScreen(componentId)}
-          />
-        }
-      />
       <AccountColumn>
         <Logo />
         <BodyText text={WelcomeText.seeYouSoon} />

@@ -8,8 +8,16 @@ import { useScreenSize } from '../../platform/screensize/ScreenSize';
 import { Button } from '../../ui/controls';
 import { Colors, Typography } from '../../ui/theme';
 import { readSession } from '../../ui/hooks';
-import { otherChatter } from './ChatListItem';
-import { ChatText } from './ChatText';
+import { otherChatter } from './chatters';
+
+const RequestText = {
+  rejectChatTitle: 'Reject Chat',
+  rejectChatQuestion: 'Are you sure you want to reject this chat? This action cannot be undone.',
+  reject: 'Reject',
+  reply: 'Reply',
+  no: 'No',
+  yes: 'Yes',
+} as const;
 
 export interface ChatRequestProps {
   componentId: string;
@@ -39,10 +47,10 @@ export function ChatRequest({ componentId, chat, chatter }: ChatRequestProps) {
   const pointerLeft = width * POINTER_AT - (width - cardWidth) / 2 - POINTER_SIZE;
 
   const reject = () => {
-    Alerts.alert(ChatText.rejectChatTitle, ChatText.rejectChatQuestion, [
-      { text: ChatText.no, style: 'cancel' },
+    Alerts.alert(RequestText.rejectChatTitle, RequestText.rejectChatQuestion, [
+      { text: RequestText.no, style: 'cancel' },
       {
-        text: ChatText.yes,
+        text: RequestText.yes,
         onPress: () => {
           rejectChat(chat.id).catch((error: unknown) =>
             logOnly('Rejecting the chat failed:', error),
@@ -73,14 +81,14 @@ export function ChatRequest({ componentId, chat, chatter }: ChatRequestProps) {
       </Text>
       <View style={styles.buttons}>
         <Button
-          text={ChatText.reject}
+          text={RequestText.reject}
           onPress={reject}
           style={[styles.button, { backgroundColor: Colors.darkMint }]}
           textStyle={styles.buttonText}
           testID="chatrequest.reject"
         />
         <Button
-          text={ChatText.reply}
+          text={RequestText.reply}
           onPress={reply}
           style={[styles.button, { backgroundColor: Colors.blue }]}
           textStyle={styles.buttonText}

@@ -1,7 +1,7 @@
 import { prepFileForUpload } from '../../api/graphql/uploads';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { cropPhoto, pickPhoto, type PhotoSource } from '../../platform/photopicker';
-import { ButtonText, ProfileText } from '../../ui/texts';
+import { ButtonText, ProfileText } from '../texts';
 import type { NewPhoto } from './profileForm';
 
 const [pickerTitle = '', pickerMessage = ''] = ButtonText.imagePickerTitle.split('\n');

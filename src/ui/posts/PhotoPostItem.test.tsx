@@ -8,7 +8,7 @@ import { startFlakyProxy } from '../../api/testing/flakyProxy';
 import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
 import { PHOTO_DOUBLE_TAP_MS } from './PhotoPostItem';
 import { clearAlerts, currentAlert } from '../../platform/alerts/Alerts';
-import { STACK, postShowing, pushed } from './testing';
+import { STACK, postShowing, pushed } from '../../screens/posts/testing';
 
 let server: TestServer;
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { FieldLabel } from '../../ui/controls';
+import { FieldLabel } from '../controls';
 import { UpdateProfileStyles as rows } from './UpdateProfileStyles';
 
 /** The room a row's control takes beside its label: give it to the control as its style. */

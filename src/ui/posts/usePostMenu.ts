@@ -1,22 +1,13 @@
-import { useRef } from 'react';
 import { useDeletePost } from '../../api/hooks/posts';
-import { useReportMember, type ReportReason } from '../../api/hooks/settings';
 import { fireEvent } from '../../core/EventBus';
-import { showToast } from '../../core/Toast';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
 import { Alerts } from '../../platform/alerts/Alerts';
 import { logOnly, showAsToast } from '../../ui/failures';
-import { ProfileText } from '../../ui/texts';
+import { useReportFlow } from '../../ui/report';
 import { readSession } from '../../ui/hooks';
 import { PostText } from './postTexts';
 import type { PostRecord } from './postRecord';
-
-/** A chosen option's id when it is one of the report reasons. */
-export function reportReasonOf(id: string | number | undefined): ReportReason | null {
-  const reason = ProfileText.reportUser.find((option) => option.id === id);
-  return reason ? (reason.id as ReportReason) : null;
-}
 
 /**
  * The post menu of post details: the author deletes the post, anyone else reports its author
@@ -24,8 +15,7 @@ export function reportReasonOf(id: string | number | undefined): ReportReason | 
  */
 export function usePostMenu(componentId: string, post: PostRecord): () => void {
   const deletePost = useDeletePost();
-  const reportMember = useReportMember();
-  const reportMessage = useRef<string | null>(null);
+  const reportFlow = useReportFlow();
 
   const confirmDelete = () => {
     Alerts.alert(
@@ -51,35 +41,13 @@ export function usePostMenu(componentId: string, post: PostRecord): () => void {
     );
   };
 
-  const report = () => {
-    reportMessage.current = null;
-    void Navigation.showOptionsOverlay(
-      PostText.reportPostTitle,
-      ProfileText.reportUser,
-      [],
-      (selected) => {
-        const reason = reportReasonOf(selected[0]?.id);
-        if (!reason) return;
-        reportMember({
-          reason,
-          targetUserId: post.creator.id,
-          message: reportMessage.current,
-        }).then(
-          () => showToast(PostText.userReported),
-          (error: unknown) => showAsToast(error),
-        );
-      },
-      false,
-      {
-        placeholder: PostText.reportMessagePlaceholder,
-        onChangeText: (text) => {
-          reportMessage.current = text;
-        },
-      },
-      null,
-      false,
-    );
-  };
+  const report = () =>
+    void reportFlow({
+      targetUserId: post.creator.id,
+      title: PostText.reportPostTitle,
+      withMessage: true,
+      onFailure: (error) => showAsToast(error),
+    });
 
   return () => {
     readSession().then(

@@ -18,8 +18,6 @@ export const PostText = {
   yes: 'Yes',
   reportPostTitle: 'Report Post',
   likeNotSent: 'Your like could not be sent. Please check your connection and try again.',
-  reportMessagePlaceholder: 'Tell us more about why you are reporting this.',
-  userReported: 'User reported successfully!',
   deleteCommentTitle: 'Delete comment',
   deleteCommentMessage: 'Are you sure you want to delete the comment?',
   cancel: 'Cancel',

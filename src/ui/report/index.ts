@@ -1,0 +1,7 @@
+export {
+  askReportReason,
+  reportPlaceholder,
+  useReportFlow,
+  userReportedText,
+} from './useReportFlow';
+export type { ReportRequest } from './useReportFlow';
