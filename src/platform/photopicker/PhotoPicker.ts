@@ -1,11 +1,7 @@
 import { Alerts } from '../alerts/Alerts';
 import { checkCropSize } from './cropMath';
 import { PhotoNotDecodable, readPhotoSize } from './photoDecoding';
-import {
-  cropRequestsShown,
-  currentCropRequest,
-  setCurrentCropRequest,
-} from './cropRequests';
+import { cropRequestsShown, currentCropRequest, setCurrentCropRequest } from './cropRequests';
 import type { CroppedPhoto, PickedPhoto, PickPhotoOptions, PixelSize } from './types';
 
 export type { CropRequest } from './cropRequests';

@@ -43,7 +43,11 @@ export function VisitorOverlay({ redirectOnDismiss = true }: VisitorOverlayProps
   return (
     // The panel is a tap target for the pointer only, never focused; Back and Escape dismiss it
     // the same way.
-    <View ref={panel} style={[styles.panel, { backgroundColor: panelColor }]} testID="visitoroverlay">
+    <View
+      ref={panel}
+      style={[styles.panel, { backgroundColor: panelColor }]}
+      testID="visitoroverlay"
+    >
       <View style={styles.content}>
         <Image
           source={Images.pondraLogo}
