@@ -100,10 +100,13 @@ describe('the feed hooks against the reference server', () => {
     if (!before) throw new Error('the row has no post');
 
     await act(() => likePost(client, before, true));
-    expect(rows.result.current[0]).toMatchObject({
-      isLikedByMe: true,
-      likeCount: before.likeCount + 1,
-    });
+    // The cache tells the row's watch of the change on its own schedule.
+    await waitFor(() =>
+      expect(rows.result.current[0]).toMatchObject({
+        isLikedByMe: true,
+        likeCount: before.likeCount + 1,
+      }),
+    );
     expect(rows.result.current[1]).toBe(untouched);
     expect(feed.result.current.data).toBe(read);
   });
