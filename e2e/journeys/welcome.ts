@@ -53,12 +53,7 @@ function newAddress(): string {
  * and the stored status says the profile is not complete.
  */
 async function expectUpdateProfileRoot(page: Page): Promise<void> {
-  await page
-    .getByText('About Me', { exact: true })
-    .or(page.getByTestId('placeholder.profile.updateprofile'))
-    .filter({ visible: true })
-    .first()
-    .waitFor();
+  await page.getByText('About Me', { exact: true }).filter({ visible: true }).first().waitFor();
   assert.equal(await page.getByRole('tablist').count(), 0, 'no tabs under the profile form');
   assert.equal(await page.getByText(welcomeTitle).count(), 0, 'the welcome stack is gone');
   assert.equal(await storedValue(page, 'status'), 'INACTIVE');
