@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { expectTabs, expectText, openApp, signIn, welcomeTitle } from '../support/app';
+import { expectTabs, expectText, signIn, welcomeTitle } from '../support/app';
 import type { Journey } from '../support/journey';
+import { signInAs } from '../support/members';
 import { detailsPost, feedRows } from '../support/posts';
 import { demoEmail, demoPassword } from '../support/referenceServer';
 
@@ -33,12 +34,6 @@ async function expectTitle(page: Page, title: string): Promise<void> {
 
 async function expectHeading(page: Page, name: string): Promise<void> {
   await visible(page.getByRole('heading', { name, exact: true })).waitFor();
-}
-
-async function signInAs(page: Page, appUrl: string, key: string): Promise<void> {
-  await openApp(page, appUrl);
-  await signIn(page, demoEmail(key), demoPassword);
-  await expectTabs(page);
 }
 
 async function selectTab(page: Page, name: string): Promise<void> {

@@ -1,53 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { expectTabs, expectText, openApp, signIn, tapButton, welcomeTitle } from '../support/app';
+import { expectTabs, expectText, signIn, tapButton, welcomeTitle } from '../support/app';
 import type { Journey } from '../support/journey';
-import { demoEmail, demoPassword, type ReferenceServer } from '../support/referenceServer';
-
-/** A member speaking to the server directly, as the other phone of a fixture would. */
-interface MemberApi {
-  id: string;
-  send(recipientId: string, message: string): Promise<string>;
-}
-
-async function memberApi(server: ReferenceServer, key: string): Promise<MemberApi> {
-  const answer = await server.graphql<{ signIn: { accessToken: string; user: { id: string } } }>(
-    `mutation ($input: SignInInput!) { signIn(input: $input) { accessToken user { id } } }`,
-    { input: { email: demoEmail(key), password: demoPassword } },
-  );
-  const session = answer.data?.signIn;
-  assert.ok(session, `${key} could not sign in`);
-  return {
-    id: session.user.id,
-    async send(recipientId, message) {
-      const response = await fetch(server.graphqlUrl, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${session.accessToken}`,
-        },
-        body: JSON.stringify({
-          query: `mutation ($input: CreateChatMessageInput!) {
-            createChatMessage(input: $input) { chatMessage { chat { id } } }
-          }`,
-          variables: { input: { recipientId, message } },
-        }),
-      });
-      const sent = (await response.json()) as {
-        data?: { createChatMessage: { chatMessage: { chat: { id: string } } } };
-        errors?: unknown;
-      };
-      assert.ok(sent.data, `${key}'s message was refused: ${JSON.stringify(sent.errors)}`);
-      return sent.data.createChatMessage.chatMessage.chat.id;
-    },
-  };
-}
-
-async function signInAs(page: Page, appUrl: string, key: string): Promise<void> {
-  await openApp(page, appUrl);
-  await signIn(page, demoEmail(key), demoPassword);
-  await expectTabs(page);
-}
+import { memberApi, signInAs } from '../support/members';
+import { demoEmail, demoPassword } from '../support/referenceServer';
 
 async function openChatsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Chats' }).click();

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectTabs, expectText, fieldHasFocus, openApp, signIn, tapButton } from '../support/app';
+import { expectTabs, expectText, fieldHasFocus, openApp, tapButton } from '../support/app';
 import type { Journey } from '../support/journey';
+import { signInAs } from '../support/members';
 import { publishPost } from '../support/posts';
-import { demoEmail, demoPassword } from '../support/referenceServer';
-
-async function signInAs(page: Page, appUrl: string, key: string): Promise<void> {
-  await openApp(page, appUrl);
-  await signIn(page, demoEmail(key), demoPassword);
-  await expectTabs(page);
-}
+import { demoEmail } from '../support/referenceServer';
 
 /** The height of the element found by `testId` on the screen the member sees. */
 async function heightOf(page: Page, testId: string): Promise<number> {

@@ -1,50 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page, WebSocketRoute } from 'playwright-core';
-import { expectTabs, expectText, openApp, signIn } from '../support/app';
+import { expectText } from '../support/app';
 import type { Journey } from '../support/journey';
+import { memberApi, signInAs } from '../support/members';
 import { feedRows } from '../support/posts';
-import { demoEmail, demoPassword, type ReferenceServer } from '../support/referenceServer';
-
-/** A demo member speaking to the server directly, as their other phone would. */
-interface MemberApi {
-  id: string;
-  ask<T>(query: string, variables?: Record<string, unknown>): Promise<T>;
-  send(recipientId: string, message: string): Promise<void>;
-}
-
-async function memberApi(server: ReferenceServer, key: string): Promise<MemberApi> {
-  const answer = await server.graphql<{ signIn: { accessToken: string; user: { id: string } } }>(
-    `mutation ($input: SignInInput!) { signIn(input: $input) { accessToken user { id } } }`,
-    { input: { email: demoEmail(key), password: demoPassword } },
-  );
-  const session = answer.data?.signIn;
-  assert.ok(session, `${key} could not sign in`);
-  async function ask<T>(query: string, variables: Record<string, unknown> = {}): Promise<T> {
-    const response = await fetch(server.graphqlUrl, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${session?.accessToken ?? ''}`,
-      },
-      body: JSON.stringify({ query, variables }),
-    });
-    const result = (await response.json()) as { data?: T | null; errors?: unknown };
-    assert.ok(result.data, `${key}'s request was refused: ${JSON.stringify(result.errors)}`);
-    return result.data;
-  }
-  return {
-    id: session.user.id,
-    ask,
-    async send(recipientId, message) {
-      await ask(
-        `mutation ($input: CreateChatMessageInput!) {
-          createChatMessage(input: $input) { chatMessage { id } }
-        }`,
-        { input: { recipientId, message } },
-      );
-    },
-  };
-}
+import type { ReferenceServer } from '../support/referenceServer';
 
 /** A running chat between two demo members, made by their other phones. */
 async function runningChat(server: ReferenceServer, first: string, second: string) {
@@ -52,12 +12,6 @@ async function runningChat(server: ReferenceServer, first: string, second: strin
   await one.send(two.id, `Hi ${second}!`);
   await two.send(one.id, `Hello ${first}!`);
   return [one, two] as const;
-}
-
-async function signInAs(page: Page, appUrl: string, key: string): Promise<void> {
-  await openApp(page, appUrl);
-  await signIn(page, demoEmail(key), demoPassword);
-  await expectTabs(page);
 }
 
 /** Opens the chat with the member named from the chat tab. */
