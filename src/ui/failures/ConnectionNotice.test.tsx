@@ -48,9 +48,7 @@ describe('the connection notice', () => {
         const failed = server.state.requests;
         server.state.up = true;
         // Nothing else asks: the notice's own retry brings the answer.
-        await waitFor(() => expect(screen.queryByText(noConnectionText)).toBeNull(), {
-          timeout: 5000,
-        });
+        await waitFor(() => expect(screen.queryByText(noConnectionText)).toBeNull());
         expect(server.state.requests).toBeGreaterThan(failed);
       } finally {
         watched.unsubscribe();
