@@ -25,8 +25,12 @@ describe('seeding', () => {
 });
 
 /** Opens a socket from a loopback address; answers it open, or the status that refused it. */
-function openSocket(url: string, localAddress = '127.0.0.1'): Promise<WebSocket | number> {
-  const socket = new WebSocket(url, { localAddress });
+function openSocket(
+  url: string,
+  localAddress = '127.0.0.1',
+  headers: Record<string, string> = {},
+): Promise<WebSocket | number> {
+  const socket = new WebSocket(url, { localAddress, headers });
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
@@ -87,6 +91,31 @@ describe('live sockets', () => {
       expect(lines.filter((line) => line.includes('live sockets'))).toEqual([
         '[limits] live sockets: 127.0.0.1 holds 3, refusing more',
       ]);
+    } finally {
+      warn.mockRestore();
+      await t.stop();
+    }
+  });
+
+  it('counts sockets behind a trusted proxy by the client it names, as the other limits do', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = await startTestServer({
+      maxSocketsPerAddress: 2,
+      liveSubscribeMs: 60_000,
+      trustedProxies: ['127.0.0.1'],
+    });
+    const from = (client: string) => ({ 'x-forwarded-for': client });
+    try {
+      for (let i = 0; i < 2; i += 1) {
+        const socket = await openSocket(t.server.webSocketUrl, '127.0.0.1', from('203.0.113.9'));
+        if (typeof socket === 'number') throw new Error(`socket ${i} refused with ${socket}`);
+        opened.push(socket);
+      }
+      expect(await openSocket(t.server.webSocketUrl, '127.0.0.1', from('203.0.113.9'))).toBe(429);
+      // Another client through the same proxy is not held to the first one's count.
+      const other = await openSocket(t.server.webSocketUrl, '127.0.0.1', from('203.0.113.10'));
+      expect(other).toBeInstanceOf(WebSocket);
+      if (typeof other !== 'number') opened.push(other);
     } finally {
       warn.mockRestore();
       await t.stop();
