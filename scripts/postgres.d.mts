@@ -13,4 +13,6 @@ export interface PostgresCluster {
 export declare function startPostgres(options?: {
   database?: string;
   env?: Record<string, string | undefined>;
+  /** A free loopback port for the server; asked again when the port was taken meanwhile. */
+  pickPort?: () => Promise<number>;
 }): Promise<PostgresCluster | null>;

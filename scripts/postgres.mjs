@@ -236,7 +236,11 @@ function startServer(user, bin, dir, port) {
  * Starts a throw-away cluster with one database. Answers `{ url, stop }`, or null when this
  * machine has no PostgreSQL.
  */
-export async function startPostgres({ database = 'pondra_test', env = process.env } = {}) {
+export async function startPostgres({
+  database = 'pondra_test',
+  env = process.env,
+  pickPort = freePort,
+} = {}) {
   if (!/^[a-z_][a-z0-9_]*$/.test(database)) throw new Error(`not a database name: ${database}`);
   const bin = findPostgresBin({ env });
   if (!bin) return null;
@@ -333,7 +337,7 @@ export async function startPostgres({ database = 'pondra_test', env = process.en
 
     let port = 0;
     for (let attempt = 1; !child; attempt++) {
-      port = await freePort();
+      port = await pickPort();
       try {
         child = await startServer(user, bin, dir, port);
       } catch (error) {

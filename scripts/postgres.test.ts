@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -112,4 +113,37 @@ describe.skipIf(!available && process.env.CI !== 'true')('a throw-away cluster',
       expect(processesMentioning(cluster.dir)).toEqual([]);
     }
   });
+
+  it('moves to another port when another process took the one it picked', async () => {
+    const taken = await listening();
+    let asked = 0;
+    const pickPort = async () => {
+      asked += 1;
+      if (asked === 1) return taken.port;
+      const probe = await listening();
+      await probe.close();
+      return probe.port;
+    };
+    try {
+      const cluster = await startPostgres({ pickPort });
+      if (!cluster) throw new Error('no PostgreSQL found');
+      await cluster.stop();
+      expect(new URL(cluster.url).port).not.toBe(String(taken.port));
+      expect(asked).toBe(2);
+    } finally {
+      await taken.close();
+    }
+  });
 });
+
+/** A loopback port held open until closed. */
+async function listening(): Promise<{ port: number; close: () => Promise<void> }> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('no port');
+  return {
+    port: address.port,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
