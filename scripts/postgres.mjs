@@ -113,11 +113,14 @@ function run(user, program, args, cwd, input = null) {
     child.stderr.on('data', (chunk) => output.push(chunk));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
+      // Single-user mode reports a failed statement and still exits 0.
+      const failed =
+        input !== null && /\b(?:ERROR|FATAL):\s/.test(Buffer.concat(output).toString());
+      if (code === 0 && !failed) resolve();
       else
         reject(
           new Error(
-            `${path.basename(program)} failed (${signal ?? `exit ${code}`}): ${tail(Buffer.concat(output).toString())}`,
+            `${path.basename(program)} failed (${failed ? 'a statement failed' : (signal ?? `exit ${code}`)}): ${tail(Buffer.concat(output).toString())}`,
           ),
         );
     });

@@ -114,6 +114,13 @@ describe.skipIf(!available && process.env.CI !== 'true')('a throw-away cluster',
     }
   });
 
+  it('fails, leaving nothing behind, when its database cannot be made', async () => {
+    const before = fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('pondra-pg-'));
+    await expect(startPostgres({ database: 'template1' })).rejects.toThrow(/already exists/);
+    const after = fs.readdirSync(os.tmpdir()).filter((name) => name.startsWith('pondra-pg-'));
+    expect(after.filter((name) => !before.includes(name))).toEqual([]);
+  });
+
   it('moves to another port when another process took the one it picked', async () => {
     const taken = await listening();
     let asked = 0;
