@@ -1,49 +1,102 @@
-// `npm test`: every check of the project. Lint, the type check and the unit suite run side by
-// side (the first two use one core each, vitest the rest), then the browser journeys, which
-// spread over the cores themselves. Each check's output is shown whole when it ends; the time of
-// every stage is printed at the end. Any failing check fails the run, and the journeys run only
-// when the others passed.
+// `npm test`: every check of the project. Lint, the type check, the unit suite and the server's
+// suites on PostgreSQL run side by side (lint and the type check use one core each, the two
+// vitest runs the rest), then the browser journeys, which spread over the cores themselves. Each
+// check's output is shown whole when it ends; the time of every stage is printed at the end. Any
+// failing check fails the run, and the journeys run only when the others passed.
+//
+// The PostgreSQL stage starts a throw-away cluster of its own (scripts/postgres.mjs). On a machine
+// without PostgreSQL it is skipped, and the run can still pass, except under CI=true, where it fails.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { installHint, startPostgres } from './postgres.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const times = [];
 
 function seconds(ms) {
   return `${(ms / 1000).toFixed(1)} s`;
 }
 
-/** Runs `npm run <script>`; its output is kept and printed in one piece when it ends. */
-function check(script, { echo = false } = {}) {
-  const started = Date.now();
+/** Prints a stage's outcome with its output, or with the one-line reason it did not run. */
+function report(name, started, outcome, { output = '', reason = '' } = {}) {
+  const took = Date.now() - started;
+  times.push([name, took, outcome]);
+  process.stdout.write(
+    `\n── ${name} ${outcome} (${seconds(took)})${reason ? `: ${reason}` : ''}\n`,
+  );
+  if (output) process.stdout.write(output.endsWith('\n') ? output : `${output}\n`);
+}
+
+/** Runs a command; its output is kept and printed in one piece when it ends. */
+function run(name, file, args, { echo = false, env = process.env, started = Date.now() } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(npm, ['run', '--silent', script], {
+    const child = spawn(file, args, {
       cwd: root,
+      env,
       stdio: ['ignore', echo ? 'inherit' : 'pipe', echo ? 'inherit' : 'pipe'],
     });
     const output = [];
     child.stdout?.on('data', (chunk) => output.push(chunk));
     child.stderr?.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => output.push(Buffer.from(`${file}: ${error.message}\n`)));
     child.on('exit', (code, signal) => {
       const ok = code === 0 && signal === null;
-      const took = Date.now() - started;
-      times.push([script, took, ok]);
-      if (!echo) {
-        process.stdout.write(`\n── ${script} ${ok ? 'passed' : 'FAILED'} (${seconds(took)})\n`);
-        process.stdout.write(Buffer.concat(output));
-      }
+      if (echo) times.push([name, Date.now() - started, ok ? 'passed' : 'FAILED']);
+      else
+        report(name, started, ok ? 'passed' : 'FAILED', {
+          output: Buffer.concat(output).toString(),
+        });
       resolve(ok);
     });
   });
 }
 
+/** Runs `npm run <script>`. */
+function check(script, options) {
+  return run(script, npm, ['run', '--silent', script], options);
+}
+
+/** The server's suites once more, on a PostgreSQL cluster started for them. */
+async function serverOnPostgres() {
+  const name = 'server on PostgreSQL';
+  const started = Date.now();
+  let cluster;
+  try {
+    cluster = await startPostgres();
+  } catch (error) {
+    report(name, started, 'FAILED', { reason: `could not start PostgreSQL: ${error.message}` });
+    return false;
+  }
+  if (!cluster) {
+    const reason = `no PostgreSQL found; ${installHint}`;
+    const ci = process.env.CI === 'true';
+    report(name, started, ci ? 'FAILED' : 'skipped', { reason });
+    return !ci;
+  }
+  try {
+    return await run(name, npx, ['vitest', 'run', 'server'], {
+      env: { ...process.env, PONDRA_TEST_DATABASE_URL: cluster.url },
+      started,
+    });
+  } finally {
+    await cluster.stop();
+  }
+}
+
 const started = Date.now();
-const first = await Promise.all([check('lint'), check('typecheck'), check('test:unit')]);
+const first = await Promise.all([
+  check('lint'),
+  check('typecheck'),
+  check('test:unit'),
+  serverOnPostgres(),
+]);
 const passed = first.every(Boolean) && (await check('test:e2e', { echo: true }));
 
 console.log('\nstage times:');
-for (const [script, took, ok] of times)
-  console.log(`  ${script.padEnd(10)} ${seconds(took).padStart(8)}  ${ok ? 'passed' : 'FAILED'}`);
-console.log(`  ${'total'.padEnd(10)} ${seconds(Date.now() - started).padStart(8)}`);
+const width = Math.max('total'.length, ...times.map(([name]) => name.length));
+for (const [name, took, outcome] of times)
+  console.log(`  ${name.padEnd(width)} ${seconds(took).padStart(8)}  ${outcome}`);
+console.log(`  ${'total'.padEnd(width)} ${seconds(Date.now() - started).padStart(8)}`);
 process.exit(passed ? 0 : 1);
