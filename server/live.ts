@@ -1,13 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { type Bus, type ChatAnnouncement, type LiveEvent, LocalBus } from './bus';
 import type { TokenService } from './tokens';
 
-/** A chat announcement, as the app reads it. */
-export interface ChatAnnouncement {
-  messageType: 'CHAT_MESSAGE';
-  chatId: string;
-}
+export type { ChatAnnouncement } from './bus';
 
 interface SubscribeFrame {
   action: 'subscribe';
@@ -46,9 +43,19 @@ function readSubscribe(data: RawData, isBinary: boolean): SubscribeFrame | null 
   return { action: 'subscribe', topicId, token };
 }
 
+/** Whether a member's token's session still runs. A resolver may answer either way. */
+export type MemberCheck = (
+  userId: string,
+  sessionId: string | undefined,
+) => boolean | Promise<boolean>;
+
 /**
  * The live channel: members' sockets by topic (the member's id). A socket joins a topic only
  * with a valid access token of that member; everything else it sends is dropped.
+ *
+ * What is announced or ended goes through the bus, and the hub acts on what the bus delivers:
+ * with several instances on one bus, each reaches the sockets it holds, the publishing
+ * instance included, once. The hub owns its bus and closes it with itself.
  */
 export class LiveHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
@@ -61,13 +68,23 @@ export class LiveHub {
   private readonly perAddress = new Map<string, number>();
   /** When a refusal was last logged, by address, so a flood writes one line a minute. */
   private readonly capLogged = new Map<string, number>();
+  /**
+   * Subscriptions whose member check is running, by member, and how many endings arrived for
+   * that member meanwhile: such a check may have read the session before it ended.
+   */
+  private readonly checking = new Map<string, { running: number; endings: number }>();
 
   constructor(
     private readonly tokens: TokenService,
-    private readonly isMember: (userId: string, sessionId: string | undefined) => boolean,
+    private readonly isMember: MemberCheck,
     private readonly limits: LiveLimits,
+    private readonly bus: Bus = new LocalBus(),
   ) {
     this.wss.on('connection', (socket) => this.accept(socket));
+    bus.listen(
+      (event) => this.deliver(event),
+      () => this.restartAll(),
+    );
     // Sockets that stop answering pings (a phone that went away) are closed and forgotten.
     this.heartbeat = setInterval(() => {
       for (const socket of this.wss.clients) {
@@ -134,29 +151,36 @@ export class LiveHub {
       if (!frame) return;
       latest += 1;
       const attempt = latest;
-      void this.subscribe(frame).then((subscription) => {
-        if (attempt !== latest || socket.readyState !== socket.OPEN) return;
-        if (topic) this.leave(topic, socket);
-        const granted = subscription?.userId ?? null;
-        topic = granted;
-        if (granted) {
-          this.sessions.set(socket, subscription?.sessionId);
-          let sockets = this.topics.get(granted);
-          if (!sockets) {
-            sockets = new Set();
-            this.topics.set(granted, sockets);
+      void this.subscribe(frame).then(
+        (subscription) => {
+          if (attempt !== latest || socket.readyState !== socket.OPEN) return;
+          if (topic) this.leave(topic, socket);
+          const granted = subscription?.userId ?? null;
+          topic = granted;
+          if (granted) {
+            this.sessions.set(socket, subscription?.sessionId);
+            let sockets = this.topics.get(granted);
+            if (!sockets) {
+              sockets = new Set();
+              this.topics.set(granted, sockets);
+            }
+            sockets.add(socket);
           }
-          sockets.add(socket);
-        }
-        // Other kinds of message are ignored by the app; tests use this one to know where they are.
-        socket.send(
-          JSON.stringify(
-            granted
-              ? { messageType: 'SUBSCRIBED', topicId: granted }
-              : { messageType: 'NOT_SUBSCRIBED', topicId: frame.topicId },
-          ),
-        );
-      });
+          // Other kinds of message are ignored by the app; tests use this one to know where they are.
+          socket.send(
+            JSON.stringify(
+              granted
+                ? { messageType: 'SUBSCRIBED', topicId: granted }
+                : { messageType: 'NOT_SUBSCRIBED', topicId: frame.topicId },
+            ),
+          );
+        },
+        (error: unknown) => {
+          // The store could not answer: the app connects again later and is checked afresh.
+          console.error('[live] could not check a subscription:', error);
+          if (attempt === latest) socket.close(1011, 'try again');
+        },
+      );
     });
     socket.on('close', () => {
       clearTimeout(deadline);
@@ -171,8 +195,28 @@ export class LiveHub {
     if (frame.topicId === null || frame.token === null) return null;
     const check = await this.tokens.check(frame.token, 'access');
     if (!check.ok || check.userId !== frame.topicId) return null;
-    if (!this.isMember(check.userId, check.sessionId)) return null;
+    if (!(await this.stillMember(check.userId, check.sessionId))) return null;
     return { userId: check.userId, sessionId: check.sessionId };
+  }
+
+  /** Checks again while endings for the member land during the check, so none is missed. */
+  private async stillMember(userId: string, sessionId: string | undefined): Promise<boolean> {
+    let entry = this.checking.get(userId);
+    if (!entry) {
+      entry = { running: 0, endings: 0 };
+      this.checking.set(userId, entry);
+    }
+    entry.running += 1;
+    try {
+      for (;;) {
+        const seen = entry.endings;
+        const member = await this.isMember(userId, sessionId);
+        if (entry.endings === seen) return member;
+      }
+    } finally {
+      entry.running -= 1;
+      if (entry.running === 0) this.checking.delete(userId);
+    }
   }
 
   private leave(topic: string, socket: WebSocket): void {
@@ -182,37 +226,103 @@ export class LiveHub {
     if (sockets.size === 0) this.topics.delete(topic);
   }
 
-  /** Announces to every socket of the member. */
-  announce(userId: string, message: ChatAnnouncement): void {
-    const text = JSON.stringify(message);
-    for (const socket of this.topics.get(userId) ?? []) {
-      if (socket.readyState === socket.OPEN) socket.send(text);
-    }
+  /** Announces to every socket of the member, on every instance. */
+  announce(userId: string, message: ChatAnnouncement): Promise<void> {
+    return this.publish({ kind: 'announce', userId, message });
   }
 
   /**
    * Closes the member's sockets whose session has ended (signed out, password or e-mail
-   * changed elsewhere, reset), once the change that ended it has been stored.
+   * changed elsewhere, reset), on every instance, once the change that ended it has been
+   * stored.
    */
-  endSessions(userId: string): void {
-    setImmediate(() => {
-      for (const socket of this.topics.get(userId) ?? []) {
-        if (this.isMember(userId, this.sessions.get(socket))) continue;
-        this.leave(userId, socket);
-        socket.close(1008, 'signed out');
-      }
-    });
+  endSessions(userId: string): Promise<void> {
+    return this.publish({ kind: 'endSessions', userId });
   }
 
-  /** Closes the member's sockets (account deleted). */
-  disconnect(userId: string): void {
-    for (const socket of this.topics.get(userId) ?? []) socket.close(1008, 'signed out');
-    this.topics.delete(userId);
+  /** Closes the member's sockets (account deleted), on every instance. */
+  disconnect(userId: string): Promise<void> {
+    return this.publish({ kind: 'disconnect', userId });
+  }
+
+  /**
+   * The change is stored by the time this is called, and the app refetches when it
+   * reconnects, so a failure to publish is logged and not the caller's to answer.
+   */
+  private async publish(event: LiveEvent): Promise<void> {
+    try {
+      await this.bus.publish(event);
+    } catch (error) {
+      console.error(
+        `[live] could not publish ${event.kind} for ${event.userId}: ${
+          error instanceof Error ? error.message : String(error)
+        }`,
+      );
+    }
+  }
+
+  private deliver(event: LiveEvent): void {
+    if (event.kind !== 'announce') {
+      const entry = this.checking.get(event.userId);
+      if (entry) entry.endings += 1;
+    }
+    switch (event.kind) {
+      case 'announce': {
+        const text = JSON.stringify(event.message);
+        for (const socket of this.topics.get(event.userId) ?? []) {
+          if (socket.readyState === socket.OPEN) socket.send(text);
+        }
+        return;
+      }
+      case 'endSessions':
+        for (const socket of this.topics.get(event.userId) ?? []) {
+          void this.closeIfEnded(event.userId, socket);
+        }
+        return;
+      case 'disconnect':
+        for (const socket of this.topics.get(event.userId) ?? []) socket.close(1008, 'signed out');
+        this.topics.delete(event.userId);
+        return;
+    }
+  }
+
+  private async closeIfEnded(userId: string, socket: WebSocket): Promise<void> {
+    const sessionId = this.sessions.get(socket);
+    let member: boolean;
+    try {
+      member = await this.isMember(userId, sessionId);
+    } catch (error) {
+      // Unable to tell: the app reconnects, and its new subscription is checked afresh.
+      console.error('[live] could not check a session:', error);
+      member = false;
+    }
+    // A socket that left the topic or subscribed again meanwhile is not this check's to close.
+    if (
+      member ||
+      !this.topics.get(userId)?.has(socket) ||
+      this.sessions.get(socket) !== sessionId
+    ) {
+      return;
+    }
+    this.leave(userId, socket);
+    socket.close(1008, 'signed out');
+  }
+
+  /**
+   * Events may have been missed (the bus lost its engine for a while): subscribed sockets are
+   * closed as for a restart, so the app connects again and refetches what it shows.
+   */
+  private restartAll(): void {
+    for (const [topic, sockets] of this.topics) {
+      for (const socket of sockets) socket.close(1012, 'reconnect');
+      this.topics.delete(topic);
+    }
   }
 
   close(): Promise<void> {
     clearInterval(this.heartbeat);
     for (const socket of this.wss.clients) socket.terminate();
-    return new Promise((resolve) => this.wss.close(() => resolve()));
+    const closed = new Promise<void>((resolve) => this.wss.close(() => resolve()));
+    return Promise.all([closed, this.bus.close()]).then(() => undefined);
   }
 }
