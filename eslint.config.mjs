@@ -107,6 +107,14 @@ export default tseslint.config(
     },
   },
   {
+    // The server's store answers promises: one left unawaited is a write nobody waits for.
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // A screen reads the member from useSession() (ui/hooks), never from the session store.
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/testing.{ts,tsx}'],

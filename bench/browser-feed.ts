@@ -4,6 +4,7 @@
 // tap on a heart to the changed heart; frames while the feed pages in under the mouse wheel from
 // its first page to its last, and the JavaScript heap with 1,000 posts against 10. Prints
 // figures; asserts nothing.
+import { sql } from '../server/store';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,17 +22,20 @@ import { serveStatic } from '../e2e/support/staticServer';
 const feedSize = 1000;
 
 /** Copies the seeded posts (photos, captions, creators) until the feed holds `total`. */
-function fillFeed(server: Awaited<ReturnType<typeof startServer>>, total: number): void {
+async function fillFeed(
+  server: Awaited<ReturnType<typeof startServer>>,
+  total: number,
+): Promise<void> {
   const { store } = server.app;
-  const count = () =>
-    store.get<{ n: number }>('SELECT COUNT(*) AS n FROM posts WHERE deleted = 0')?.n ?? 0;
-  store.transaction(() => {
-    while (count() < total) {
-      store.run(
-        `INSERT INTO posts (creator_id, content, photo_id, orientation, created_at, updated_at)
-         SELECT creator_id, content, photo_id, orientation, created_at, updated_at
-         FROM posts WHERE deleted = 0 ORDER BY id LIMIT ?`,
-        total - count(),
+  const count = async () =>
+    (await store.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM posts WHERE deleted = 0`))?.n ??
+    0;
+  await store.transaction(async () => {
+    while ((await count()) < total) {
+      await store.run(
+        sql`INSERT INTO posts (creator_id, content, photo_id, orientation, created_at, updated_at)
+            SELECT creator_id, content, photo_id, orientation, created_at, updated_at
+            FROM posts WHERE deleted = 0 ORDER BY id LIMIT CAST(${total - (await count())} AS INTEGER)`,
       );
     }
   });
@@ -215,7 +219,7 @@ async function main(): Promise<void> {
   });
   const browser = await launchChromium();
   try {
-    fillFeed(server, feedSize);
+    await fillFeed(server, feedSize);
     const appDir = join(work, 'app');
     await buildApp({
       outDir: appDir,

@@ -1,6 +1,7 @@
 // The reference server's feed: requests per second and latency of the app's feed query on
 // loopback, against the cheapest query through the same stack run side by side. Bounded in
 // count and time; prints figures, asserts nothing.
+import { sql } from '../server/store';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -280,20 +281,19 @@ async function main(): Promise<void> {
     // A page deep in a large store against the first page of the same store: with the cursor a
     // bound the index seeks to, the depth costs nothing.
     const { store } = server.app;
-    const author = store.get<{ creator_id: number }>('SELECT creator_id FROM posts LIMIT 1');
+    const author = await store.get<{ creator_id: number }>(
+      sql`SELECT creator_id FROM posts LIMIT 1`,
+    );
     const now = Date.now();
-    store.transaction(() => {
+    await store.transaction(async () => {
       for (let i = 0; i < storedPosts; i += 1) {
-        store.run(
-          'INSERT INTO posts (creator_id, content, created_at, updated_at) VALUES (?, ?, ?, ?)',
-          author?.creator_id ?? 1,
-          `filler ${i}`,
-          now,
-          now,
+        await store.run(
+          sql`INSERT INTO posts (creator_id, content, created_at, updated_at)
+              VALUES (${author?.creator_id ?? 1}, ${`filler ${i}`}, ${now}, ${now})`,
         );
       }
     });
-    const newest = store.get<{ id: number }>('SELECT MAX(id) AS id FROM posts')?.id ?? 0;
+    const newest = (await store.get<{ id: number }>(sql`SELECT MAX(id) AS id FROM posts`))?.id ?? 0;
     const page = (after: string | null) =>
       JSON.stringify({ query: feedQuery, variables: { first: 10, after } });
     const firstPage = await alone(server.graphqlUrl, page(null), token, [200], 200);

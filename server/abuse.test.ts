@@ -1,3 +1,4 @@
+import { sql } from './store';
 // @vitest-environment node
 // What one client can take from the server: sockets, query work, writes, and what a production
 // start leaves open.
@@ -10,6 +11,7 @@ import WebSocket from 'ws';
 import { loadConfig } from './config';
 import { startServer } from './server';
 import { LiveClient, portrait, startTestServer, type TestServer } from './testing/harness';
+import { onPostgres } from './testing/database';
 
 describe('seeding', () => {
   it.each([
@@ -363,12 +365,12 @@ describe('a member who blocked someone', () => {
     try {
       const [blocker, blocked] = [await t.member({ firstName: 'Blocker' }), await t.member()];
       const { app } = t.server;
-      app.store.run("UPDATE users SET description = 'my whole life' WHERE id = ?", blocker.row);
-      const second = app.photos.save(blocker.row, portrait);
-      app.store.run(
-        'INSERT INTO profile_photos (user_id, photo_id, position) VALUES (?, ?, 1)',
-        blocker.row,
-        second.id,
+      await app.store.run(
+        sql`UPDATE users SET description = 'my whole life' WHERE id = ${blocker.row}`,
+      );
+      const second = await app.photos.save(blocker.row, portrait);
+      await app.store.run(
+        sql`INSERT INTO profile_photos (user_id, photo_id, position) VALUES (${blocker.row}, ${second.id}, 1)`,
       );
       await t.post(blocker, 'a post of mine');
       const sent = await t.gql(
@@ -508,29 +510,33 @@ describe('small gaps', () => {
     }
   });
 
-  it('refuses writes once the data folder is moved away, rather than storing them where no start finds them', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const t = await startTestServer();
-    const { dataDir } = t.server.app.config;
-    try {
-      const member = await t.member();
-      fs.renameSync(dataDir, `${dataDir}-moved`);
-      const answer = await t.gql(
-        'mutation ($input: UpdateProfileInput!) { updateProfile(input: $input) { user { firstName } } }',
-        { input: { firstName: 'Moved' } },
-        member.accessToken,
-      );
-      expect(answer.status).toBe(503);
-      expect(answer.errors?.[0]?.extensions?.code).toBe('UNAVAILABLE');
-      expect(String(errors.mock.calls[0]?.[0])).toBe(
-        `[storage] cannot write: it does not exist (ENOENT) at ${path.join(dataDir, 'pondra.sqlite')}`,
-      );
-    } finally {
-      errors.mockRestore();
-      await t.stop();
-      fs.rmSync(`${dataDir}-moved`, { recursive: true, force: true });
-    }
-  });
+  // Under PostgreSQL the data folder holds no database.
+  it.skipIf(onPostgres)(
+    'refuses writes once the data folder is moved away, rather than storing them where no start finds them',
+    async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const t = await startTestServer();
+      const { dataDir } = t.server.app.config;
+      try {
+        const member = await t.member();
+        fs.renameSync(dataDir, `${dataDir}-moved`);
+        const answer = await t.gql(
+          'mutation ($input: UpdateProfileInput!) { updateProfile(input: $input) { user { firstName } } }',
+          { input: { firstName: 'Moved' } },
+          member.accessToken,
+        );
+        expect(answer.status).toBe(503);
+        expect(answer.errors?.[0]?.extensions?.code).toBe('UNAVAILABLE');
+        expect(String(errors.mock.calls[0]?.[0])).toBe(
+          `[storage] cannot write: it does not exist (ENOENT) at ${path.join(dataDir, 'pondra.sqlite')}`,
+        );
+      } finally {
+        errors.mockRestore();
+        await t.stop();
+        fs.rmSync(`${dataDir}-moved`, { recursive: true, force: true });
+      }
+    },
+  );
 
   it('names the folder in one line when the photos cannot be written at start', async (test) => {
     // A folder of its own, mounted read-only over the photos; needs the right to mount (root).

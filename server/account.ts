@@ -1,3 +1,4 @@
+import { sql } from './store';
 import {
   createHash,
   createHmac,
@@ -71,16 +72,9 @@ export async function openSession(
 ): Promise<Session> {
   const sessionId = randomUUID();
   const now = app.clock();
-  app.store.run(
-    `INSERT INTO refresh_sessions (id, user_id, created_at, expires_at, proved_at, vouched_by)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-    sessionId,
-    user.id,
-    now,
-    now + app.tokens.refreshTtl * 1000,
-    proof?.provedAt ?? null,
-    proof?.vouchedBy ?? null,
-  );
+  await app.store
+    .run(sql`INSERT INTO refresh_sessions (id, user_id, created_at, expires_at, proved_at, vouched_by)
+     VALUES (${sessionId}, ${user.id}, ${now}, ${now + app.tokens.refreshTtl * 1000}, ${proof?.provedAt ?? null}, ${proof?.vouchedBy ?? null})`);
   const userId = toId('user', user.id);
   return {
     sessionId,
@@ -97,7 +91,7 @@ export async function openSession(
  */
 export const newFilterDistanceKm = 100;
 
-function createUser(
+async function createUser(
   app: App,
   fields: {
     email: string | null;
@@ -107,21 +101,12 @@ function createUser(
     firstName?: string | null;
     lastName?: string | null;
   },
-): UserRow {
-  const id = app.store.insert(
-    `INSERT INTO users (email, password_hash, facebook_id, apple_uid, first_name, last_name,
+): Promise<UserRow> {
+  const id = await app.store
+    .insert(sql`INSERT INTO users (email, password_hash, facebook_id, apple_uid, first_name, last_name,
        filter_max_distance, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    fields.email,
-    fields.passwordHash ?? null,
-    fields.facebookId ?? null,
-    fields.appleUid ?? null,
-    visibleText(fields.firstName),
-    visibleText(fields.lastName),
-    newFilterDistanceKm,
-    app.clock(),
-  );
-  const user = findUser(app.store, id);
+     VALUES (${fields.email}, ${fields.passwordHash ?? null}, ${fields.facebookId ?? null}, ${fields.appleUid ?? null}, ${visibleText(fields.firstName)}, ${visibleText(fields.lastName)}, ${newFilterDistanceKm}, ${app.clock()}) RETURNING id`);
+  const user = await findUser(app.store, id);
   if (!user) throw new Error('new member not found');
   return user;
 }
@@ -129,19 +114,19 @@ function createUser(
 export async function register(app: App, email: string, password: string): Promise<Session> {
   const address = normaliseEmail(email);
   checkNewPassword(password);
-  if (findUserByEmail(app.store, address)) {
+  if (await findUserByEmail(app.store, address)) {
     throw userError('An account with this email already exists.', {
       email: 'An account with this email already exists.',
     });
   }
   const passwordHash = await hashPassword(password);
   // Checked again after the hashing: another sign-up may have taken the address meanwhile.
-  if (findUserByEmail(app.store, address)) {
+  if (await findUserByEmail(app.store, address)) {
     throw userError('An account with this email already exists.', {
       email: 'An account with this email already exists.',
     });
   }
-  return openSession(app, createUser(app, { email: address, passwordHash }), null);
+  return openSession(app, await createUser(app, { email: address, passwordHash }), null);
 }
 
 /**
@@ -153,7 +138,7 @@ async function sendingSession(ctx: Context, userId: number): Promise<string | nu
   if (!ctx.bearer) return null;
   const check = await ctx.app.tokens.check(ctx.bearer, 'access', true);
   if (!check.ok || !check.sessionId || rowOf('user', check.userId) !== userId) return null;
-  return liveSession(ctx.app, check.sessionId, userId) ? check.sessionId : null;
+  return (await liveSession(ctx.app, check.sessionId, userId)) ? check.sessionId : null;
 }
 
 export async function signIn(ctx: Context, email: string, password: string): Promise<Session> {
@@ -163,8 +148,8 @@ export async function signIn(ctx: Context, email: string, password: string): Pro
     throw userError('Email Address is required', { email: 'Email Address is required' });
   if (!password) throw userError('Password is required', { password: 'Password is required' });
   // Counted before the hashing, so that simultaneous tries cannot all pass the same check.
-  const attempt = app.throttle.reserve(address, ctx.clientAddress, 'password');
-  const user = findUserByEmail(app.store, address);
+  const attempt = await app.throttle.reserve(address, ctx.clientAddress, 'password');
+  const user = await findUserByEmail(app.store, address);
   const ok = await verifyPassword(password, user?.password_hash ?? null);
   if (!user || !ok) {
     logAuth(`sign-in failed: ${quoted(address)} from ${ctx.clientAddress}`);
@@ -174,11 +159,13 @@ export async function signIn(ctx: Context, email: string, password: string): Pro
       'INVALID_CREDENTIALS',
     );
   }
-  attempt.succeeded('signIn');
+  await attempt.succeeded('signIn');
   const now = app.clock();
   const vouchedBy = await sendingSession(ctx, user.id);
   if (vouchedBy) {
-    app.store.run('UPDATE refresh_sessions SET proved_at = ? WHERE id = ?', now, vouchedBy);
+    await app.store.run(
+      sql`UPDATE refresh_sessions SET proved_at = ${now} WHERE id = ${vouchedBy}`,
+    );
   }
   return openSession(app, user, null, { provedAt: now, vouchedBy });
 }
@@ -190,9 +177,9 @@ const recentSignInMs = 10 * 60 * 1000;
  * Whether the session asking proved the member's password by a sign-in within the last few
  * minutes. The proof is the session's own: another token of the same account does not share it.
  */
-export function signedInRecently(ctx: Context): boolean {
+export async function signedInRecently(ctx: Context): Promise<boolean> {
   if (ctx.auth.kind !== 'member') return false;
-  const session = liveSession(ctx.app, ctx.auth.sessionId, ctx.auth.userId);
+  const session = await liveSession(ctx.app, ctx.auth.sessionId, ctx.auth.userId);
   const at = session?.proved_at ?? null;
   return at !== null && ctx.app.clock() - at <= recentSignInMs;
 }
@@ -202,16 +189,11 @@ export function signedInRecently(ctx: Context): boolean {
  * device stores that sign-in's tokens next): after a password or e-mail change, a copied token
  * elsewhere is worth nothing.
  */
-export function endOtherSessions(ctx: Context, userId: number): void {
+export async function endOtherSessions(ctx: Context, userId: number): Promise<void> {
   const current = ctx.auth.kind === 'member' ? ctx.auth.sessionId : '';
-  ctx.app.store.run(
-    `UPDATE refresh_sessions SET revoked = 1
-     WHERE user_id = ? AND id != ? AND (vouched_by IS NULL OR vouched_by != ?)`,
-    userId,
-    current,
-    current,
-  );
-  ctx.app.live.endSessions(toId('user', userId));
+  await ctx.app.store.run(sql`UPDATE refresh_sessions SET revoked = 1
+     WHERE user_id = ${userId} AND id != ${current} AND (vouched_by IS NULL OR vouched_by != ${current})`);
+  ctx.app.store.afterCommit(() => void ctx.app.live.endSessions(toId('user', userId)));
 }
 
 export function signInAgainError() {
@@ -224,17 +206,18 @@ export async function signInFacebook(app: App, fbToken: string): Promise<Session
   if (!identity) {
     throw userError('We could not sign you in with Facebook.', undefined, 'INVALID_CREDENTIALS');
   }
-  const known = app.store.get<UserRow>(
-    "SELECT * FROM users WHERE facebook_id = ? AND status != 'DELETED'",
-    identity.facebookId,
+  const known = await app.store.get<UserRow>(
+    sql`SELECT * FROM users WHERE facebook_id = ${identity.facebookId} AND status != 'DELETED'`,
   );
   if (known) return openSession(app, known, false);
-  const byEmail = identity.email ? findUserByEmail(app.store, identity.email) : undefined;
+  const byEmail = identity.email ? await findUserByEmail(app.store, identity.email) : undefined;
   if (byEmail) {
-    app.store.run('UPDATE users SET facebook_id = ? WHERE id = ?', identity.facebookId, byEmail.id);
+    await app.store.run(
+      sql`UPDATE users SET facebook_id = ${identity.facebookId} WHERE id = ${byEmail.id}`,
+    );
     return openSession(app, byEmail, false);
   }
-  const user = createUser(app, {
+  const user = await createUser(app, {
     email: identity.email,
     facebookId: identity.facebookId,
     firstName: identity.firstName,
@@ -262,13 +245,12 @@ export async function signInApple(app: App, input: AppleSignIn): Promise<Session
   if (!verified) {
     throw userError('We could not sign you in with Apple.', undefined, 'INVALID_CREDENTIALS');
   }
-  const known = app.store.get<UserRow>(
-    "SELECT * FROM users WHERE apple_uid = ? AND status != 'DELETED'",
-    input.appleUid,
+  const known = await app.store.get<UserRow>(
+    sql`SELECT * FROM users WHERE apple_uid = ${input.appleUid} AND status != 'DELETED'`,
   );
   if (known) return openSession(app, known, false);
   const email = input.email ? normaliseEmail(input.email) : null;
-  const byEmail = email ? findUserByEmail(app.store, email) : undefined;
+  const byEmail = email ? await findUserByEmail(app.store, email) : undefined;
   if (byEmail) {
     // An address only the app states must not open someone else's account.
     const vouched = await app.verifier.appleEmail?.(credentials, byEmail.email ?? email);
@@ -277,10 +259,12 @@ export async function signInApple(app: App, input: AppleSignIn): Promise<Session
         email: 'An account with this email already exists.',
       });
     }
-    app.store.run('UPDATE users SET apple_uid = ? WHERE id = ?', input.appleUid, byEmail.id);
+    await app.store.run(
+      sql`UPDATE users SET apple_uid = ${input.appleUid} WHERE id = ${byEmail.id}`,
+    );
     return openSession(app, byEmail, false);
   }
-  const user = createUser(app, {
+  const user = await createUser(app, {
     email,
     appleUid: input.appleUid,
     firstName: input.firstName ?? null,
@@ -310,21 +294,16 @@ const codeSentMessage =
 export async function requestPasswordReset(ctx: Context, email: string): Promise<string> {
   const { app } = ctx;
   const address = normaliseEmail(email);
-  app.throttle.requestCode(address, ctx.clientAddress);
-  const user = findUserByEmail(app.store, address);
+  await app.throttle.requestCode(address, ctx.clientAddress);
+  const user = await findUserByEmail(app.store, address);
   if (!user) return codeSentMessage;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = app.clock();
-  app.store.run(
-    `INSERT INTO password_resets (email, user_id, code_hash, attempts, expires_at, verified_at)
-     VALUES (?, ?, ?, 0, ?, NULL)
+  await app.store
+    .run(sql`INSERT INTO password_resets (email, user_id, code_hash, attempts, expires_at, verified_at)
+     VALUES (${address}, ${user.id}, ${codeHash(app, address, code).toString('base64')}, 0, ${now + app.config.otpTtl * 1000}, NULL)
      ON CONFLICT (email) DO UPDATE SET user_id = excluded.user_id, code_hash = excluded.code_hash,
-       attempts = 0, expires_at = excluded.expires_at, verified_at = NULL`,
-    address,
-    user.id,
-    codeHash(app, address, code).toString('base64'),
-    now + app.config.otpTtl * 1000,
-  );
+       attempts = 0, expires_at = excluded.expires_at, verified_at = NULL`);
   app.outbox.send({
     email: address,
     subject: 'Your Pondra verification code',
@@ -342,8 +321,10 @@ export async function verifyResetCode(ctx: Context, email: string, otp: string):
   if (!code)
     throw userError('Verification code is required', { otp: 'Verification code is required' });
   // Tries count per account and client across codes: asking for a new code restarts none.
-  const attempt = app.throttle.reserve(address, ctx.clientAddress, 'otp');
-  const reset = app.store.get<ResetRow>('SELECT * FROM password_resets WHERE email = ?', address);
+  const attempt = await app.throttle.reserve(address, ctx.clientAddress, 'otp');
+  const reset = await app.store.get<ResetRow>(
+    sql`SELECT * FROM password_resets WHERE email = ${address}`,
+  );
   const now = app.clock();
   if (!reset || reset.expires_at <= now || reset.attempts >= maxAttempts) {
     throw userError('This verification code has expired. Please ask for a new one.', {
@@ -353,23 +334,21 @@ export async function verifyResetCode(ctx: Context, email: string, otp: string):
   const expected = Buffer.from(reset.code_hash, 'base64');
   const actual = codeHash(app, address, code);
   if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
-    app.store.run('UPDATE password_resets SET attempts = attempts + 1 WHERE email = ?', address);
+    await app.store.run(
+      sql`UPDATE password_resets SET attempts = attempts + 1 WHERE email = ${address}`,
+    );
     logAuth(`reset code refused: ${quoted(address)} from ${ctx.clientAddress}`);
     throw userError('The verification code is not correct.', {
       otp: 'The verification code is not correct.',
     });
   }
-  attempt.succeeded('resetCode');
+  await attempt.succeeded('resetCode');
   // A verified code allows one password change within the code's lifetime, counted from now,
   // to this client only: the grant travels in a cookie script cannot read, and the store keeps
   // only its hash.
   const grant = randomBytes(32).toString('base64url');
-  app.store.run(
-    'UPDATE password_resets SET verified_at = ?, expires_at = ?, grant_hash = ? WHERE email = ?',
-    now,
-    now + app.config.otpTtl * 1000,
-    grantHash(grant),
-    address,
+  await app.store.run(
+    sql`UPDATE password_resets SET verified_at = ${now}, expires_at = ${now + app.config.otpTtl * 1000}, grant_hash = ${grantHash(grant)} WHERE email = ${address}`,
   );
   ctx.setCookie(resetGrantCookie(ctx, grant, app.config.otpTtl));
   return 'Your email address is verified.';
@@ -418,12 +397,14 @@ export async function resetPassword(
   const { app } = ctx;
   const address = normaliseEmail(email);
   const asking = viewerId(ctx);
-  const member = asking === null ? undefined : loadUser(ctx, asking);
+  const member = asking === null ? undefined : await loadUser(ctx, asking);
   const ownAddress = member?.email?.toLowerCase() === address;
   // A stolen access token alone must not change the password: the member signs in again first.
-  const bySignIn = ownAddress && member !== undefined && signedInRecently(ctx);
-  const attempt = bySignIn ? null : app.throttle.reserve(address, ctx.clientAddress, 'email');
-  const reset = app.store.get<ResetRow>('SELECT * FROM password_resets WHERE email = ?', address);
+  const bySignIn = ownAddress && member !== undefined && (await signedInRecently(ctx));
+  const attempt = bySignIn ? null : await app.throttle.reserve(address, ctx.clientAddress, 'email');
+  const reset = await app.store.get<ResetRow>(
+    sql`SELECT * FROM password_resets WHERE email = ${address}`,
+  );
   const now = app.clock();
   const granted =
     reset !== undefined &&
@@ -436,33 +417,31 @@ export async function resetPassword(
   if (ownAddress && !bySignIn && !granted) throw signInAgainError();
   if (!bySignIn && !granted) throw unverifiedError();
   // The grant was right: the attempt counts against nobody, whatever the new password.
-  attempt?.succeeded('reset');
+  await attempt?.succeeded('reset');
   checkNewPassword(newPassword);
   const passwordHash = await hashPassword(newPassword);
-  const user = bySignIn ? member : reset ? findUser(app.store, reset.user_id) : undefined;
+  const user = bySignIn ? member : reset ? await findUser(app.store, reset.user_id) : undefined;
   if (!user || user.status === 'DELETED') throw userError('This account no longer exists.');
-  app.store.transaction(() => {
+  await app.store.transaction(async () => {
     // The grant is spent here, once: of two resets sent with it at the same time, one wins.
-    const spent = app.store.run(
-      'DELETE FROM password_resets WHERE email = ? AND (? OR grant_hash = ?)',
-      address,
-      bySignIn ? 1 : 0,
-      reset?.grant_hash ?? null,
+    const spent = await app.store.run(
+      sql`DELETE FROM password_resets WHERE email = ${address} AND (${bySignIn ? 1 : 0} OR grant_hash = ${reset?.grant_hash ?? null})`,
     );
     if (!bySignIn && spent.changes === 0) throw unverifiedError();
-    app.store.run(
-      'UPDATE users SET password_hash = ?, password_checked_at = NULL WHERE id = ?',
-      passwordHash,
-      user.id,
+    await app.store.run(
+      sql`UPDATE users SET password_hash = ${passwordHash}, password_checked_at = NULL WHERE id = ${user.id}`,
     );
     // The change ends the window it used, and every other session.
-    app.store.run('UPDATE refresh_sessions SET proved_at = NULL WHERE user_id = ?', user.id);
-    if (bySignIn) endOtherSessions(ctx, user.id);
-    else app.store.run('UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ?', user.id);
+    await app.store.run(
+      sql`UPDATE refresh_sessions SET proved_at = NULL WHERE user_id = ${user.id}`,
+    );
+    if (bySignIn) await endOtherSessions(ctx, user.id);
+    else
+      await app.store.run(sql`UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ${user.id}`);
   });
   if (!bySignIn) {
     ctx.setCookie(resetGrantCookie(ctx, '', 0));
-    app.live.endSessions(toId('user', user.id));
+    app.store.afterCommit(() => void app.live.endSessions(toId('user', user.id)));
   }
   logAuth(
     `password changed: member ${toId('user', user.id)} ${bySignIn ? 'after a sign-in' : 'by a reset code'} from ${ctx.clientAddress}`,
@@ -481,27 +460,26 @@ export async function refreshAccessToken(ctx: Context): Promise<string | null> {
   const check = await app.tokens.check(bearer, 'refresh');
   if (!check.ok || !check.sessionId) return null;
   const userRow = rowOf('user', check.userId);
-  const session = userRow === null ? undefined : liveSession(app, check.sessionId, userRow);
+  const session = userRow === null ? undefined : await liveSession(app, check.sessionId, userRow);
   if (!session) return null;
-  const user = findUser(app.store, session.user_id);
+  const user = await findUser(app.store, session.user_id);
   if (!user || user.status === 'DELETED') return null;
   return app.tokens.issue('access', check.userId, session.id);
 }
 
-export function registerDeviceToken(ctx: Context, type: string, token: string): UserRow {
-  const user = requireMember(ctx);
+export async function registerDeviceToken(
+  ctx: Context,
+  type: string,
+  token: string,
+): Promise<UserRow> {
+  const user = await requireMember(ctx);
   const value = token.trim();
   if (!value || value.length > 4096) {
     throw userError('The device token is not valid.', { deviceToken: 'Not a valid token.' });
   }
-  ctx.app.store.run(
-    `INSERT INTO device_tokens (token, token_type, user_id, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (token_type, token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`,
-    value,
-    type,
-    user.id,
-    ctx.app.clock(),
-  );
+  await ctx.app.store
+    .run(sql`INSERT INTO device_tokens (token, token_type, user_id, created_at) VALUES (${value}, ${type}, ${user.id}, ${ctx.app.clock()})
+     ON CONFLICT (token_type, token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`);
   return user;
 }
 
@@ -510,30 +488,32 @@ export function registerDeviceToken(ctx: Context, type: string, token: string): 
  * before it forgets its tokens, so it also ends the asking session: its refresh token, access
  * tokens and live sockets stop working.
  */
-export function deregisterDeviceToken(ctx: Context, type: string, token: string): UserRow {
-  const user = requireMember(ctx);
+export async function deregisterDeviceToken(
+  ctx: Context,
+  type: string,
+  token: string,
+): Promise<UserRow> {
+  const user = await requireMember(ctx);
   const { store } = ctx.app;
-  store.transaction(() => {
-    store.run(
-      'DELETE FROM device_tokens WHERE token_type = ? AND token = ? AND user_id = ?',
-      type,
-      token.trim(),
-      user.id,
+  await store.transaction(async () => {
+    await store.run(
+      sql`DELETE FROM device_tokens WHERE token_type = ${type} AND token = ${token.trim()} AND user_id = ${user.id}`,
     );
     if (ctx.auth.kind === 'member') {
-      store.run('UPDATE refresh_sessions SET revoked = 1 WHERE id = ?', ctx.auth.sessionId);
+      await store.run(
+        sql`UPDATE refresh_sessions SET revoked = 1 WHERE id = ${ctx.auth.sessionId}`,
+      );
     }
   });
-  ctx.app.live.endSessions(toId('user', user.id));
+  ctx.app.store.afterCommit(() => void ctx.app.live.endSessions(toId('user', user.id)));
   logAuth(`signed out: member ${toId('user', user.id)} from ${ctx.clientAddress}`);
   return user;
 }
 
 /** Whether the profile holds everything the profile form asks for. */
-export function isProfileComplete(app: App, user: UserRow): boolean {
-  const photos = app.store.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM profile_photos WHERE user_id = ?',
-    user.id,
+export async function isProfileComplete(app: App, user: UserRow): Promise<boolean> {
+  const photos = await app.store.get<{ n: number }>(
+    sql`SELECT COUNT(*) AS n FROM profile_photos WHERE user_id = ${user.id}`,
   );
   return Boolean(
     user.first_name &&
@@ -548,55 +528,51 @@ export function isProfileComplete(app: App, user: UserRow): boolean {
   );
 }
 
-export function hideProfile(ctx: Context): UserRow {
-  const user = requireMember(ctx);
-  ctx.app.store.run("UPDATE users SET status = 'HIDDEN' WHERE id = ?", user.id);
+export async function hideProfile(ctx: Context): Promise<UserRow> {
+  const user = await requireMember(ctx);
+  await ctx.app.store.run(sql`UPDATE users SET status = 'HIDDEN' WHERE id = ${user.id}`);
   ctx.users.delete(user.id);
-  return loadUser(ctx, user.id) ?? user;
+  return (await loadUser(ctx, user.id)) ?? user;
 }
 
-export function unhideProfile(ctx: Context): UserRow {
-  const user = requireMember(ctx);
-  const status = isProfileComplete(ctx.app, user) ? 'ACTIVE' : 'INACTIVE';
-  ctx.app.store.run('UPDATE users SET status = ? WHERE id = ?', status, user.id);
+export async function unhideProfile(ctx: Context): Promise<UserRow> {
+  const user = await requireMember(ctx);
+  const status = (await isProfileComplete(ctx.app, user)) ? 'ACTIVE' : 'INACTIVE';
+  await ctx.app.store.run(sql`UPDATE users SET status = ${status} WHERE id = ${user.id}`);
   ctx.users.delete(user.id);
-  return loadUser(ctx, user.id) ?? user;
+  return (await loadUser(ctx, user.id)) ?? user;
 }
 
 /**
  * Deletes the account for good: personal data, photos, posts and sessions go; the row stays as a
  * tombstone so the other side of a conversation still resolves.
  */
-export function deleteAccount(ctx: Context): void {
-  const user = requireMember(ctx);
+export async function deleteAccount(ctx: Context): Promise<void> {
+  const user = await requireMember(ctx);
   const { store } = ctx.app;
-  const photos = store.transaction(() => {
-    store.run(
-      `UPDATE users SET status = 'DELETED', email = NULL, password_hash = NULL, facebook_id = NULL,
+  const photos = await store.transaction(async () => {
+    await store.run(sql`UPDATE users SET status = 'DELETED', email = NULL, password_hash = NULL, facebook_id = NULL,
          apple_uid = NULL, first_name = NULL, last_name = NULL, description = NULL,
-         latitude = NULL, longitude = NULL, country = NULL WHERE id = ?`,
-      user.id,
+         latitude = NULL, longitude = NULL, country = NULL WHERE id = ${user.id}`);
+    await store.run(sql`DELETE FROM profile_photos WHERE user_id = ${user.id}`);
+    await store.run(sql`DELETE FROM user_interests WHERE user_id = ${user.id}`);
+    await store.run(
+      sql`UPDATE posts SET deleted = 1, photo_id = NULL WHERE creator_id = ${user.id}`,
     );
-    store.run('DELETE FROM profile_photos WHERE user_id = ?', user.id);
-    store.run('DELETE FROM user_interests WHERE user_id = ?', user.id);
-    store.run('UPDATE posts SET deleted = 1, photo_id = NULL WHERE creator_id = ?', user.id);
-    store.run('DELETE FROM device_tokens WHERE user_id = ?', user.id);
-    store.run('DELETE FROM password_resets WHERE user_id = ?', user.id);
-    store.run('UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ?', user.id);
-    store.run(
-      'DELETE FROM post_notifications WHERE recipient_id = ? OR subject_id = ?',
-      user.id,
-      user.id,
+    await store.run(sql`DELETE FROM device_tokens WHERE user_id = ${user.id}`);
+    await store.run(sql`DELETE FROM password_resets WHERE user_id = ${user.id}`);
+    await store.run(sql`UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ${user.id}`);
+    await store.run(
+      sql`DELETE FROM post_notifications WHERE recipient_id = ${user.id} OR subject_id = ${user.id}`,
     );
     // The member's pictures go too, so their addresses serve nothing any more.
-    const owned = store.all<{ file_name: string }>(
-      'SELECT file_name FROM photos WHERE owner_id = ?',
-      user.id,
+    const owned = await store.all<{ file_name: string }>(
+      sql`SELECT file_name FROM photos WHERE owner_id = ${user.id}`,
     );
-    store.run('DELETE FROM photos WHERE owner_id = ?', user.id);
+    await store.run(sql`DELETE FROM photos WHERE owner_id = ${user.id}`);
     return owned.map((photo) => photo.file_name);
   });
   ctx.app.photos.removeFiles(photos);
   ctx.users.delete(user.id);
-  ctx.app.live.disconnect(toId('user', user.id));
+  ctx.app.store.afterCommit(() => void ctx.app.live.disconnect(toId('user', user.id)));
 }

@@ -1,5 +1,5 @@
+import { sql } from './store';
 import type { ServerConfig } from './config';
-import type { Db } from './db';
 import type { PhotoStore } from './photos';
 import type { SocialVerifier } from './social';
 import type { Store, UserRow } from './store';
@@ -12,7 +12,6 @@ import type { WriteLimits } from './writeLimits';
 /** Everything a request handler needs, built once per server. */
 export interface App {
   config: ServerConfig;
-  db: Db;
   store: Store;
   photos: PhotoStore;
   tokens: TokenService;
@@ -30,13 +29,12 @@ export interface App {
   publicUrl: () => string;
 }
 
-export function findUser(store: Store, id: number): UserRow | undefined {
-  return store.get<UserRow>('SELECT * FROM users WHERE id = ?', id);
+export async function findUser(store: Store, id: number): Promise<UserRow | undefined> {
+  return await store.get<UserRow>(sql`SELECT * FROM users WHERE id = ${id}`);
 }
 
-export function findUserByEmail(store: Store, email: string): UserRow | undefined {
-  return store.get<UserRow>(
-    "SELECT * FROM users WHERE email = ? COLLATE NOCASE AND status != 'DELETED'",
-    email,
+export async function findUserByEmail(store: Store, email: string): Promise<UserRow | undefined> {
+  return await store.get<UserRow>(
+    sql`SELECT * FROM users WHERE email = ${email} AND status != 'DELETED'`,
   );
 }

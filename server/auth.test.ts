@@ -1,3 +1,4 @@
+import { sql } from './store';
 // @vitest-environment node
 import fs from 'node:fs';
 import os from 'node:os';
@@ -284,10 +285,8 @@ describe('password reset', () => {
 
   it('lets a signed-in member change their own password without a code', async () => {
     const member = await t.member({ email: 'changer@example.test' });
-    t.server.app.store.run(
-      'UPDATE users SET password_hash = ? WHERE id = ?',
-      await hashPassword('old password'),
-      member.row,
+    await t.server.app.store.run(
+      sql`UPDATE users SET password_hash = ${await hashPassword('old password')} WHERE id = ${member.row}`,
     );
     // As the change password screen does: the sign-in carries the session's own token.
     await t.gql(
@@ -352,8 +351,8 @@ describe('password reset', () => {
         const fresh = await t.gql(query, { input }, await renewed());
         expect(fresh.errors).toBeUndefined();
       } finally {
-        t.server.app.store.run(
-          "UPDATE users SET email = NULL WHERE email IN ('holder@example.test', 'thief@example.test')",
+        await t.server.app.store.run(
+          sql`UPDATE users SET email = NULL WHERE email IN ('holder@example.test', 'thief@example.test')`,
         );
       }
     },

@@ -46,19 +46,20 @@ function readsOf<K, V>(ctx: Context, name: string): Map<K, V> {
 
 /**
  * `name`'s value for `row`: `readMany` answers it for the keys of every row answered together
- * with it that has none yet; a key it leaves out gets `absent`.
+ * with it that has none yet (or none on its way); a key it leaves out gets `absent`.
  */
 export function batched<R extends object, K, V>(
   ctx: Context,
   name: string,
   row: R,
   key: (row: R) => K,
-  readMany: (keys: K[]) => ReadonlyMap<K, V>,
+  readMany: (keys: K[]) => Promise<ReadonlyMap<K, V>>,
   absent: V,
-): V {
-  const values = readsOf<K, V>(ctx, name);
+): Promise<V> {
+  const values = readsOf<K, Promise<V>>(ctx, name);
   const wanted = key(row);
-  if (values.has(wanted)) return values.get(wanted) as V;
+  const known = values.get(wanted);
+  if (known) return known;
   const keys = new Set<K>([wanted]);
   for (const other of answeredWith(row)) {
     const k = key(other);
@@ -66,11 +67,13 @@ export function batched<R extends object, K, V>(
   }
   const list = [...keys];
   const found = readMany(list);
-  for (const k of list) values.set(k, found.has(k) ? (found.get(k) as V) : absent);
-  return values.get(wanted) as V;
-}
-
-/** A list of row numbers as one bound value, for `IN (SELECT value FROM json_each(?))`. */
-export function rowList(keys: readonly number[]): string {
-  return JSON.stringify(keys);
+  let answer: Promise<V> = Promise.resolve(absent);
+  for (const k of list) {
+    const value = found.then((map) => (map.has(k) ? (map.get(k) as V) : absent));
+    // A failed read is told to whoever asks for one of its values; nobody else need hear of it.
+    value.catch(() => undefined);
+    values.set(k, value);
+    if (k === wanted) answer = value;
+  }
+  return answer;
 }

@@ -4,7 +4,7 @@ import { notFound, userError } from './errors';
 import { rowOf, toId } from './ids';
 import { afterRow, type Connection, connection, pageSize } from './paging';
 import { isBlockedEitherWay } from './posts';
-import type { ChatRow, MessageRow, UserRow } from './store';
+import { type ChatRow, type MessageRow, type Query, type UserRow, sql } from './store';
 
 export type ChatStatus =
   | 'ACTIVE'
@@ -30,136 +30,144 @@ interface MemberRow {
   last_read_message_id: number;
 }
 
-export function memberOf(app: App, chatId: number, userId: number): MemberRow | undefined {
-  return app.store.get<MemberRow>(
-    'SELECT * FROM chat_members WHERE chat_id = ? AND user_id = ?',
-    chatId,
-    userId,
+export async function memberOf(
+  app: App,
+  chatId: number,
+  userId: number,
+): Promise<MemberRow | undefined> {
+  return await app.store.get<MemberRow>(
+    sql`SELECT * FROM chat_members WHERE chat_id = ${chatId} AND user_id = ${userId}`,
   );
 }
 
-export function chatMembers(app: App, chatId: number): MemberRow[] {
-  return app.store.all<MemberRow>(
-    'SELECT * FROM chat_members WHERE chat_id = ? ORDER BY user_id',
-    chatId,
+export async function chatMembers(app: App, chatId: number): Promise<MemberRow[]> {
+  return await app.store.all<MemberRow>(
+    sql`SELECT * FROM chat_members WHERE chat_id = ${chatId} ORDER BY user_id`,
   );
 }
 
-export function findChat(app: App, id: number): ChatRow | undefined {
-  return app.store.get<ChatRow>('SELECT * FROM chats WHERE id = ?', id);
+export async function findChat(app: App, id: number): Promise<ChatRow | undefined> {
+  return await app.store.get<ChatRow>(sql`SELECT * FROM chats WHERE id = ${id}`);
 }
 
-export function findMessage(app: App, id: number): MessageRow | undefined {
-  return app.store.get<MessageRow>('SELECT * FROM messages WHERE id = ?', id);
+export async function findMessage(app: App, id: number): Promise<MessageRow | undefined> {
+  return await app.store.get<MessageRow>(sql`SELECT * FROM messages WHERE id = ${id}`);
 }
 
 /** Whether one member blocked the other (in that direction only). */
-export function hasBlocked(app: App, blockerId: number, blockedId: number): boolean {
+export async function hasBlocked(app: App, blockerId: number, blockedId: number): Promise<boolean> {
   return (
-    app.store.get(
-      'SELECT 1 FROM blocks WHERE blocker_id = ? AND blocked_id = ?',
-      blockerId,
-      blockedId,
-    ) !== undefined
+    (await app.store.get(
+      sql`SELECT 1 FROM blocks WHERE blocker_id = ${blockerId} AND blocked_id = ${blockedId}`,
+    )) !== undefined
   );
 }
 
-export function chatBetween(app: App, a: number, b: number): ChatRow | undefined {
-  return app.store.get<ChatRow>(
-    'SELECT * FROM chats WHERE low_user_id = ? AND high_user_id = ?',
-    Math.min(a, b),
-    Math.max(a, b),
+export async function chatBetween(app: App, a: number, b: number): Promise<ChatRow | undefined> {
+  return await app.store.get<ChatRow>(
+    sql`SELECT * FROM chats WHERE low_user_id = ${Math.min(a, b)} AND high_user_id = ${Math.max(a, b)}`,
   );
 }
 
 /** The chat as seen by the asking member; the status of someone outside it is their own lookup. */
-export function statusFor(app: App, chat: ChatRow, userId: number | null): ChatStatus {
+export async function statusFor(
+  app: App,
+  chat: ChatRow,
+  userId: number | null,
+): Promise<ChatStatus> {
   if (userId === null) return 'ACTIVE';
-  return memberOf(app, chat.id, userId)?.status ?? 'ACTIVE';
+  return (await memberOf(app, chat.id, userId))?.status ?? 'ACTIVE';
 }
 
-export function unreadCount(app: App, chat: ChatRow, userId: number | null): number {
+export async function unreadCount(app: App, chat: ChatRow, userId: number | null): Promise<number> {
   if (userId === null) return 0;
-  const member = memberOf(app, chat.id, userId);
+  const member = await memberOf(app, chat.id, userId);
   if (!member || !readable.has(member.status)) return 0;
   return (
-    app.store.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM messages WHERE chat_id = ? AND sender_id != ? AND id > ?',
-      chat.id,
-      userId,
-      member.last_read_message_id,
+    (
+      await app.store.get<{ n: number }>(
+        sql`SELECT COUNT(*) AS n FROM messages WHERE chat_id = ${chat.id} AND sender_id != ${userId} AND id > ${member.last_read_message_id}`,
+      )
     )?.n ?? 0
   );
 }
 
 /** Chats whose other member is still there to see: not hidden, not deleted. */
-const listedChatsSql = `
+function listedChatsSql(
+  userId: number,
+  anchor: { updated: number; id: number } | null,
+  limit: number,
+): Query {
+  const after = anchor
+    ? sql`AND (c.updated_at < ${anchor.updated} OR (c.updated_at = ${anchor.updated} AND c.id < ${anchor.id}))`
+    : sql``;
+  return sql`
   SELECT c.* FROM chat_members me
   JOIN chats c ON c.id = me.chat_id
   JOIN chat_members other ON other.chat_id = c.id AND other.user_id != me.user_id
   JOIN users u ON u.id = other.user_id
-  WHERE me.user_id = ? AND u.status IN ('ACTIVE', 'INACTIVE')
-    AND (? IS NULL OR c.updated_at < ? OR (c.updated_at = ? AND c.id < ?))
-  ORDER BY c.updated_at DESC, c.id DESC LIMIT ?`;
+  WHERE me.user_id = ${userId} AND u.status IN ('ACTIVE', 'INACTIVE') ${after}
+  ORDER BY c.updated_at DESC, c.id DESC LIMIT CAST(${limit} AS INTEGER)`;
+}
 
 /** The member's chats, the latest activity first. Cursors name the chat. */
-export function chats(
+export async function chats(
   ctx: Context,
   user: UserRow,
   first: number | null | undefined,
   afterCursor: string | null | undefined,
-): Connection<ChatRow> {
+): Promise<Connection<ChatRow>> {
   const limit = pageSize(first, 50);
   const after = afterRow(afterCursor);
-  const anchor = after === null ? undefined : findChat(ctx.app, after);
-  const updated = anchor?.updated_at ?? null;
-  const rows = ctx.app.store.all<ChatRow>(
-    listedChatsSql,
-    user.id,
-    updated,
-    updated,
-    updated,
-    anchor?.id ?? null,
-    limit + 1,
+  const anchor = after === null ? undefined : await findChat(ctx.app, after);
+  const rows = await ctx.app.store.all<ChatRow>(
+    listedChatsSql(
+      user.id,
+      anchor ? { updated: anchor.updated_at, id: anchor.id } : null,
+      limit + 1,
+    ),
   );
   return connection(rows, limit, (c) => c.id, after !== null);
 }
 
-export function totalUnread(ctx: Context, user: UserRow): number {
-  const rows = ctx.app.store.all<ChatRow>(listedChatsSql, user.id, null, null, null, null, 10_000);
-  return rows.reduce((sum, chat) => sum + unreadCount(ctx.app, chat, user.id), 0);
+export async function totalUnread(ctx: Context, user: UserRow): Promise<number> {
+  const rows = await ctx.app.store.all<ChatRow>(listedChatsSql(user.id, null, 10_000));
+  let total = 0;
+  for (const chat of rows) total += await unreadCount(ctx.app, chat, user.id);
+  return total;
 }
 
-export function messages(
+export async function messages(
   ctx: Context,
   chat: ChatRow,
   first: number | null | undefined,
   afterCursor: string | null | undefined,
-): Connection<MessageRow> {
+): Promise<Connection<MessageRow>> {
   const limit = pageSize(first, 50);
   const after = afterRow(afterCursor);
-  const rows = ctx.app.store.all<MessageRow>(
-    'SELECT * FROM messages WHERE chat_id = ? AND (? IS NULL OR id < ?) ORDER BY id DESC LIMIT ?',
-    chat.id,
-    after,
-    after,
-    limit + 1,
+  const rows = await ctx.app.store.all<MessageRow>(
+    sql`SELECT * FROM messages WHERE chat_id = ${chat.id} AND id < COALESCE(${after}, 9223372036854775807)
+        ORDER BY id DESC LIMIT CAST(${limit + 1} AS INTEGER)`,
   );
   return connection(rows, limit, (m) => m.id, after !== null);
 }
 
 /** A chat of the asking member; anyone else gets nothing. */
-export function visibleChat(ctx: Context, id: number): ChatRow | undefined {
+export async function visibleChat(ctx: Context, id: number): Promise<ChatRow | undefined> {
   const viewer = viewerId(ctx);
   if (viewer === null) return undefined;
-  const chat = findChat(ctx.app, id);
-  return chat && memberOf(ctx.app, chat.id, viewer) ? chat : undefined;
+  const chat = await findChat(ctx.app, id);
+  return chat && (await memberOf(ctx.app, chat.id, viewer)) ? chat : undefined;
 }
 
-function requireChat(ctx: Context, user: UserRow, chatId: string | null | undefined): ChatRow {
+async function requireChat(
+  ctx: Context,
+  user: UserRow,
+  chatId: string | null | undefined,
+): Promise<ChatRow> {
   const row = rowOf('chat', chatId);
-  const chat = row === null ? undefined : findChat(ctx.app, row);
-  if (!chat || !memberOf(ctx.app, chat.id, user.id)) throw notFound('This chat');
+  const chat = row === null ? undefined : await findChat(ctx.app, row);
+  if (!chat || !(await memberOf(ctx.app, chat.id, user.id))) throw notFound('This chat');
   return chat;
 }
 
@@ -167,38 +175,46 @@ function otherMember(chat: ChatRow, userId: number): number {
   return chat.low_user_id === userId ? chat.high_user_id : chat.low_user_id;
 }
 
-function setStatus(app: App, chatId: number, userId: number, status: ChatStatus): void {
-  app.store.run(
-    'UPDATE chat_members SET status = ? WHERE chat_id = ? AND user_id = ?',
-    status,
-    chatId,
-    userId,
+async function setStatus(
+  app: App,
+  chatId: number,
+  userId: number,
+  status: ChatStatus,
+): Promise<void> {
+  await app.store.run(
+    sql`UPDATE chat_members SET status = ${status} WHERE chat_id = ${chatId} AND user_id = ${userId}`,
   );
 }
 
 /** The asking member ends the chat their way; the other member sees it from their side. */
-function endChat(ctx: Context, user: UserRow, chat: ChatRow, own: ChatStatus, theirs: ChatStatus) {
+async function endChat(
+  ctx: Context,
+  user: UserRow,
+  chat: ChatRow,
+  own: ChatStatus,
+  theirs: ChatStatus,
+) {
   const other = otherMember(chat, user.id);
-  ctx.app.store.transaction(() => {
-    setStatus(ctx.app, chat.id, user.id, own);
-    const otherStatus = memberOf(ctx.app, chat.id, other)?.status;
-    if (otherStatus && !ownEnds.has(otherStatus)) setStatus(ctx.app, chat.id, other, theirs);
-    ctx.app.store.run('UPDATE chats SET updated_at = ? WHERE id = ?', ctx.app.clock(), chat.id);
+  await ctx.app.store.transaction(async () => {
+    await setStatus(ctx.app, chat.id, user.id, own);
+    const otherStatus = (await memberOf(ctx.app, chat.id, other))?.status;
+    if (otherStatus && !ownEnds.has(otherStatus)) await setStatus(ctx.app, chat.id, other, theirs);
+    await ctx.app.store.run(
+      sql`UPDATE chats SET updated_at = ${ctx.app.clock()} WHERE id = ${chat.id}`,
+    );
   });
 }
 
-export function markChatRead(ctx: Context, chatId: string | null | undefined): ChatRow {
-  const user = requireMember(ctx);
+export async function markChatRead(
+  ctx: Context,
+  chatId: string | null | undefined,
+): Promise<ChatRow> {
+  const user = await requireMember(ctx);
   if (!chatId) throw userError('There is no chat to mark as read yet.', { chatId: 'No chat yet.' });
-  const chat = requireChat(ctx, user, chatId);
-  ctx.app.store.run(
-    `UPDATE chat_members SET last_read_message_id =
-       (SELECT COALESCE(MAX(id), 0) FROM messages WHERE chat_id = ?)
-     WHERE chat_id = ? AND user_id = ?`,
-    chat.id,
-    chat.id,
-    user.id,
-  );
+  const chat = await requireChat(ctx, user, chatId);
+  await ctx.app.store.run(sql`UPDATE chat_members SET last_read_message_id =
+       (SELECT COALESCE(MAX(id), 0) FROM messages WHERE chat_id = ${chat.id})
+     WHERE chat_id = ${chat.id} AND user_id = ${user.id}`);
   return chat;
 }
 
@@ -208,11 +224,11 @@ const cannotChat = 'You can no longer chat with this user.';
  * Sends a message to a member. The first message opens the chat as a request; a reply from the
  * member who received the request accepts it.
  */
-export function createChatMessage(
+export async function createChatMessage(
   ctx: Context,
   input: { recipientId: string; message: string },
-): MessageRow {
-  const user = requireActiveMember(ctx, { kind: 'message', field: 'message' });
+): Promise<MessageRow> {
+  const user = await requireActiveMember(ctx, { kind: 'message', field: 'message' });
   const content = input.message;
   if (content.trim().length === 0) {
     throw userError('Please write a message.', { message: 'Please write a message.' });
@@ -223,125 +239,109 @@ export function createChatMessage(
     });
   }
   const recipientRow = rowOf('user', input.recipientId);
-  const recipient = recipientRow === null ? undefined : loadUser(ctx, recipientRow);
+  const recipient = recipientRow === null ? undefined : await loadUser(ctx, recipientRow);
   if (!recipient || recipient.status === 'HIDDEN' || recipient.status === 'DELETED') {
     throw notFound('This member');
   }
   if (recipient.id === user.id) {
     throw userError('You cannot send a message to yourself.', { recipientId: 'That is you.' });
   }
-  if (isBlockedEitherWay(ctx.app, user.id, recipient.id)) {
+  if (await isBlockedEitherWay(ctx.app, user.id, recipient.id)) {
     throw userError(cannotChat, undefined, 'FORBIDDEN');
   }
   const { store } = ctx.app;
   const now = ctx.app.clock();
-  const message = store.transaction(() => {
-    let chat = chatBetween(ctx.app, user.id, recipient.id);
+  const message = await store.transaction(async () => {
+    let chat = await chatBetween(ctx.app, user.id, recipient.id);
     if (!chat) {
-      const chatId = store.insert(
-        'INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
-        Math.min(user.id, recipient.id),
-        Math.max(user.id, recipient.id),
-        now,
-        now,
+      const chatId = await store.insert(
+        sql`INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at) VALUES (${Math.min(user.id, recipient.id)}, ${Math.max(user.id, recipient.id)}, ${now}, ${now}) RETURNING id`,
       );
-      store.run(
-        "INSERT INTO chat_members (chat_id, user_id, status) VALUES (?, ?, 'PENDING_ACCEPT_BY_RECIPIENT'), (?, ?, 'PENDING_ACCEPT_CHAT')",
-        chatId,
-        user.id,
-        chatId,
-        recipient.id,
+      await store.run(
+        sql`INSERT INTO chat_members (chat_id, user_id, status) VALUES (${chatId}, ${user.id}, 'PENDING_ACCEPT_BY_RECIPIENT'), (${chatId}, ${recipient.id}, 'PENDING_ACCEPT_CHAT')`,
       );
-      chat = findChat(ctx.app, chatId);
+      chat = await findChat(ctx.app, chatId);
       if (!chat) throw new Error('new chat not found');
     } else {
-      const mine = memberOf(ctx.app, chat.id, user.id)?.status;
+      const mine = (await memberOf(ctx.app, chat.id, user.id))?.status;
       if (mine === 'PENDING_ACCEPT_CHAT') {
-        setStatus(ctx.app, chat.id, user.id, 'ACTIVE');
-        setStatus(ctx.app, chat.id, recipient.id, 'ACTIVE');
+        await setStatus(ctx.app, chat.id, user.id, 'ACTIVE');
+        await setStatus(ctx.app, chat.id, recipient.id, 'ACTIVE');
       } else if (mine === 'PENDING_ACCEPT_BY_RECIPIENT') {
         throw userError('Please wait for a reply before you write again.', undefined, 'FORBIDDEN');
       } else if (mine !== 'ACTIVE') {
         throw userError(cannotChat, undefined, 'FORBIDDEN');
       }
     }
-    const messageId = store.insert(
-      'INSERT INTO messages (chat_id, sender_id, content, created_at) VALUES (?, ?, ?, ?)',
-      chat.id,
-      user.id,
-      content,
-      now,
+    const messageId = await store.insert(
+      sql`INSERT INTO messages (chat_id, sender_id, content, created_at) VALUES (${chat.id}, ${user.id}, ${content}, ${now}) RETURNING id`,
     );
-    store.run(
-      'UPDATE chats SET last_message_id = ?, updated_at = ? WHERE id = ?',
-      messageId,
-      now,
-      chat.id,
+    await store.run(
+      sql`UPDATE chats SET last_message_id = ${messageId}, updated_at = ${now} WHERE id = ${chat.id}`,
     );
     // The sender has read everything up to their own message.
-    store.run(
-      'UPDATE chat_members SET last_read_message_id = ? WHERE chat_id = ? AND user_id = ?',
-      messageId,
-      chat.id,
-      user.id,
+    await store.run(
+      sql`UPDATE chat_members SET last_read_message_id = ${messageId} WHERE chat_id = ${chat.id} AND user_id = ${user.id}`,
     );
-    const row = store.get<MessageRow>('SELECT * FROM messages WHERE id = ?', messageId);
+    const row = await store.get<MessageRow>(sql`SELECT * FROM messages WHERE id = ${messageId}`);
     if (!row) throw new Error('new message not found');
     return row;
   });
-  ctx.app.live.announce(toId('user', recipient.id), {
+  await ctx.app.live.announce(toId('user', recipient.id), {
     messageType: 'CHAT_MESSAGE',
     chatId: toId('chat', message.chat_id),
   });
   return message;
 }
 
-export function rejectChat(ctx: Context, chatId: string): ChatRow {
-  const user = requireMember(ctx);
-  const chat = requireChat(ctx, user, chatId);
-  if (memberOf(ctx.app, chat.id, user.id)?.status !== 'PENDING_ACCEPT_CHAT') {
+export async function rejectChat(ctx: Context, chatId: string): Promise<ChatRow> {
+  const user = await requireMember(ctx);
+  const chat = await requireChat(ctx, user, chatId);
+  if ((await memberOf(ctx.app, chat.id, user.id))?.status !== 'PENDING_ACCEPT_CHAT') {
     throw userError(
       'Only a chat request waiting for your answer can be rejected.',
       undefined,
       'FORBIDDEN',
     );
   }
-  endChat(ctx, user, chat, 'REJECTED_CHAT', 'REJECTED_BY_RECIPIENT');
+  await endChat(ctx, user, chat, 'REJECTED_CHAT', 'REJECTED_BY_RECIPIENT');
   return chat;
 }
 
-export function blockChats(ctx: Context, chatIds: readonly string[]): ChatRow[] {
-  const user = requireMember(ctx);
+export async function blockChats(ctx: Context, chatIds: readonly string[]): Promise<ChatRow[]> {
+  const user = await requireMember(ctx);
   if (chatIds.length === 0) throw userError('No chat was given.', { chatId: 'No chat was given.' });
-  const found = chatIds.map((id) => requireChat(ctx, user, id));
-  for (const chat of found) endChat(ctx, user, chat, 'BLOCKED_CHAT', 'BLOCKED_BY_RECIPIENT');
+  // Every chat is checked before any of them changes.
+  const found: ChatRow[] = [];
+  for (const id of chatIds) found.push(await requireChat(ctx, user, id));
+  for (const chat of found) await endChat(ctx, user, chat, 'BLOCKED_CHAT', 'BLOCKED_BY_RECIPIENT');
   return found;
 }
 
-export function deleteChats(ctx: Context, chatIds: readonly string[]): ChatRow[] {
-  const user = requireMember(ctx);
+export async function deleteChats(ctx: Context, chatIds: readonly string[]): Promise<ChatRow[]> {
+  const user = await requireMember(ctx);
   if (chatIds.length > 100) throw userError('At most 100 chats at a time.');
-  const found = chatIds.map((id) => requireChat(ctx, user, id));
-  for (const chat of found) endChat(ctx, user, chat, 'DELETED_CHAT', 'DELETED_BY_RECIPIENT');
+  // Every chat is checked before any of them changes.
+  const found: ChatRow[] = [];
+  for (const id of chatIds) found.push(await requireChat(ctx, user, id));
+  for (const chat of found) await endChat(ctx, user, chat, 'DELETED_CHAT', 'DELETED_BY_RECIPIENT');
   return found;
 }
 
 /** Blocks a member: their content vanishes for the asking member and their chat is blocked. */
-export function blockUser(ctx: Context, userId: string): UserRow {
-  const user = requireMember(ctx);
+export async function blockUser(ctx: Context, userId: string): Promise<UserRow> {
+  const user = await requireMember(ctx);
   const row = rowOf('user', userId);
-  const target = row === null ? undefined : loadUser(ctx, row);
+  const target = row === null ? undefined : await loadUser(ctx, row);
   if (!target || target.status === 'DELETED') throw notFound('This member');
   if (target.id === user.id) throw userError('You cannot block yourself.', undefined, 'FORBIDDEN');
-  ctx.app.store.run(
-    'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
-    user.id,
-    target.id,
-    ctx.app.clock(),
+  await ctx.app.store.run(
+    sql`INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (${user.id}, ${target.id}, ${ctx.app.clock()})
+        ON CONFLICT DO NOTHING`,
   );
-  const chat = chatBetween(ctx.app, user.id, target.id);
-  if (chat && !ownEnds.has(statusFor(ctx.app, chat, user.id))) {
-    endChat(ctx, user, chat, 'BLOCKED_CHAT', 'BLOCKED_BY_RECIPIENT');
+  const chat = await chatBetween(ctx.app, user.id, target.id);
+  if (chat && !ownEnds.has(await statusFor(ctx.app, chat, user.id))) {
+    await endChat(ctx, user, chat, 'BLOCKED_CHAT', 'BLOCKED_BY_RECIPIENT');
   }
   return target;
 }

@@ -11,6 +11,20 @@ export interface ServerConfig {
   port: number;
   /** Folder of the SQLite file, the photos and the generated signing secret (`PONDRA_DATA_DIR`). */
   dataDir: string;
+  /**
+   * The PostgreSQL to keep everything in (`DATABASE_URL`, `postgres://…`); when absent, the SQLite
+   * file in the data folder. Several servers on one PostgreSQL (and one photo folder) act as one.
+   */
+  databaseUrl: string | null;
+  /** The PostgreSQL schema of the tables (`PONDRA_DATABASE_SCHEMA`, default `public`). */
+  databaseSchema: string | null;
+  /** Connections each server keeps open to PostgreSQL (`PONDRA_DATABASE_POOL`, default 10). */
+  databasePoolSize: number;
+  /**
+   * Folder of the photos (`PONDRA_PHOTOS_DIR`, default `photos` in the data folder). Servers that
+   * share a database must share this folder too.
+   */
+  photosDir: string;
   /** HS256 signing secret (`PONDRA_TOKEN_SECRET`); generated and kept in the data folder when absent. */
   tokenSecret: string | undefined;
   /** Lifetime of an access token in seconds (`PONDRA_ACCESS_TOKEN_TTL`, default 900). */
@@ -104,6 +118,10 @@ export function loadConfig(
     host: env.PONDRA_HOST || '127.0.0.1',
     port: intSetting(env.PONDRA_PORT, 4000, 'PONDRA_PORT'),
     dataDir: path.resolve(env.PONDRA_DATA_DIR || path.join(repoRoot, 'server', 'data')),
+    databaseUrl: env.DATABASE_URL || null,
+    databaseSchema: env.PONDRA_DATABASE_SCHEMA || null,
+    databasePoolSize: intSetting(env.PONDRA_DATABASE_POOL, 10, 'PONDRA_DATABASE_POOL'),
+    photosDir: '',
     tokenSecret: env.PONDRA_TOKEN_SECRET || undefined,
     accessTokenTtl: intSetting(env.PONDRA_ACCESS_TOKEN_TTL, 15 * 60, 'PONDRA_ACCESS_TOKEN_TTL'),
     refreshTokenTtl: intSetting(
@@ -142,5 +160,8 @@ export function loadConfig(
     demoPassword: env.PONDRA_DEMO_PASSWORD || 'pondra-demo',
     log: flagSetting(env.PONDRA_LOG, false),
   };
-  return { ...config, ...overrides };
+  const merged = { ...config, ...overrides };
+  const photosDir =
+    overrides.photosDir || env.PONDRA_PHOTOS_DIR || path.join(merged.dataDir, 'photos');
+  return { ...merged, photosDir: path.resolve(photosDir) };
 }

@@ -1,3 +1,4 @@
+import { sql } from './store';
 import type { App } from './app';
 import { findUser } from './app';
 import { tokenError, userError } from './errors';
@@ -29,7 +30,7 @@ export interface Context {
    */
   foreignPage: boolean;
   /** Members read during this request, by row. */
-  users: Map<number, UserRow | undefined>;
+  users: Map<number, Promise<UserRow | undefined>>;
 }
 
 export function readBearer(header: string | null): string | null {
@@ -57,10 +58,10 @@ export async function authenticate(app: App, bearer: string | null): Promise<Aut
   const check = await app.tokens.check(bearer, 'access');
   if (!check.ok) return { kind: 'refused', code: check.reason };
   const row = rowOf('user', check.userId);
-  const user = row === null ? undefined : findUser(app.store, row);
+  const user = row === null ? undefined : await findUser(app.store, row);
   if (!user || user.status === 'DELETED') return { kind: 'refused', code: 'INVALID_TOKEN' };
   // A token of an ended session (signed out elsewhere by a password change) counts no more.
-  if (!check.sessionId || !liveSession(app, check.sessionId, user.id)) {
+  if (!check.sessionId || !(await liveSession(app, check.sessionId, user.id))) {
     return { kind: 'refused', code: 'INVALID_TOKEN' };
   }
   return { kind: 'member', userId: user.id, sessionId: check.sessionId };
@@ -76,22 +77,29 @@ export interface SessionRow {
 }
 
 /** The stored session, while it is neither ended nor expired and belongs to the member. */
-export function liveSession(app: App, sessionId: string, userId: number): SessionRow | undefined {
-  const session = app.store.get<SessionRow>(
-    'SELECT * FROM refresh_sessions WHERE id = ?',
-    sessionId,
+export async function liveSession(
+  app: App,
+  sessionId: string,
+  userId: number,
+): Promise<SessionRow | undefined> {
+  const session = await app.store.get<SessionRow>(
+    sql`SELECT * FROM refresh_sessions WHERE id = ${sessionId}`,
   );
   if (!session || session.revoked || session.expires_at <= app.clock()) return undefined;
   return session.user_id === userId ? session : undefined;
 }
 
-export function loadUser(ctx: Context, id: number): UserRow | undefined {
-  if (!ctx.users.has(id)) ctx.users.set(id, findUser(ctx.app.store, id));
-  return ctx.users.get(id);
+export function loadUser(ctx: Context, id: number): Promise<UserRow | undefined> {
+  let user = ctx.users.get(id);
+  if (!user) {
+    user = findUser(ctx.app.store, id);
+    ctx.users.set(id, user);
+  }
+  return user;
 }
 
 /** Forgets what this request read of a member after changing it. */
-export function reloadUser(ctx: Context, id: number): UserRow | undefined {
+export function reloadUser(ctx: Context, id: number): Promise<UserRow | undefined> {
   ctx.users.delete(id);
   return loadUser(ctx, id);
 }
@@ -112,10 +120,10 @@ export interface WriteCharge {
  * The asking member; visitors and refused tokens are told to sign in (or to refresh). Given a
  * charge, the write is then taken from the member's allowance (and the address's), or refused.
  */
-export function requireMember(ctx: Context, charge?: WriteCharge): UserRow {
+export async function requireMember(ctx: Context, charge?: WriteCharge): Promise<UserRow> {
   const id = viewerId(ctx);
   if (id === null) throw tokenError('INVALID_TOKEN');
-  const user = loadUser(ctx, id);
+  const user = await loadUser(ctx, id);
   if (!user || user.status === 'DELETED') throw tokenError('INVALID_TOKEN');
   if (charge) ctx.app.writes.take(charge.kind, user.id, ctx.clientAddress, charge.field);
   return user;
@@ -125,8 +133,8 @@ export function requireMember(ctx: Context, charge?: WriteCharge): UserRow {
  * The asking member, who must not be suspended: a "HIDDEN" member is invisible to everyone else,
  * so likes, comments, posts and messages are refused until the account is reactivated.
  */
-export function requireActiveMember(ctx: Context, charge?: WriteCharge): UserRow {
-  const user = requireMember(ctx);
+export async function requireActiveMember(ctx: Context, charge?: WriteCharge): Promise<UserRow> {
+  const user = await requireMember(ctx);
   if (user.status === 'HIDDEN') {
     throw userError(
       'Your account is suspended. Reactivate it in the settings to like, comment, post or chat.',

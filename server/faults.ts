@@ -21,6 +21,23 @@ const causes: Record<string, string> = {
   SQLITE_CANTOPEN: 'the database file cannot be opened',
   SQLITE_IOERR: 'a disk read or write failed',
   EIO: 'a disk read or write failed',
+  // PostgreSQL, and the way to it.
+  ECONNREFUSED: 'the database refuses connections',
+  ECONNRESET: 'the connection to the database was lost',
+  ETIMEDOUT: 'the database does not answer',
+  EHOSTUNREACH: 'the database cannot be reached',
+  ENOTFOUND: 'the database host is unknown',
+  '08000': 'the connection to the database was lost',
+  '08001': 'the database refuses connections',
+  '08003': 'the connection to the database was lost',
+  '08006': 'the connection to the database was lost',
+  '25006': 'the database is read-only',
+  '53100': 'the database disk is full',
+  '53200': 'the database is out of memory',
+  '53300': 'the database has no connection free',
+  '57P01': 'the database is shutting down',
+  '57P02': 'the database is restarting',
+  '57P03': 'the database is starting up',
 };
 
 /** The storage fault behind an error, if it is one (SQLite's extended codes count as theirs). */
@@ -32,6 +49,11 @@ export function storageFault(error: unknown, fallbackPath?: string): StorageFaul
   const cause = causes[code] ?? causes[base];
   if (!cause) return null;
   return { cause, code, path: typeof path === 'string' ? path : fallbackPath };
+}
+
+/** An unexpected error for a log line: its message, never the data it was about. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** The log line: cause, code and path, never the request's data. */

@@ -1,3 +1,4 @@
+import { sql } from './store';
 // @vitest-environment node
 import fs from 'node:fs';
 import os from 'node:os';
@@ -71,9 +72,8 @@ describe('photos nothing shows any more', () => {
     expect(await status(dropped)).toBe(404);
     expect(fs.existsSync(fileOf(dropped))).toBe(false);
     expect(await status(fresh?.photoUrl ?? '')).toBe(200);
-    const rows = t.server.app.store.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM photos WHERE owner_id = ?',
-      member.row,
+    const rows = await t.server.app.store.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM photos WHERE owner_id = ${member.row}`,
     );
     expect(rows?.n).toBe(1);
   });
@@ -113,9 +113,8 @@ describe('photos nothing shows any more', () => {
       profilePhotos: 'This photo is not on your profile.',
     });
     expect((await photosOf(member, member)).map((photo) => photo.id)).toEqual([second?.id]);
-    const rows = t.server.app.store.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM photos WHERE owner_id = ?',
-      member.row,
+    const rows = await t.server.app.store.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM photos WHERE owner_id = ${member.row}`,
     );
     expect(rows?.n).toBe(1);
   });
@@ -139,7 +138,7 @@ describe('photos nothing shows any more', () => {
     const start = () => startServer({ env: {}, config: { port: 0, dataDir, seed: false } });
     try {
       const first = await start();
-      const orphan = first.app.photos.save(null, portrait);
+      const orphan = await first.app.photos.save(null, portrait);
       const address = `${first.url}/photos/${orphan.file_name}`;
       expect(await status(address)).toBe(200);
       await first.close();

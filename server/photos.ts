@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Db } from './db';
+import { type Store, sql } from './store';
 import { toId } from './ids';
 import { userError } from './errors';
 import { describeFault, storageFault } from './faults';
@@ -63,59 +63,29 @@ function jpegSize(bytes: Buffer): { width: number | null; height: number | null 
   return { width: null, height: null };
 }
 
-const photoColumns = 'p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height';
+const photoColumns = sql`p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height`;
 
 /** Whether anything still shows a photo: a profile or a post that has not been deleted. */
-const referenced = `EXISTS (SELECT 1 FROM profile_photos pp WHERE pp.photo_id = p.id)
+const referenced = sql`EXISTS (SELECT 1 FROM profile_photos pp WHERE pp.photo_id = p.id)
   OR EXISTS (SELECT 1 FROM posts po WHERE po.photo_id = p.id AND po.deleted = 0)`;
 
 export class PhotoStore {
-  readonly folder: string;
-  private readonly insert;
-  private readonly byName;
-  private readonly byRow;
-  private readonly byRows;
-  private readonly unreferenced;
-  private readonly allUnreferenced;
-  private readonly remove;
-
   /**
    * `key` signs the addresses of a member's own photos, which keep answering while the account
-   * is suspended and everyone else's copy of the address does not.
+   * is suspended and everyone else's copy of the address does not. `folder` may be shared by
+   * several servers on one database.
    */
   constructor(
-    private readonly db: Db,
-    dataDir: string,
+    private readonly store: Store,
+    readonly folder: string,
     private readonly clock: () => number,
     private readonly key: Buffer,
   ) {
-    this.folder = path.join(dataDir, 'photos');
     fs.mkdirSync(this.folder, { recursive: true });
-    this.insert = db.prepare<[number | null, string, string, number | null, number | null, number]>(
-      `INSERT INTO photos (owner_id, file_name, content_type, width, height, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    this.byName = db.prepare<[string], PhotoRow & { owner_status: string | null }>(
-      `SELECT ${photoColumns}, u.status AS owner_status FROM photos p
-       LEFT JOIN users u ON u.id = p.owner_id WHERE p.file_name = ?`,
-    );
-    this.byRow = db.prepare<[number], PhotoRow>(
-      `SELECT ${photoColumns} FROM photos p WHERE id = ?`,
-    );
-    this.byRows = db.prepare<[string], PhotoRow>(
-      `SELECT ${photoColumns} FROM photos p WHERE id IN (SELECT value FROM json_each(?))`,
-    );
-    this.unreferenced = db.prepare<[number], { file_name: string }>(
-      `SELECT p.file_name FROM photos p WHERE p.id = ? AND NOT (${referenced})`,
-    );
-    this.allUnreferenced = db.prepare<[], { file_name: string }>(
-      `SELECT p.file_name FROM photos p WHERE NOT (${referenced})`,
-    );
-    this.remove = db.prepare<[string]>('DELETE FROM photos WHERE file_name = ?');
   }
 
   /** Stores picture bytes; the file name is ours, never the uploader's. */
-  save(ownerId: number | null, bytes: Buffer, field = 'photo'): PhotoRow {
+  async save(ownerId: number | null, bytes: Buffer, field = 'photo'): Promise<PhotoRow> {
     const kind = sniffImage(bytes);
     if (!kind) {
       throw userError('Please choose a JPEG, PNG or WebP picture.', {
@@ -124,16 +94,14 @@ export class PhotoStore {
     }
     const fileName = `${randomBytes(12).toString('hex')}.${kind.extension}`;
     const file = path.join(this.folder, fileName);
-    let result;
+    let id;
     try {
-      fs.writeFileSync(file, bytes, { flag: 'wx' });
-      result = this.insert.run(
-        ownerId,
-        fileName,
-        kind.contentType,
-        kind.width,
-        kind.height,
-        this.clock(),
+      await fs.promises.writeFile(file, bytes, { flag: 'wx' });
+      id = await this.store.insert(
+        sql`INSERT INTO photos (owner_id, file_name, content_type, width, height, created_at)
+            VALUES (${ownerId}, ${fileName}, ${kind.contentType}, ${kind.width}, ${kind.height},
+              ${this.clock()})
+            RETURNING id`,
       );
     } catch (error) {
       // Never a file without its row: a half-written file or one whose row failed goes again.
@@ -141,7 +109,7 @@ export class PhotoStore {
       throw error;
     }
     return {
-      id: Number(result.lastInsertRowid),
+      id,
       owner_id: ownerId,
       file_name: fileName,
       content_type: kind.contentType,
@@ -160,9 +128,9 @@ export class PhotoStore {
    * any more. Runs after the change that let go of them has been committed; a disk that refuses
    * is logged and leaves them for the sweep at the next start, as the change itself stands.
    */
-  release(ids: Iterable<number>): void {
+  async release(ids: Iterable<number>): Promise<void> {
     try {
-      this.drop([...new Set(ids)]);
+      await this.drop([...new Set(ids)]);
     } catch (error) {
       const fault = storageFault(error, this.folder);
       if (!fault) throw error;
@@ -171,30 +139,39 @@ export class PhotoStore {
   }
 
   /** Deletes every photo nothing shows: those an earlier run saved and never used or let go of. */
-  releaseAll(): void {
-    this.drop(undefined);
+  releaseAll(): Promise<void> {
+    return this.drop(undefined);
   }
 
-  private drop(ids: readonly number[] | undefined): void {
-    if (this.db.inTransaction) throw new Error('photos are released after their change commits');
-    const names = this.db.transaction(() => {
-      const found =
+  private async drop(ids: readonly number[] | undefined): Promise<void> {
+    if (this.store.inTransaction) throw new Error('photos are released after their change commits');
+    if (ids?.length === 0) return;
+    const names = await this.store.transaction(async () => {
+      const found = await this.store.all<{ file_name: string }>(
         ids === undefined
-          ? this.allUnreferenced.all()
-          : ids.flatMap((id) => this.unreferenced.all(id));
-      for (const { file_name } of found) this.remove.run(file_name);
+          ? sql`SELECT p.file_name FROM photos p WHERE NOT (${referenced})`
+          : sql`SELECT p.file_name FROM photos p
+                WHERE p.id IN ${this.store.list(ids)} AND NOT (${referenced})`,
+      );
+      for (const { file_name } of found) {
+        await this.store.run(sql`DELETE FROM photos WHERE file_name = ${file_name}`);
+      }
       return found.map((row) => row.file_name);
-    })();
+    });
     this.removeFiles(names);
   }
 
-  byId(id: number): PhotoRow | undefined {
-    return this.byRow.get(id);
+  byId(id: number): Promise<PhotoRow | undefined> {
+    return this.store.get<PhotoRow>(sql`SELECT ${photoColumns} FROM photos p WHERE id = ${id}`);
   }
 
   /** Several photos in one read, by row; rows that are gone are left out. */
-  byIds(ids: readonly number[]): Map<number, PhotoRow> {
-    return new Map(this.byRows.all(JSON.stringify(ids)).map((photo) => [photo.id, photo]));
+  async byIds(ids: readonly number[]): Promise<Map<number, PhotoRow>> {
+    if (ids.length === 0) return new Map();
+    const rows = await this.store.all<PhotoRow>(
+      sql`SELECT ${photoColumns} FROM photos p WHERE id IN ${this.store.list(ids)}`,
+    );
+    return new Map(rows.map((photo) => [photo.id, photo]));
   }
 
   /**
@@ -219,9 +196,15 @@ export class PhotoStore {
    * The stored photo for a request path's last segment and its `k` parameter, or null (also for
    * any odd name). A suspended member's photos answer only their own, keyed addresses.
    */
-  find(name: string, key: string | null = null): { row: PhotoRow; file: string } | null {
+  async find(
+    name: string,
+    key: string | null = null,
+  ): Promise<{ row: PhotoRow; file: string } | null> {
     if (!/^[0-9a-f]{24}\.(png|jpg|webp)$/.test(name)) return null;
-    const found = this.byName.get(name);
+    const found = await this.store.get<PhotoRow & { owner_status: string | null }>(
+      sql`SELECT ${photoColumns}, u.status AS owner_status FROM photos p
+          LEFT JOIN users u ON u.id = p.owner_id WHERE p.file_name = ${name}`,
+    );
     if (!found) return null;
     const { owner_status: ownerStatus, ...row } = found;
     if (ownerStatus === 'DELETED') return null;

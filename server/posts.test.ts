@@ -441,7 +441,6 @@ describe('a page of posts read at once', () => {
     const { store, photos } = s.server.app;
     const reads = [
       vi.spyOn(store, 'all'),
-      vi.spyOn(store, 'allNamed'),
       vi.spyOn(store, 'get'),
       vi.spyOn(photos, 'byId'),
       vi.spyOn(photos, 'byIds'),

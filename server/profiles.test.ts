@@ -1,3 +1,4 @@
+import { sql } from './store';
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Member, startTestServer, type TestServer } from './testing/harness';
@@ -43,7 +44,7 @@ describe('a member’s names', () => {
     'are told in full to their owner only, through %s',
     async (_path, query, pick, visitorMeets) => {
       const [owner, other] = [await t.member({ firstName: 'Alice' }), await t.member()];
-      t.server.app.store.run("UPDATE users SET last_name = 'Tan' WHERE id = ?", owner.row);
+      await t.server.app.store.run(sql`UPDATE users SET last_name = 'Tan' WHERE id = ${owner.row}`);
       await t.post(owner, 'Hello');
       await t.gql(
         'mutation ($input: CreateChatMessageInput!) { createChatMessage(input: $input) { chatMessage { id } } }',

@@ -7,70 +7,67 @@ import {
 } from './account';
 import { visibleText } from './names';
 import type { App } from './app';
-import { batched, rowList } from './batch';
+import { batched } from './batch';
 import { findUserByEmail } from './app';
 import { type Context, reloadUser, requireMember, viewerId } from './context';
 import { notFound, userError } from './errors';
 import { type IdKind, rowOf, toId } from './ids';
 import { afterRow, type Connection, connection, pageSize } from './paging';
 import type { PhotoRow } from './photos';
-import type { ChoiceRow, UserRow } from './store';
+import { type ChoiceRow, type Query, type UserRow, sql } from './store';
 import { readUpload, type UploadFile } from './upload';
 import { logAuth } from './throttle';
 
 export type ChoiceTable = 'ethnicities' | 'religions' | 'interests';
 
-const choiceSql: Record<ChoiceTable, string> = {
-  ethnicities:
-    'SELECT id, name, position FROM ethnicities WHERE position > ? ORDER BY position LIMIT ?',
-  religions:
-    'SELECT id, name, position FROM religions WHERE position > ? ORDER BY position LIMIT ?',
-  interests:
-    'SELECT id, name, position FROM interests WHERE position > ? ORDER BY position LIMIT ?',
-};
+function choiceSql(table: ChoiceTable, after: number, limit: number): Query {
+  const from =
+    table === 'ethnicities'
+      ? sql`ethnicities`
+      : table === 'religions'
+        ? sql`religions`
+        : sql`interests`;
+  return sql`SELECT id, name, position FROM ${from} WHERE position > ${after}
+             ORDER BY position LIMIT CAST(${limit} AS INTEGER)`;
+}
 
-export function choices(
+export async function choices(
   app: App,
   table: ChoiceTable,
   first: number | null | undefined,
   after: string | null | undefined,
-): Connection<ChoiceRow & { position: number }> {
+): Promise<Connection<ChoiceRow & { position: number }>> {
   const limit = pageSize(first, 100, 200);
   const from = afterRow(after);
-  const rows = app.store.all<ChoiceRow & { position: number }>(
-    choiceSql[table],
-    from ?? 0,
-    limit + 1,
+  const rows = await app.store.all<ChoiceRow & { position: number }>(
+    choiceSql(table, from ?? 0, limit + 1),
   );
   return connection(rows, limit, (row) => row.position, from !== null);
 }
 
-export function profilePhotos(app: App, userId: number): PhotoRow[] {
-  return app.store.all<PhotoRow>(
-    `SELECT p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height FROM profile_photos pp
-     JOIN photos p ON p.id = pp.photo_id WHERE pp.user_id = ? ORDER BY pp.position`,
-    userId,
-  );
+export async function profilePhotos(app: App, userId: number): Promise<PhotoRow[]> {
+  return await app.store
+    .all<PhotoRow>(sql`SELECT p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height FROM profile_photos pp
+     JOIN photos p ON p.id = pp.photo_id WHERE pp.user_id = ${userId} ORDER BY pp.position`);
 }
 
 /**
  * A member's photos in their order, read in one statement with those of the members answered
  * with them (the authors of a page of posts).
  */
-export function profilePhotosOf(ctx: Context, user: UserRow): PhotoRow[] {
+export function profilePhotosOf(ctx: Context, user: UserRow): Promise<PhotoRow[]> {
   return batched(
     ctx,
     'profilePhotos',
     user,
     (member) => member.id,
-    (ids) => {
+    async (ids) => {
       const byMember = new Map<number, PhotoRow[]>();
-      const rows = ctx.app.store.all<PhotoRow & { member: number }>(
-        `SELECT pp.user_id AS member, p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height
+      const rows = await ctx.app.store.all<
+        PhotoRow & { member: number }
+      >(sql`SELECT pp.user_id AS member, p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height
          FROM profile_photos pp JOIN photos p ON p.id = pp.photo_id
-         WHERE pp.user_id IN (SELECT value FROM json_each(?)) ORDER BY pp.user_id, pp.position`,
-        rowList(ids),
-      );
+         WHERE pp.user_id IN ${ctx.app.store.list(ids)} ORDER BY pp.user_id, pp.position`);
       for (const { member, ...photo } of rows) {
         const photos = byMember.get(member);
         if (photos) photos.push(photo);
@@ -82,22 +79,20 @@ export function profilePhotosOf(ctx: Context, user: UserRow): PhotoRow[] {
   );
 }
 
-export function userInterests(app: App, userId: number): ChoiceRow[] {
-  return app.store.all<ChoiceRow>(
-    `SELECT i.id, i.name FROM user_interests ui JOIN interests i ON i.id = ui.interest_id
-     WHERE ui.user_id = ? ORDER BY ui.position`,
-    userId,
-  );
+export async function userInterests(app: App, userId: number): Promise<ChoiceRow[]> {
+  return await app.store
+    .all<ChoiceRow>(sql`SELECT i.id, i.name FROM user_interests ui JOIN interests i ON i.id = ui.interest_id
+     WHERE ui.user_id = ${userId} ORDER BY ui.position`);
 }
 
-export function choiceById(app: App, table: ChoiceTable, id: number | null) {
+export async function choiceById(app: App, table: ChoiceTable, id: number | null) {
   if (id === null) return undefined;
   if (table === 'interests') {
-    return app.store.get<ChoiceRow>('SELECT id, name FROM interests WHERE id = ?', id);
+    return await app.store.get<ChoiceRow>(sql`SELECT id, name FROM interests WHERE id = ${id}`);
   }
   return table === 'ethnicities'
-    ? app.store.get<ChoiceRow>('SELECT id, name FROM ethnicities WHERE id = ?', id)
-    : app.store.get<ChoiceRow>('SELECT id, name FROM religions WHERE id = ?', id);
+    ? await app.store.get<ChoiceRow>(sql`SELECT id, name FROM ethnicities WHERE id = ${id}`)
+    : await app.store.get<ChoiceRow>(sql`SELECT id, name FROM religions WHERE id = ${id}`);
 }
 
 /** The member's first and last name: told to the member alone, as the e-mail address is. */
@@ -139,16 +134,22 @@ export interface UpdateProfileInput {
   email?: string | null;
 }
 
-function choiceRow(app: App, kind: IdKind, table: ChoiceTable, id: string, field: string): number {
+async function choiceRow(
+  app: App,
+  kind: IdKind,
+  table: ChoiceTable,
+  id: string,
+  field: string,
+): Promise<number> {
   const row = rowOf(kind, id);
   const found =
     row === null
       ? undefined
       : table === 'ethnicities'
-        ? app.store.get<ChoiceRow>('SELECT id, name FROM ethnicities WHERE id = ?', row)
+        ? await app.store.get<ChoiceRow>(sql`SELECT id, name FROM ethnicities WHERE id = ${row}`)
         : table === 'religions'
-          ? app.store.get<ChoiceRow>('SELECT id, name FROM religions WHERE id = ?', row)
-          : app.store.get<ChoiceRow>('SELECT id, name FROM interests WHERE id = ?', row);
+          ? await app.store.get<ChoiceRow>(sql`SELECT id, name FROM religions WHERE id = ${row}`)
+          : await app.store.get<ChoiceRow>(sql`SELECT id, name FROM interests WHERE id = ${row}`);
   if (!found)
     throw userError('Please choose from the list.', { [field]: 'Please choose from the list.' });
   return found.id;
@@ -159,10 +160,10 @@ function choiceRow(app: App, kind: IdKind, table: ChoiceTable, id: string, field
  * complete turns from "INACTIVE" to "ACTIVE".
  */
 export async function updateProfile(ctx: Context, input: UpdateProfileInput): Promise<UserRow> {
-  const user = requireMember(ctx);
+  const user = await requireMember(ctx);
   const { app } = ctx;
   const { store } = app;
-  const changes: Array<() => void> = [];
+  const changes: Array<() => Promise<unknown>> = [];
   // Photos this save may leave unshown: the profile's current ones and every one it stores.
   const mayLetGo: number[] = [];
   const thisYear = new Date(app.clock()).getUTCFullYear();
@@ -175,7 +176,9 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
     if (name.length > 50) {
       throw userError('Names are at most 50 characters.', { firstName: 'At most 50 characters.' });
     }
-    changes.push(() => store.run('UPDATE users SET first_name = ? WHERE id = ?', name, user.id));
+    changes.push(
+      async () => await store.run(sql`UPDATE users SET first_name = ${name} WHERE id = ${user.id}`),
+    );
   }
   if (input.description !== undefined && input.description !== null) {
     const text = input.description.trim();
@@ -184,7 +187,10 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
         description: 'At most 1000 characters.',
       });
     }
-    changes.push(() => store.run('UPDATE users SET description = ? WHERE id = ?', text, user.id));
+    changes.push(
+      async () =>
+        await store.run(sql`UPDATE users SET description = ${text} WHERE id = ${user.id}`),
+    );
   }
   if (input.birthYear !== undefined && input.birthYear !== null) {
     const year = input.birthYear;
@@ -193,15 +199,21 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
         birthYear: 'Members are between 18 and 99 years old.',
       });
     }
-    changes.push(() => store.run('UPDATE users SET birth_year = ? WHERE id = ?', year, user.id));
+    changes.push(
+      async () => await store.run(sql`UPDATE users SET birth_year = ${year} WHERE id = ${user.id}`),
+    );
   }
   if (input.ethnicityId) {
-    const id = choiceRow(app, 'ethnicity', 'ethnicities', input.ethnicityId, 'ethnicityId');
-    changes.push(() => store.run('UPDATE users SET ethnicity_id = ? WHERE id = ?', id, user.id));
+    const id = await choiceRow(app, 'ethnicity', 'ethnicities', input.ethnicityId, 'ethnicityId');
+    changes.push(
+      async () => await store.run(sql`UPDATE users SET ethnicity_id = ${id} WHERE id = ${user.id}`),
+    );
   }
   if (input.religionId) {
-    const id = choiceRow(app, 'religion', 'religions', input.religionId, 'religionId');
-    changes.push(() => store.run('UPDATE users SET religion_id = ? WHERE id = ?', id, user.id));
+    const id = await choiceRow(app, 'religion', 'religions', input.religionId, 'religionId');
+    changes.push(
+      async () => await store.run(sql`UPDATE users SET religion_id = ${id} WHERE id = ${user.id}`),
+    );
   }
   for (const [value, allowed, column, field] of [
     [input.intent, intents, 'intent', 'intent'],
@@ -211,33 +223,26 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
     if (value === undefined || value === null) continue;
     if (!allowed.has(value))
       throw userError('Please choose from the list.', { [field]: 'Please choose from the list.' });
-    const sql =
-      column === 'intent'
-        ? 'UPDATE users SET intent = ? WHERE id = ?'
-        : column === 'gender'
-          ? 'UPDATE users SET gender = ? WHERE id = ?'
-          : 'UPDATE users SET smoking_habit = ? WHERE id = ?';
-    changes.push(() => store.run(sql, value, user.id));
+    const target =
+      column === 'intent' ? sql`intent` : column === 'gender' ? sql`gender` : sql`smoking_habit`;
+    changes.push(() => store.run(sql`UPDATE users SET ${target} = ${value} WHERE id = ${user.id}`));
   }
   if (input.interestIds !== undefined && input.interestIds !== null) {
     if (input.interestIds.length > 30) {
       throw userError('Choose at most 30 interests.', { interestIds: 'At most 30.' });
     }
-    const ids = [
-      ...new Set(
-        input.interestIds.map((id) => choiceRow(app, 'interest', 'interests', id, 'interestIds')),
-      ),
-    ];
-    changes.push(() => {
-      store.run('DELETE FROM user_interests WHERE user_id = ?', user.id);
-      ids.forEach((id, position) =>
-        store.run(
-          'INSERT INTO user_interests (user_id, interest_id, position) VALUES (?, ?, ?)',
-          user.id,
-          id,
-          position,
-        ),
-      );
+    const rows: number[] = [];
+    for (const id of input.interestIds) {
+      rows.push(await choiceRow(app, 'interest', 'interests', id, 'interestIds'));
+    }
+    const ids = [...new Set(rows)];
+    changes.push(async () => {
+      await store.run(sql`DELETE FROM user_interests WHERE user_id = ${user.id}`);
+      for (const [position, id] of ids.entries()) {
+        await store.run(
+          sql`INSERT INTO user_interests (user_id, interest_id, position) VALUES (${user.id}, ${id}, ${position})`,
+        );
+      }
     });
   }
   if (input.height !== undefined && input.height !== null) {
@@ -247,7 +252,9 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
         height: 'Please enter a height between 90 and 260 cm.',
       });
     }
-    changes.push(() => store.run('UPDATE users SET height = ? WHERE id = ?', height, user.id));
+    changes.push(
+      async () => await store.run(sql`UPDATE users SET height = ${height} WHERE id = ${user.id}`),
+    );
   }
   if (input.location) {
     const { latitude, longitude, country } = input.location;
@@ -256,23 +263,19 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
       if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
         throw userError('This position is not on the map.', { location: 'Not a valid position.' });
       }
-      changes.push(() =>
-        store.run(
-          'UPDATE users SET latitude = ?, longitude = ?, country = COALESCE(?, country) WHERE id = ?',
-          latitude,
-          longitude,
-          country?.trim().toUpperCase() || null,
-          user.id,
-        ),
+      changes.push(
+        async () =>
+          await store.run(
+            sql`UPDATE users SET latitude = ${latitude}, longitude = ${longitude}, country = COALESCE(${country?.trim().toUpperCase() || null}, country) WHERE id = ${user.id}`,
+          ),
       );
     } else if (country && /^[A-Za-z]{2}$/.test(country.trim())) {
       const code = country.trim().toUpperCase();
-      changes.push(() =>
-        store.run(
-          'UPDATE users SET country = ?, latitude = NULL, longitude = NULL WHERE id = ?',
-          code,
-          user.id,
-        ),
+      changes.push(
+        async () =>
+          await store.run(
+            sql`UPDATE users SET country = ${code}, latitude = NULL, longitude = NULL WHERE id = ${user.id}`,
+          ),
       );
     } else {
       throw userError('Please give a position or a country.', {
@@ -282,7 +285,7 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
   }
   if (input.email !== undefined && input.email !== null) {
     const email = normaliseEmail(input.email);
-    const holder = findUserByEmail(store, email);
+    const holder = await findUserByEmail(store, email);
     if (holder && holder.id !== user.id) {
       throw userError('An account with this email already exists.', {
         email: 'An account with this email already exists.',
@@ -290,11 +293,11 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
     }
     // The address decides where password codes go: changing it needs a fresh sign-in.
     const changed = email !== user.email?.toLowerCase();
-    if (changed && !signedInRecently(ctx)) throw signInAgainError();
-    changes.push(() => {
-      store.run('UPDATE users SET email = ? WHERE id = ?', email, user.id);
+    if (changed && !(await signedInRecently(ctx))) throw signInAgainError();
+    changes.push(async () => {
+      await store.run(sql`UPDATE users SET email = ${email} WHERE id = ${user.id}`);
       if (changed) {
-        endOtherSessions(ctx, user.id);
+        await endOtherSessions(ctx, user.id);
         logAuth(`e-mail changed: member ${toId('user', user.id)} from ${ctx.clientAddress}`);
       }
     });
@@ -306,7 +309,7 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
         profilePhotos: 'At most six photos.',
       });
     }
-    const current = new Set(profilePhotos(app, user.id).map((photo) => photo.id));
+    const current = new Set((await profilePhotos(app, user.id)).map((photo) => photo.id));
     // Check everything before storing any file, so a refused save leaves nothing behind.
     const plan: Array<{ existing: number } | { file: Buffer }> = [];
     for (const entry of entries) {
@@ -336,46 +339,44 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
         const id =
           'existing' in step
             ? step.existing
-            : app.photos.save(user.id, step.file, 'profilePhotos').id;
+            : (await app.photos.save(user.id, step.file, 'profilePhotos')).id;
         mayLetGo.push(id);
         photoIds.push(id);
       }
     } catch (error) {
-      app.photos.release(mayLetGo);
+      await app.photos.release(mayLetGo);
       throw error;
     }
-    changes.push(() => {
+    changes.push(async () => {
       // A save that finished while this one read its files may have let go of a kept photo.
-      if (photoIds.some((id) => app.photos.byId(id)?.owner_id !== user.id)) {
+      const kept = await app.photos.byIds(photoIds);
+      if (photoIds.some((id) => kept.get(id)?.owner_id !== user.id)) {
         throw userError('This photo is not on your profile.', {
           profilePhotos: 'This photo is not on your profile.',
         });
       }
-      store.run('DELETE FROM profile_photos WHERE user_id = ?', user.id);
-      [...new Set(photoIds)].forEach((id, position) =>
-        store.run(
-          'INSERT INTO profile_photos (user_id, photo_id, position) VALUES (?, ?, ?)',
-          user.id,
-          id,
-          position,
-        ),
-      );
+      await store.run(sql`DELETE FROM profile_photos WHERE user_id = ${user.id}`);
+      for (const [position, id] of [...new Set(photoIds)].entries()) {
+        await store.run(
+          sql`INSERT INTO profile_photos (user_id, photo_id, position) VALUES (${user.id}, ${id}, ${position})`,
+        );
+      }
     });
   }
 
   try {
-    store.transaction(() => {
-      for (const change of changes) change();
-      const updated = reloadUser(ctx, user.id);
-      if (updated && updated.status === 'INACTIVE' && isProfileComplete(app, updated)) {
-        store.run("UPDATE users SET status = 'ACTIVE' WHERE id = ?", user.id);
+    await store.transaction(async () => {
+      for (const change of changes) await change();
+      const updated = await reloadUser(ctx, user.id);
+      if (updated && updated.status === 'INACTIVE' && (await isProfileComplete(app, updated))) {
+        await store.run(sql`UPDATE users SET status = 'ACTIVE' WHERE id = ${user.id}`);
       }
     });
   } finally {
     // Replaced photos stop answering; so do new ones when the save failed.
-    if (mayLetGo.length > 0) app.photos.release(mayLetGo);
+    if (mayLetGo.length > 0) await app.photos.release(mayLetGo);
   }
-  return reloadUser(ctx, user.id) ?? user;
+  return (await reloadUser(ctx, user.id)) ?? user;
 }
 
 export interface FilterInput {
@@ -386,8 +387,8 @@ export interface FilterInput {
   maxDistance?: number | null;
 }
 
-export function updateProfileFilter(ctx: Context, input: FilterInput): UserRow {
-  const user = requireMember(ctx);
+export async function updateProfileFilter(ctx: Context, input: FilterInput): Promise<UserRow> {
+  const user = await requireMember(ctx);
   const gender = input.gender ?? 'ANY';
   const minAge = input.minAge ?? user.filter_min_age;
   const maxAge = input.maxAge ?? user.filter_max_age;
@@ -408,17 +409,10 @@ export function updateProfileFilter(ctx: Context, input: FilterInput): UserRow {
   if (!Number.isFinite(maxDistance) || maxDistance < 0 || maxDistance > 20_000) {
     throw userError('Please enter a distance up to 20000 km.', { maxDistance: 'Up to 20000 km.' });
   }
-  ctx.app.store.run(
-    `UPDATE users SET filter_gender = ?, filter_min_age = ?, filter_max_age = ?, filter_min_height = ?,
-       filter_max_distance = ? WHERE id = ?`,
-    gender,
-    minAge,
-    maxAge,
-    minHeight,
-    maxDistance,
-    user.id,
-  );
-  return reloadUser(ctx, user.id) ?? user;
+  await ctx.app.store
+    .run(sql`UPDATE users SET filter_gender = ${gender}, filter_min_age = ${minAge}, filter_max_age = ${maxAge}, filter_min_height = ${minHeight},
+       filter_max_distance = ${maxDistance} WHERE id = ${user.id}`);
+  return (await reloadUser(ctx, user.id)) ?? user;
 }
 
 /** Great-circle distance in kilometres. */
@@ -440,52 +434,65 @@ function today(app: App): string {
 }
 
 /** Matches left today for the member (the full allowance for a visitor). */
-export function quotaBalance(ctx: Context, user: UserRow | null): number {
+export async function quotaBalance(ctx: Context, user: UserRow | null): Promise<number> {
   const allowance = ctx.app.config.dailyMatchAllowance;
   if (!user) return allowance;
   const used =
-    ctx.app.store.get<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM match_seen WHERE user_id = ? AND day = ?',
-      user.id,
-      today(ctx.app),
+    (
+      await ctx.app.store.get<{ n: number }>(
+        sql`SELECT COUNT(*) AS n FROM match_seen WHERE user_id = ${user.id} AND day = ${today(ctx.app)}`,
+      )
     )?.n ?? 0;
   return Math.max(0, allowance - used);
 }
 
-const candidatesSql = `
+interface CandidateFilter {
+  viewer: number;
+  gender: string;
+  year: number;
+  minAge: number;
+  maxAge: number;
+  minHeight: number;
+}
+
+function candidatesSql(f: CandidateFilter): Query {
+  return sql`
   SELECT u.* FROM users u
-  WHERE u.status = 'ACTIVE' AND u.id != :viewer
+  WHERE u.status = 'ACTIVE' AND u.id != ${f.viewer}
     AND EXISTS (SELECT 1 FROM profile_photos pp WHERE pp.user_id = u.id)
-    AND (:gender = 'ANY' OR u.gender = :gender)
-    AND (u.birth_year IS NULL OR (:year - u.birth_year BETWEEN :minAge AND :maxAge))
-    AND (u.height IS NULL OR u.height >= :minHeight)
-    AND NOT EXISTS (SELECT 1 FROM match_seen s WHERE s.user_id = :viewer AND s.match_id = u.id)
-    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = :viewer AND b.blocked_id = u.id)
-                                              OR (b.blocker_id = u.id AND b.blocked_id = :viewer))
+    AND (${f.gender === 'ANY' ? 1 : 0} = 1 OR u.gender = ${f.gender})
+    AND (u.birth_year IS NULL OR (${f.year} - u.birth_year BETWEEN ${f.minAge} AND ${f.maxAge}))
+    AND (u.height IS NULL OR u.height >= ${f.minHeight})
+    AND NOT EXISTS (SELECT 1 FROM match_seen s WHERE s.user_id = ${f.viewer} AND s.match_id = u.id)
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ${f.viewer} AND b.blocked_id = u.id)
+                                              OR (b.blocker_id = u.id AND b.blocked_id = ${f.viewer}))
   ORDER BY u.id`;
+}
 
 /**
  * Profiles matching the filter that the member has not seen, nearest first, at most as many as
  * today's allowance has left. Distance counts only where both positions are known; members
  * without one are placed after those with one.
  */
-export function matches(
+export async function matches(
   ctx: Context,
   user: UserRow | null,
   first: number | null | undefined,
   afterCursor: string | null | undefined,
-): Connection<UserRow> {
-  const balance = quotaBalance(ctx, user);
+): Promise<Connection<UserRow>> {
+  const balance = await quotaBalance(ctx, user);
   const limit = Math.min(pageSize(first, balance), balance);
   const after = afterRow(afterCursor);
-  const candidates = ctx.app.store.allNamed<UserRow>(candidatesSql, {
-    viewer: user?.id ?? 0,
-    gender: user?.filter_gender ?? 'ANY',
-    year: new Date(ctx.app.clock()).getUTCFullYear(),
-    minAge: user?.filter_min_age ?? 18,
-    maxAge: user?.filter_max_age ?? 99,
-    minHeight: user?.filter_min_height ?? 0,
-  });
+  const candidates = await ctx.app.store.all<UserRow>(
+    candidatesSql({
+      viewer: user?.id ?? 0,
+      gender: user?.filter_gender ?? 'ANY',
+      year: new Date(ctx.app.clock()).getUTCFullYear(),
+      minAge: user?.filter_min_age ?? 18,
+      maxAge: user?.filter_max_age ?? 99,
+      minHeight: user?.filter_min_height ?? 0,
+    }),
+  );
   const ranked = candidates
     .map((candidate) => ({ candidate, distance: user ? distanceKm(user, candidate) : null }))
     .filter(({ candidate, distance }) => {
@@ -503,49 +510,44 @@ export function matches(
   return connection(ranked.slice(start, start + limit + 1), limit, (u) => u.id, start > 0);
 }
 
-export function markMatchSeen(ctx: Context, matchId: string): void {
-  const user = requireMember(ctx);
+export async function markMatchSeen(ctx: Context, matchId: string): Promise<void> {
+  const user = await requireMember(ctx);
   const row = rowOf('user', matchId);
   if (
     row === null ||
     row === user.id ||
-    !ctx.app.store.get('SELECT 1 FROM users WHERE id = ?', row)
+    !(await ctx.app.store.get(sql`SELECT 1 FROM users WHERE id = ${row}`))
   ) {
     throw notFound('This profile');
   }
   if (
-    ctx.app.store.get('SELECT 1 FROM match_seen WHERE user_id = ? AND match_id = ?', user.id, row)
+    await ctx.app.store.get(
+      sql`SELECT 1 FROM match_seen WHERE user_id = ${user.id} AND match_id = ${row}`,
+    )
   ) {
     return;
   }
-  if (quotaBalance(ctx, user) <= 0) {
+  if ((await quotaBalance(ctx, user)) <= 0) {
     throw userError(
       "You've used up the allocated free swipes for the day.",
       undefined,
       'QUOTA_EXCEEDED',
     );
   }
-  ctx.app.store.run(
-    'INSERT INTO match_seen (user_id, match_id, day, created_at) VALUES (?, ?, ?, ?)',
-    user.id,
-    row,
-    today(ctx.app),
-    ctx.app.clock(),
+  await ctx.app.store.run(
+    sql`INSERT INTO match_seen (user_id, match_id, day, created_at) VALUES (${user.id}, ${row}, ${today(ctx.app)}, ${ctx.app.clock()})`,
   );
 }
 
-export function updateNotificationSettings(
+export async function updateNotificationSettings(
   ctx: Context,
   input: { newMessages: boolean; newComments: boolean },
-): UserRow {
-  const user = requireMember(ctx);
-  ctx.app.store.run(
-    'UPDATE users SET notify_messages = ?, notify_comments = ? WHERE id = ?',
-    input.newMessages ? 1 : 0,
-    input.newComments ? 1 : 0,
-    user.id,
+): Promise<UserRow> {
+  const user = await requireMember(ctx);
+  await ctx.app.store.run(
+    sql`UPDATE users SET notify_messages = ${input.newMessages ? 1 : 0}, notify_comments = ${input.newComments ? 1 : 0} WHERE id = ${user.id}`,
   );
-  return reloadUser(ctx, user.id) ?? user;
+  return (await reloadUser(ctx, user.id)) ?? user;
 }
 
 const categories = new Set([
@@ -560,18 +562,21 @@ const categories = new Set([
   'HARASSMENT',
 ]);
 
-export function createSupportCase(
+export async function createSupportCase(
   ctx: Context,
   input: { caseCategory: string; targetUserId?: string | null; message?: string | null },
-): void {
-  const user = requireMember(ctx, { kind: input.targetUserId ? 'report' : 'supportCase' });
+): Promise<void> {
+  const user = await requireMember(ctx, { kind: input.targetUserId ? 'report' : 'supportCase' });
   if (!categories.has(input.caseCategory)) {
     throw userError('Please choose a reason.', { caseCategory: 'Please choose a reason.' });
   }
   let target: number | null = null;
   if (input.targetUserId) {
     target = rowOf('user', input.targetUserId);
-    if (target === null || !ctx.app.store.get('SELECT 1 FROM users WHERE id = ?', target)) {
+    if (
+      target === null ||
+      !(await ctx.app.store.get(sql`SELECT 1 FROM users WHERE id = ${target}`))
+    ) {
       throw notFound('This member');
     }
   }
@@ -584,17 +589,12 @@ export function createSupportCase(
       message: 'At most 5000 characters.',
     });
   }
-  ctx.app.store.run(
-    'INSERT INTO support_cases (reporter_id, category, target_user_id, message, created_at) VALUES (?, ?, ?, ?, ?)',
-    user.id,
-    input.caseCategory,
-    target,
-    message || null,
-    ctx.app.clock(),
+  await ctx.app.store.run(
+    sql`INSERT INTO support_cases (reporter_id, category, target_user_id, message, created_at) VALUES (${user.id}, ${input.caseCategory}, ${target}, ${message || null}, ${ctx.app.clock()})`,
   );
 }
 
-export function viewerForMatches(ctx: Context): UserRow | null {
+export async function viewerForMatches(ctx: Context): Promise<UserRow | null> {
   const id = viewerId(ctx);
-  return id === null ? null : requireMember(ctx);
+  return id === null ? null : await requireMember(ctx);
 }

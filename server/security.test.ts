@@ -25,6 +25,7 @@ import {
   startTestServer,
   type TestServer,
 } from './testing/harness';
+import { onPostgres } from './testing/database';
 
 const register = `mutation ($input: RegisterInput!) { register(input: $input) { ${sessionFields} } }`;
 const signIn = `mutation ($input: SignInInput!) { signIn(input: $input) { ${sessionFields} } }`;
@@ -617,7 +618,8 @@ function fillDisk(folder: string): void {
 describe('storage faults', () => {
   it('says the disk is full, to the member and in the log, and leaves no file without its row', async (test) => {
     // Mounted here, not when the file loads, so a filtered run leaves no mount behind.
-    const disk = smallDisk();
+    // A full disk under PostgreSQL is the database server's to report.
+    const disk = onPostgres ? null : smallDisk();
     if (!disk) {
       test.skip();
       return;
@@ -631,7 +633,8 @@ describe('storage faults', () => {
     try {
       const member = await t.member();
       await registerMember(t, 'full@example.test', 'full password');
-      const { db } = t.server.app;
+      const db = t.server.app.store.sqlite;
+      if (!db) throw new Error('this test fills the disk under SQLite');
       db.pragma('wal_checkpoint(TRUNCATE)');
       fillDisk(disk.folder);
       const rows = () => Number(db.prepare('SELECT COUNT(*) FROM photos').pluck().get());

@@ -1,3 +1,4 @@
+import { sql } from './store';
 import type { App } from './app';
 import { hashPassword } from './passwords';
 import { hashtags, tagPost } from './posts';
@@ -52,18 +53,24 @@ const interests = [
 ];
 
 /** The three choice lists of the profile form: reference data every database holds. */
-export function seedChoices(app: App): void {
+export async function seedChoices(app: App): Promise<void> {
   const { store } = app;
-  store.transaction(() => {
-    ethnicities.forEach((name, i) =>
-      store.run('INSERT OR IGNORE INTO ethnicities (name, position) VALUES (?, ?)', name, i + 1),
-    );
-    religions.forEach((name, i) =>
-      store.run('INSERT OR IGNORE INTO religions (name, position) VALUES (?, ?)', name, i + 1),
-    );
-    interests.forEach((name, i) =>
-      store.run('INSERT OR IGNORE INTO interests (name, position) VALUES (?, ?)', name, i + 1),
-    );
+  await store.transaction(async () => {
+    for (const [i, name] of ethnicities.entries()) {
+      await store.run(
+        sql`INSERT INTO ethnicities (name, position) VALUES (${name}, ${i + 1}) ON CONFLICT DO NOTHING`,
+      );
+    }
+    for (const [i, name] of religions.entries()) {
+      await store.run(
+        sql`INSERT INTO religions (name, position) VALUES (${name}, ${i + 1}) ON CONFLICT DO NOTHING`,
+      );
+    }
+    for (const [i, name] of interests.entries()) {
+      await store.run(
+        sql`INSERT INTO interests (name, position) VALUES (${name}, ${i + 1}) ON CONFLICT DO NOTHING`,
+      );
+    }
   });
 }
 
@@ -526,19 +533,21 @@ const demoChats: readonly ChatPlan[] = [
  */
 export async function seedDemo(app: App): Promise<boolean> {
   const { store } = app;
-  if (store.get('SELECT 1 FROM users LIMIT 1')) return false;
   const passwordHash = await hashPassword(app.config.demoPassword);
-  if (store.get('SELECT 1 FROM users LIMIT 1')) return false;
+  if (await store.get(sql`SELECT 1 FROM users LIMIT 1`)) return false;
   const now = app.clock();
   const hour = 3600 * 1000;
   const year = new Date(now).getUTCFullYear();
-  const choice = (table: 'ethnicities' | 'religions' | 'interests', name: string): number => {
-    const sql = {
-      ethnicities: 'SELECT id FROM ethnicities WHERE name = ?',
-      religions: 'SELECT id FROM religions WHERE name = ?',
-      interests: 'SELECT id FROM interests WHERE name = ?',
+  const choice = async (
+    table: 'ethnicities' | 'religions' | 'interests',
+    name: string,
+  ): Promise<number> => {
+    const from = {
+      ethnicities: sql`ethnicities`,
+      religions: sql`religions`,
+      interests: sql`interests`,
     }[table];
-    const row = store.get<{ id: number }>(sql, name);
+    const row = await store.get<{ id: number }>(sql`SELECT id FROM ${from} WHERE name = ${name}`);
     if (!row) throw new Error(`unknown ${table} ${name}`);
     return row.id;
   };
@@ -572,59 +581,34 @@ export async function seedDemo(app: App): Promise<boolean> {
   );
   const scenes = demoPosts.map(([, , landscape], i) => scenePng((i * 47 + 15) % 360, landscape));
 
-  store.transaction(() => {
+  return await store.transaction(async () => {
+    // Checked in the transaction, so that of two servers starting on one empty database, one seeds.
+    if (await store.get(sql`SELECT 1 FROM users LIMIT 1`)) return false;
     const ids = new Map<string, number>();
-    [...demoMembers, ...crowdMembers].forEach((member, i) => {
-      const id = store.insert(
-        `INSERT INTO users (email, password_hash, first_name, last_name, status, intent, smoking_habit,
+    for (const [i, member] of [...demoMembers, ...crowdMembers].entries()) {
+      const id =
+        await store.insert(sql`INSERT INTO users (email, password_hash, first_name, last_name, status, intent, smoking_habit,
            height, gender, measurement_system, description, birth_year, ethnicity_id, religion_id,
            latitude, longitude, country, created_at)
-         VALUES (?, ?, ?, ?, 'ACTIVE', ?, ?, ?, ?, 'METRIC', ?, ?, ?, ?, ?, ?, ?, ?)`,
-        demoEmail(member.key),
-        passwordHash,
-        member.first,
-        member.last,
-        member.intent,
-        member.smoking,
-        member.height,
-        member.gender,
-        member.description,
-        year - member.age,
-        choice('ethnicities', member.ethnicity),
-        choice('religions', member.religion),
-        member.at[0],
-        member.at[1],
-        // The crowd names no country: a demo login on a browser that gives no position reports
-        // only its locale's country, and still finds them in discover.
-        i < demoMembers.length ? 'SG' : null,
-        now - (30 - i) * 24 * hour,
-      );
+         VALUES (${demoEmail(member.key)}, ${passwordHash}, ${member.first}, ${member.last}, 'ACTIVE', ${member.intent}, ${member.smoking}, ${member.height}, ${member.gender}, 'METRIC', ${member.description}, ${year - member.age}, ${await choice('ethnicities', member.ethnicity)}, ${await choice('religions', member.religion)}, ${member.at[0]}, ${member.at[1]}, ${i < demoMembers.length ? 'SG' : null}, ${now - (30 - i) * 24 * hour}) RETURNING id`);
       ids.set(member.key, id);
       const crowdPortrait = crowdPortraits[(i - demoMembers.length) % crowdPortraits.length];
-      (portraits[i] ?? (crowdPortrait ? [crowdPortrait] : [])).forEach((png, position) => {
-        const photo = app.photos.save(id, png);
-        store.run(
-          'INSERT INTO profile_photos (user_id, photo_id, position) VALUES (?, ?, ?)',
-          id,
-          photo.id,
-          position,
+      for (const [position, png] of (
+        portraits[i] ?? (crowdPortrait ? [crowdPortrait] : [])
+      ).entries()) {
+        const photo = await app.photos.save(id, png);
+        await store.run(
+          sql`INSERT INTO profile_photos (user_id, photo_id, position) VALUES (${id}, ${photo.id}, ${position})`,
         );
-      });
-      member.interests.forEach((name, position) =>
-        store.run(
-          'INSERT INTO user_interests (user_id, interest_id, position) VALUES (?, ?, ?)',
-          id,
-          choice('interests', name),
-          position,
-        ),
-      );
-    });
-    store.run(
-      'INSERT INTO users (email, password_hash, first_name, created_at) VALUES (?, ?, ?, ?)',
-      demoEmail(demoNewcomer),
-      passwordHash,
-      'Ivy',
-      now,
+      }
+      for (const [position, name] of member.interests.entries()) {
+        await store.run(
+          sql`INSERT INTO user_interests (user_id, interest_id, position) VALUES (${id}, ${await choice('interests', name)}, ${position})`,
+        );
+      }
+    }
+    await store.run(
+      sql`INSERT INTO users (email, password_hash, first_name, created_at) VALUES (${demoEmail(demoNewcomer)}, ${passwordHash}, ${'Ivy'}, ${now})`,
     );
     const member = (key: string): number => {
       const id = ids.get(key);
@@ -632,24 +616,18 @@ export async function seedDemo(app: App): Promise<boolean> {
       return id;
     };
 
-    const postIds = demoPosts.map(([author, content, landscape], i) => {
-      const photo = app.photos.save(member(author), scenes[i] ?? Buffer.alloc(0));
+    const postIds: Array<{ id: number; author: number; at: number }> = [];
+    for (const [i, [author, content, landscape]] of demoPosts.entries()) {
+      const photo = await app.photos.save(member(author), scenes[i] ?? Buffer.alloc(0));
       const at = now - (demoPosts.length - i) * 5 * hour;
-      const id = store.insert(
-        `INSERT INTO posts (creator_id, content, photo_id, orientation, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        member(author),
-        content,
-        photo.id,
-        landscape ? 'LANDSCAPE' : 'PORTRAIT',
-        at,
-        at,
-      );
-      if (hashtags(content).length > 0) tagPost(app, id, content);
-      return { id, author: member(author), at };
-    });
+      const id =
+        await store.insert(sql`INSERT INTO posts (creator_id, content, photo_id, orientation, created_at, updated_at)
+         VALUES (${member(author)}, ${content}, ${photo.id}, ${landscape ? 'LANDSCAPE' : 'PORTRAIT'}, ${at}, ${at}) RETURNING id`);
+      if (hashtags(content).length > 0) await tagPost(app, id, content);
+      postIds.push({ id, author: member(author), at });
+    }
 
-    const notify = (
+    const notify = async (
       recipient: number,
       type: string,
       post: number,
@@ -658,48 +636,30 @@ export async function seedDemo(app: App): Promise<boolean> {
       at: number,
     ) => {
       if (recipient === subject) return;
-      store.run(
-        `INSERT INTO post_notifications (recipient_id, notification_type, post_id, comment_id, subject_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        recipient,
-        type,
-        post,
-        comment,
-        subject,
-        at,
-      );
+      await store.run(sql`INSERT INTO post_notifications (recipient_id, notification_type, post_id, comment_id, subject_id, created_at)
+         VALUES (${recipient}, ${type}, ${post}, ${comment}, ${subject}, ${at})`);
     };
-    demoLikes.forEach(([index, key], i) => {
+    for (const [i, [index, key]] of demoLikes.entries()) {
       const post = postIds[index];
-      if (!post) return;
+      if (!post) continue;
       const at = post.at + (i + 1) * 60_000;
-      store.run(
-        'INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)',
-        post.id,
-        member(key),
-        at,
+      await store.run(
+        sql`INSERT INTO post_likes (post_id, user_id, created_at) VALUES (${post.id}, ${member(key)}, ${at})`,
       );
-      notify(post.author, 'POST_LIKE', post.id, null, member(key), at);
-    });
+      await notify(post.author, 'POST_LIKE', post.id, null, member(key), at);
+    }
     const commentIds: number[] = [];
-    demoComments.forEach(([index, key, content, replyTo], i) => {
+    for (const [i, [index, key, content, replyTo]] of demoComments.entries()) {
       const post = postIds[index];
-      if (!post) return;
+      if (!post) continue;
       const at = post.at + (i + 1) * 120_000;
       const parent = replyTo === null ? null : (commentIds[replyTo] ?? null);
-      const id = store.insert(
-        `INSERT INTO comments (post_id, creator_id, reply_to_id, content, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-        post.id,
-        member(key),
-        parent,
-        content,
-        at,
-        at,
-      );
+      const id =
+        await store.insert(sql`INSERT INTO comments (post_id, creator_id, reply_to_id, content, created_at, updated_at)
+         VALUES (${post.id}, ${member(key)}, ${parent}, ${content}, ${at}, ${at}) RETURNING id`);
       commentIds[i] = id;
-      notify(post.author, 'POST_COMMENT', post.id, id, member(key), at);
-    });
+      await notify(post.author, 'POST_COMMENT', post.id, id, member(key), at);
+    }
 
     // Alice's chat with each of the crowd, older than her other chats and all read.
     const crowdChats = crowdMembers.map((crowd): ChatPlan => ({
@@ -710,61 +670,39 @@ export async function seedDemo(app: App): Promise<boolean> {
         [0, `Hi ${crowd.first}, nice to meet you.`],
       ],
     }));
-    [...demoChats, ...crowdChats].forEach((plan, chatIndex) => {
+    for (const [chatIndex, plan] of [...demoChats, ...crowdChats].entries()) {
       const [a, b] = [member(plan.between[0]), member(plan.between[1])];
       // The last message of each chat is an hour or two older than the one before.
       const start = now - (chatIndex + 1) * 2 * hour - plan.lines.length * 5 * 60_000;
-      const chatId = store.insert(
-        'INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at) VALUES (?, ?, ?, ?)',
-        Math.min(a, b),
-        Math.max(a, b),
-        start,
-        start,
+      const chatId = await store.insert(
+        sql`INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at) VALUES (${Math.min(a, b)}, ${Math.max(a, b)}, ${start}, ${start}) RETURNING id`,
       );
-      store.run(
-        'INSERT INTO chat_members (chat_id, user_id, status) VALUES (?, ?, ?)',
-        chatId,
-        a,
-        plan.statuses[0],
+      await store.run(
+        sql`INSERT INTO chat_members (chat_id, user_id, status) VALUES (${chatId}, ${a}, ${plan.statuses[0]})`,
       );
-      store.run(
-        'INSERT INTO chat_members (chat_id, user_id, status) VALUES (?, ?, ?)',
-        chatId,
-        b,
-        plan.statuses[1],
+      await store.run(
+        sql`INSERT INTO chat_members (chat_id, user_id, status) VALUES (${chatId}, ${b}, ${plan.statuses[1]})`,
       );
-      const messageIds = plan.lines.map(([who, content], i) => {
+      const messageIds: number[] = [];
+      for (const [i, [who, content]] of plan.lines.entries()) {
         const at = start + (i + 1) * 5 * 60_000;
-        const id = store.insert(
-          'INSERT INTO messages (chat_id, sender_id, content, created_at) VALUES (?, ?, ?, ?)',
-          chatId,
-          who === 0 ? a : b,
-          content,
-          at,
+        const id = await store.insert(
+          sql`INSERT INTO messages (chat_id, sender_id, content, created_at) VALUES (${chatId}, ${who === 0 ? a : b}, ${content}, ${at}) RETURNING id`,
         );
-        store.run(
-          'UPDATE chats SET last_message_id = ?, updated_at = ? WHERE id = ?',
-          id,
-          at,
-          chatId,
+        await store.run(
+          sql`UPDATE chats SET last_message_id = ${id}, updated_at = ${at} WHERE id = ${chatId}`,
         );
-        return id;
-      });
+        messageIds.push(id);
+      }
       const last = messageIds[messageIds.length - 1] ?? 0;
       const readByFirst = messageIds[messageIds.length - 1 - (plan.unreadForFirst ?? 0)] ?? 0;
-      store.run(
-        'UPDATE chat_members SET last_read_message_id = ? WHERE chat_id = ? AND user_id = ?',
-        plan.unreadForFirst ? readByFirst : last,
-        chatId,
-        a,
+      await store.run(
+        sql`UPDATE chat_members SET last_read_message_id = ${plan.unreadForFirst ? readByFirst : last} WHERE chat_id = ${chatId} AND user_id = ${a}`,
       );
-      store.run(
-        'UPDATE chat_members SET last_read_message_id = ? WHERE chat_id = ? AND user_id = ?',
-        last,
-        chatId,
-        b,
+      await store.run(
+        sql`UPDATE chat_members SET last_read_message_id = ${last} WHERE chat_id = ${chatId} AND user_id = ${b}`,
       );
-    });
+    }
+    return true;
   });
-  return true;
 }

@@ -10,12 +10,13 @@ import type { App } from './app';
 import { loadConfig, repoRoot, type ServerConfig } from './config';
 import { clientAddress, isTrusted, trustedProxies } from './addresses';
 import { authenticate, type Context, readBearer, readCookies } from './context';
-import { openDatabase } from './db';
+import { openPostgres, openSqlite, sqliteStore } from './db';
 import { rowOf } from './ids';
+import { type Bus, channelFor, LocalBus, PostgresBus } from './bus';
 import { LiveHub } from './live';
 import { Outbox } from './outbox';
 import { PhotoStore } from './photos';
-import { describeFault, storageFault, unavailableError } from './faults';
+import { describeError, describeFault, storageFault, unavailableError } from './faults';
 import {
   armorPlugin,
   filesPerRequest,
@@ -28,9 +29,9 @@ import {
 import { buildResolvers } from './resolvers';
 import { seedChoices, seedDemo } from './seed';
 import { developmentVerifier, type SocialVerifier, unavailableVerifier } from './social';
-import { Store, type UserRow } from './store';
+import { type Store, sql, type UserRow } from './store';
 import { Throttle } from './throttle';
-import { loadTokenSecret, TokenService } from './tokens';
+import { loadTokenSecret, sharedTokenSecret, TokenService } from './tokens';
 import { WriteLimits } from './writeLimits';
 
 export interface StartOptions {
@@ -128,8 +129,13 @@ function checkBodySize(
   return null;
 }
 
-function servePhoto(app: App, name: string, key: string | null, res: http.ServerResponse): void {
-  const found = app.photos.find(name, key);
+async function servePhoto(
+  app: App,
+  name: string,
+  key: string | null,
+  res: http.ServerResponse,
+): Promise<void> {
+  const found = await app.photos.find(name, key);
   if (!found) {
     sendJson(res, 404, { error: 'not found' });
     return;
@@ -180,23 +186,77 @@ function databaseInPlace(dataDir: string): () => void {
 /** Raised when the data folder cannot be used; its message names the folder and the cause. */
 export class DataFolderError extends Error {}
 
-function openDataFolder(config: ServerConfig, clock: () => number) {
+/** The store (SQLite in the data folder, or PostgreSQL), the signing secret and the photos. */
+async function openStorage(config: ServerConfig, clock: () => number) {
   try {
-    const db = openDatabase(config.dataDir);
+    const store = config.databaseUrl ? await openPostgres(config) : openSqliteStore(config.dataDir);
     try {
-      const secret = loadTokenSecret(config.dataDir, config.tokenSecret);
+      const secret = config.databaseUrl
+        ? await sharedTokenSecret(store, config.tokenSecret)
+        : loadTokenSecret(config.dataDir, config.tokenSecret);
       const photoKey = createHash('sha256').update('photo addresses\n').update(secret).digest();
-      const photos = new PhotoStore(db, config.dataDir, clock, photoKey);
+      const photos = new PhotoStore(store, config.photosDir, clock, photoKey);
       // Photos that an earlier run saved but never showed, or let go of without removing them.
-      photos.releaseAll();
-      return { db, secret, photos };
+      await photos.releaseAll();
+      return { store, secret, photos };
     } catch (error) {
-      db.close();
+      await store.close();
       throw error;
     }
   } catch (error) {
     throw dataFolderError(config, error);
   }
+}
+
+/** Where the store is, for a log line: the SQLite file, or the database without its login. */
+function storeLabel(config: ServerConfig): string {
+  if (!config.databaseUrl) return path.join(config.dataDir, 'pondra.sqlite');
+  try {
+    const url = new URL(config.databaseUrl);
+    return `${url.host}${url.pathname}`;
+  } catch {
+    return 'the database';
+  }
+}
+
+/** How long a start waits to hear the other servers' announcements before it gives up. */
+const busReadyMs = 15_000;
+
+/**
+ * The announcements of every server on the store: through PostgreSQL's notifications, sent with
+ * the statement that makes them true (so that they are heard once it commits), or in this
+ * process alone on SQLite.
+ */
+async function openBus(config: ServerConfig, store: Store): Promise<Bus> {
+  if (!config.databaseUrl) return new LocalBus();
+  const bus = new PostgresBus({
+    connectionString: config.databaseUrl,
+    channel: channelFor(config.databaseSchema),
+    notify: async (channel, payload) => {
+      await store.get(sql`SELECT pg_notify(${channel}, ${payload})`);
+    },
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('The database does not deliver notifications (LISTEN).')),
+      busReadyMs,
+    );
+  });
+  try {
+    await Promise.race([bus.ready(), late]);
+    return bus;
+  } catch (error) {
+    await bus.close();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function openSqliteStore(dataDir: string): Store {
+  const db = openSqlite(dataDir);
+  return sqliteStore(db, databaseInPlace(dataDir));
 }
 
 /** A storage fault at start as one line naming the folder and the cause; anything else as is. */
@@ -212,41 +272,47 @@ function dataFolderError(config: ServerConfig, error: unknown): unknown {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const config = loadConfig(options.env ?? process.env, options.config);
   const clock = options.clock ?? Date.now;
-  const { db, secret, photos } = openDataFolder(config, clock);
+  const { store, secret, photos } = await openStorage(config, clock);
   const tokens = new TokenService(
     secret,
     { access: config.accessTokenTtl, refresh: config.refreshTokenTtl },
     clock,
   );
-  const store = new Store(db, databaseInPlace(config.dataDir));
   let publicUrl = config.publicUrl ?? '';
+  const bus = await openBus(config, store).catch(async (error: unknown) => {
+    await store.close();
+    throw error;
+  });
   // A member whose token's session still runs (not ended by a password or e-mail change).
-  const isMember = (userId: string, sessionId: string | undefined) => {
+  const isMember = async (userId: string, sessionId: string | undefined) => {
     const row = rowOf('user', userId);
     const user =
-      row === null ? undefined : store.get<UserRow>('SELECT * FROM users WHERE id = ?', row);
+      row === null
+        ? undefined
+        : await store.get<UserRow>(sql`SELECT * FROM users WHERE id = ${row}`);
     const session =
       sessionId === undefined
         ? undefined
-        : store.get(
-            'SELECT 1 FROM refresh_sessions WHERE id = ? AND user_id = ? AND revoked = 0 AND expires_at > ?',
-            sessionId,
-            row,
-            clock(),
+        : await store.get(
+            sql`SELECT 1 FROM refresh_sessions WHERE id = ${sessionId} AND user_id = ${row} AND revoked = 0 AND expires_at > ${clock()}`,
           );
     return user !== undefined && user.status !== 'DELETED' && session !== undefined;
   };
   const app: App = {
     config,
-    db,
     store,
     photos,
     tokens,
     verifier: options.verifier ?? (config.dev ? developmentVerifier : unavailableVerifier),
-    live: new LiveHub(tokens, isMember, {
-      subscribeWithinMs: config.liveSubscribeMs,
-      maxSocketsPerAddress: config.maxSocketsPerAddress,
-    }),
+    live: new LiveHub(
+      tokens,
+      isMember,
+      {
+        subscribeWithinMs: config.liveSubscribeMs,
+        maxSocketsPerAddress: config.maxSocketsPerAddress,
+      },
+      bus,
+    ),
     outbox: new Outbox(config.dev),
     throttle: new Throttle(store, { baseBlockSeconds: config.attemptBlockSeconds }, clock),
     writes: new WriteLimits(config.writeAllowances, clock),
@@ -256,11 +322,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   };
 
   try {
-    seedChoices(app);
+    await seedChoices(app);
     if (config.seed) await seedDemo(app);
   } catch (error) {
     app.live.close().catch(() => undefined);
-    db.close();
+    await store.close();
     throw dataFolderError(config, error);
   }
 
@@ -291,7 +357,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       isDev: false,
       maskError(error, message) {
         const original = (error as { originalError?: unknown }).originalError ?? error;
-        const fault = storageFault(original, path.join(config.dataDir, 'pondra.sqlite'));
+        const fault = storageFault(original, storeLabel(config));
         if (fault) {
           console.error(`[storage] cannot write: ${describeFault(fault)}`);
           return unavailableError();
@@ -345,7 +411,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       return;
     }
     if (req.method === 'GET' && url.pathname.startsWith('/photos/')) {
-      servePhoto(app, url.pathname.slice('/photos/'.length), url.searchParams.get('k'), res);
+      servePhoto(app, url.pathname.slice('/photos/'.length), url.searchParams.get('k'), res).catch(
+        (error: unknown) => {
+          console.error('[http] cannot serve a photo:', describeError(error));
+          if (!res.headersSent) sendJson(res, 503, { error: 'unavailable' });
+          else res.destroy();
+        },
+      );
       return;
     }
     if (req.method === 'GET' && url.pathname === '/health') {
@@ -402,7 +474,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       await app.live.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      db.close();
+      await store.close();
     },
   };
 }

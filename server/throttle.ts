@@ -1,3 +1,4 @@
+import { sql } from './store';
 import { userError } from './errors';
 import type { Store } from './store';
 
@@ -40,6 +41,8 @@ export interface ThrottleSettings {
 const knownAddressMs = 30 * 24 * 3600 * 1000;
 const strikeMemoryMs = 24 * 3600 * 1000;
 const pruneEveryMs = 10 * 60 * 1000;
+/** The attempt counters change one transaction at a time: a burst all counts on the same rows. */
+const attemptsLock = { lock: 'attempt counters' };
 
 export type Attempt = 'signIn' | 'resetCode' | 'reset';
 
@@ -62,10 +65,10 @@ export class AttemptTicket {
   ) {}
 
   /** Gives the attempt back: it was right, so it counts against nobody. */
-  succeeded(attempt: Attempt): void {
+  async succeeded(attempt: Attempt): Promise<void> {
     if (this.settled) return;
     this.settled = true;
-    this.throttle.release(this, this.reserved, attempt);
+    await this.throttle.release(this, this.reserved, attempt);
   }
 }
 
@@ -123,9 +126,11 @@ export class Throttle {
     };
   }
 
-  private read(rule: Rule, id: string, now: number): CounterRow {
+  private async read(rule: Rule, id: string, now: number): Promise<CounterRow> {
     const key = `${rule.name}|${id}`;
-    const row = this.store.get<CounterRow>('SELECT * FROM attempt_counters WHERE key = ?', key);
+    const row = await this.store.get<CounterRow>(
+      sql`SELECT * FROM attempt_counters WHERE key = ${key}`,
+    );
     const fresh = { key, failures: 0, window_ends: 0, strikes: 0, strikes_end: 0, last_at: 0 };
     if (!row) return fresh;
     const counter = { ...row };
@@ -137,24 +142,17 @@ export class Throttle {
     return counter;
   }
 
-  private write(counter: CounterRow): void {
-    this.store.run(
-      `INSERT INTO attempt_counters (key, failures, window_ends, strikes, strikes_end, last_at)
-       VALUES (?, ?, ?, ?, ?, ?)
+  private async write(counter: CounterRow): Promise<void> {
+    await this.store
+      .run(sql`INSERT INTO attempt_counters (key, failures, window_ends, strikes, strikes_end, last_at)
+       VALUES (${counter.key}, ${counter.failures}, ${counter.window_ends}, ${counter.strikes}, ${counter.strikes_end}, ${counter.last_at})
        ON CONFLICT (key) DO UPDATE SET failures = excluded.failures,
          window_ends = excluded.window_ends, strikes = excluded.strikes,
-         strikes_end = excluded.strikes_end, last_at = excluded.last_at`,
-      counter.key,
-      counter.failures,
-      counter.window_ends,
-      counter.strikes,
-      counter.strikes_end,
-      counter.last_at,
-    );
+         strikes_end = excluded.strikes_end, last_at = excluded.last_at`);
   }
 
   /** Counts one more failure; answers the counter before it when this one set off a block. */
-  private bump(rule: Rule, counter: CounterRow, now: number): CounterRow | null {
+  private async bump(rule: Rule, counter: CounterRow, now: number): Promise<CounterRow | null> {
     const before = { ...counter };
     if (counter.window_ends <= now) counter.window_ends = now + rule.windowMs;
     counter.failures += 1;
@@ -167,7 +165,7 @@ export class Throttle {
       counter.window_ends = now + ms;
       blocked = true;
     }
-    this.write(counter);
+    await this.write(counter);
     return blocked ? before : null;
   }
 
@@ -175,41 +173,36 @@ export class Throttle {
     return counter.failures >= rule.limit ? Math.max(0, counter.window_ends - now) : 0;
   }
 
-  private isKnown(account: string, address: string, now: number): boolean {
-    const row = this.store.get<{ signed_in_at: number }>(
-      'SELECT signed_in_at FROM known_addresses WHERE account = ? AND address = ?',
-      account,
-      address,
+  private async isKnown(account: string, address: string, now: number): Promise<boolean> {
+    const row = await this.store.get<{ signed_in_at: number }>(
+      sql`SELECT signed_in_at FROM known_addresses WHERE account = ${account} AND address = ${address}`,
     );
     return row !== undefined && now - row.signed_in_at < knownAddressMs;
   }
 
-  private prune(now: number): void {
+  private async prune(now: number): Promise<void> {
     if (now - this.prunedAt < pruneEveryMs) return;
     this.prunedAt = now;
-    this.store.run(
-      `DELETE FROM attempt_counters
-       WHERE window_ends <= ? AND strikes_end <= ? AND last_at <= ?`,
-      now,
-      now,
-      now - this.slowMs,
+    await this.store.run(sql`DELETE FROM attempt_counters
+       WHERE window_ends <= ${now} AND strikes_end <= ${now} AND last_at <= ${now - this.slowMs}`);
+    await this.store.run(
+      sql`DELETE FROM known_addresses WHERE signed_in_at <= ${now - knownAddressMs}`,
     );
-    this.store.run('DELETE FROM known_addresses WHERE signed_in_at <= ?', now - knownAddressMs);
   }
 
   /**
    * Lets one attempt through and counts it as failed until it succeeds, or refuses it, telling
-   * how long to wait, while one of its limits is reached. Nothing is awaited between the check
-   * and the count, so simultaneous attempts cannot pass the same check.
+   * how long to wait, while one of its limits is reached. The check and the count are one
+   * transaction, so simultaneous attempts (on any server of the store) cannot pass the same check.
    */
-  reserve(account: string, address: string, field: string): AttemptTicket {
+  reserve(account: string, address: string, field: string): Promise<AttemptTicket> {
     const now = this.clock();
-    return this.store.transaction(() => {
-      this.prune(now);
-      const known = this.isKnown(account, address, now);
-      const pair = this.read(this.pair, `${account}|${address}`, now);
-      const overall = this.read(this.account, account, now);
-      const from = this.read(this.address, address, now);
+    return this.store.transaction(async () => {
+      await this.prune(now);
+      const known = await this.isKnown(account, address, now);
+      const pair = await this.read(this.pair, `${account}|${address}`, now);
+      const overall = await this.read(this.account, account, now);
+      const from = await this.read(this.address, address, now);
       const waits = [this.blockedMs(this.pair, pair, now)];
       if (!known) {
         waits.push(this.blockedMs(this.address, from, now));
@@ -221,41 +214,44 @@ export class Throttle {
       if (wait > 0) throw waitError(wait, field);
 
       const reserved: Reserved[] = [];
-      const count = (rule: Rule, counter: CounterRow) => {
-        const beforeBlock = this.bump(rule, counter, now);
+      const count = async (rule: Rule, counter: CounterRow) => {
+        const beforeBlock = await this.bump(rule, counter, now);
         reserved.push({ rule, key: counter.key, beforeBlock });
         if (beforeBlock) {
           const seconds = Math.ceil((counter.window_ends - now) / 1000);
-          logAuth(
-            rule === this.pair
-              ? `lock-out: ${quoted(account)} from ${address} for ${seconds} s`
-              : `lock-out: address ${address} for ${seconds} s`,
+          this.store.afterCommit(() =>
+            logAuth(
+              rule === this.pair
+                ? `lock-out: ${quoted(account)} from ${address} for ${seconds} s`
+                : `lock-out: address ${address} for ${seconds} s`,
+            ),
           );
         }
       };
-      count(this.pair, pair);
-      count(this.account, overall);
-      count(this.address, from);
+      await count(this.pair, pair);
+      await count(this.account, overall);
+      await count(this.address, from);
       if (overall.failures === this.account.limit) {
-        logAuth(`slow-down: ${quoted(account)} takes one try a minute from each new address`);
+        this.store.afterCommit(() =>
+          logAuth(`slow-down: ${quoted(account)} takes one try a minute from each new address`),
+        );
       }
       return new AttemptTicket(this, account, address, reserved);
-    });
+    }, attemptsLock);
   }
 
   /** @internal Through `AttemptTicket.succeeded`. */
-  release(ticket: AttemptTicket, reserved: Reserved[], attempt: Attempt): void {
+  async release(ticket: AttemptTicket, reserved: Reserved[], attempt: Attempt): Promise<void> {
     const now = this.clock();
-    this.store.transaction(() => {
+    await this.store.transaction(async () => {
       for (const { rule, key, beforeBlock } of reserved) {
         if (rule === this.pair) {
           // A success clears the account's count from that address.
-          this.store.run('DELETE FROM attempt_counters WHERE key = ?', key);
+          await this.store.run(sql`DELETE FROM attempt_counters WHERE key = ${key}`);
           continue;
         }
-        const counter = this.store.get<CounterRow>(
-          'SELECT * FROM attempt_counters WHERE key = ?',
-          key,
+        const counter = await this.store.get<CounterRow>(
+          sql`SELECT * FROM attempt_counters WHERE key = ${key}`,
         );
         if (!counter) continue;
         counter.failures = Math.max(0, counter.failures - 1);
@@ -264,34 +260,30 @@ export class Throttle {
           counter.strikes = beforeBlock.strikes;
           counter.strikes_end = beforeBlock.strikes_end;
         }
-        this.write(counter);
+        await this.write(counter);
       }
       if (attempt === 'signIn') {
-        this.store.run(
-          `INSERT INTO known_addresses (account, address, signed_in_at) VALUES (?, ?, ?)
-           ON CONFLICT (account, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`,
-          ticket.account,
-          ticket.address,
-          now,
-        );
+        await this.store
+          .run(sql`INSERT INTO known_addresses (account, address, signed_in_at) VALUES (${ticket.account}, ${ticket.address}, ${now})
+           ON CONFLICT (account, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`);
       }
-    });
+    }, attemptsLock);
   }
 
   /** Limits how many codes are mailed to one address, and asked for from one client. */
-  requestCode(account: string, address: string): void {
+  async requestCode(account: string, address: string): Promise<void> {
     const now = this.clock();
-    this.store.transaction(() => {
-      const mailed = this.read(this.codesPerAccount, account, now);
-      const asked = this.read(this.codesPerAddress, address, now);
+    await this.store.transaction(async () => {
+      const mailed = await this.read(this.codesPerAccount, account, now);
+      const asked = await this.read(this.codesPerAddress, address, now);
       const wait = Math.max(
         this.blockedMs(this.codesPerAccount, mailed, now),
         this.blockedMs(this.codesPerAddress, asked, now),
       );
       if (wait > 0) throw waitError(wait, 'email');
-      this.bump(this.codesPerAccount, mailed, now);
-      this.bump(this.codesPerAddress, asked, now);
-    });
+      await this.bump(this.codesPerAccount, mailed, now);
+      await this.bump(this.codesPerAddress, asked, now);
+    }, attemptsLock);
   }
 }
 

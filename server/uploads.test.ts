@@ -1,3 +1,4 @@
+import { sql } from './store';
 // @vitest-environment node
 import fs from 'node:fs';
 import sharp from 'sharp';
@@ -269,10 +270,8 @@ describe('a burst of uploads', () => {
       await Promise.all(Array.from({ length: 8 }, () => big.member())),
       await big.member({ email: 'burst@example.test' }),
     ];
-    big.server.app.store.run(
-      'UPDATE users SET password_hash = ? WHERE id = ?',
-      await hashPassword('right password'),
-      member.row,
+    await big.server.app.store.run(
+      sql`UPDATE users SET password_hash = ${await hashPassword('right password')} WHERE id = ${member.row}`,
     );
 
     let mostAtOnce = 0;

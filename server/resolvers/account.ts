@@ -33,8 +33,8 @@ export const accountMutations = {
     const newToken = await account.refreshAccessToken(ctx);
     return newToken ? { newToken } : null;
   },
-  registerDeviceToken(_, { input }, ctx) {
-    const user = account.registerDeviceToken(ctx, input.deviceTokenType, input.deviceToken);
+  async registerDeviceToken(_, { input }, ctx) {
+    const user = await account.registerDeviceToken(ctx, input.deviceTokenType, input.deviceToken);
     return {
       deviceToken: {
         token: input.deviceToken.trim(),
@@ -43,7 +43,7 @@ export const accountMutations = {
       },
     };
   },
-  deregisterDeviceToken: (_, { input }, ctx) => ({
-    user: account.deregisterDeviceToken(ctx, input.deviceTokenType, input.deviceToken),
+  deregisterDeviceToken: async (_, { input }, ctx) => ({
+    user: await account.deregisterDeviceToken(ctx, input.deviceTokenType, input.deviceToken),
   }),
 } satisfies MutationResolvers;

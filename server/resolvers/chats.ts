@@ -12,10 +12,11 @@ import type { UserRow } from '../store';
 import { nameAndAvatar, requiredUser } from './shared';
 
 /** A member of a chat; one who blocked the asking member shows them only a name and avatar. */
-function chatter(ctx: Context, id: number): UserRow {
-  const user = requiredUser(ctx, id);
+async function chatter(ctx: Context, id: number): Promise<UserRow> {
+  const user = await requiredUser(ctx, id);
   const viewer = viewerId(ctx);
-  if (viewer === null || viewer === id || !chats.hasBlocked(ctx.app, id, viewer)) return user;
+  if (viewer === null || viewer === id || !(await chats.hasBlocked(ctx.app, id, viewer)))
+    return user;
   return nameAndAvatar(user);
 }
 
@@ -24,16 +25,18 @@ const Chat = {
   status: (chat, _, ctx) => chats.statusFor(ctx.app, chat, viewerId(ctx)),
   unreadCount: (chat, _, ctx) => chats.unreadCount(ctx.app, chat, viewerId(ctx)),
   chatters: (chat, _, ctx) => [chat.low_user_id, chat.high_user_id].map((id) => chatter(ctx, id)),
-  lastMessage: (chat, _, ctx) =>
+  lastMessage: async (chat, _, ctx) =>
     chat.last_message_id === null
       ? null
-      : (chats.findMessage(ctx.app, chat.last_message_id) ?? null),
+      : ((await chats.findMessage(ctx.app, chat.last_message_id)) ?? null),
   messages: (chat, args, ctx) => chats.messages(ctx, chat, args.first, args.after),
-  chatterStatuses: (chat, _, ctx) =>
-    chats.chatMembers(ctx.app, chat.id).map((member) => ({
-      user: chatter(ctx, member.user_id),
-      status: member.status,
-    })),
+  chatterStatuses: async (chat, _, ctx) =>
+    Promise.all(
+      (await chats.chatMembers(ctx.app, chat.id)).map(async (member) => ({
+        user: await chatter(ctx, member.user_id),
+        status: member.status,
+      })),
+    ),
 } satisfies ChatResolvers;
 
 const ChatMessage = {
@@ -41,8 +44,8 @@ const ChatMessage = {
   content: (message) => message.content,
   createdAt: (message) => isoTime(message.created_at),
   sender: (message, _, ctx) => chatter(ctx, message.sender_id),
-  chat(message, _, ctx) {
-    const chat = chats.findChat(ctx.app, message.chat_id);
+  async chat(message, _, ctx) {
+    const chat = await chats.findChat(ctx.app, message.chat_id);
     if (!chat) throw notFound('This chat');
     return chat;
   },
@@ -51,12 +54,18 @@ const ChatMessage = {
 export const chatTypes = { Chat, ChatMessage };
 
 export const chatMutations = {
-  markChatRead: (_, { input }, ctx) => ({ chat: chats.markChatRead(ctx, input.chatId) }),
-  createChatMessage: (_, { input }, ctx) => ({
-    chatMessage: chats.createChatMessage(ctx, input),
+  markChatRead: async (_, { input }, ctx) => ({
+    chat: await chats.markChatRead(ctx, input.chatId),
   }),
-  rejectChat: (_, { input }, ctx) => ({ chat: chats.rejectChat(ctx, input.chatId) }),
-  blockChat: (_, { input }, ctx) => ({ chat: chats.blockChats(ctx, input.chatId)[0] ?? null }),
-  deleteChats: (_, { input }, ctx) => ({ chats: chats.deleteChats(ctx, input.chatIds) }),
-  blockUser: (_, { input }, ctx) => ({ user: chats.blockUser(ctx, input.userId) }),
+  createChatMessage: async (_, { input }, ctx) => ({
+    chatMessage: await chats.createChatMessage(ctx, input),
+  }),
+  rejectChat: async (_, { input }, ctx) => ({ chat: await chats.rejectChat(ctx, input.chatId) }),
+  blockChat: async (_, { input }, ctx) => ({
+    chat: (await chats.blockChats(ctx, input.chatId))[0] ?? null,
+  }),
+  deleteChats: async (_, { input }, ctx) => ({
+    chats: await chats.deleteChats(ctx, input.chatIds),
+  }),
+  blockUser: async (_, { input }, ctx) => ({ user: await chats.blockUser(ctx, input.userId) }),
 } satisfies MutationResolvers;

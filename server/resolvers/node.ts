@@ -12,55 +12,55 @@ import * as profiles from '../profiles';
 type NodeValue = ResolversInterfaceTypes<ResolversTypes>['Node'];
 
 /** What `node` answers for an id: only what the asking person may see. */
-function resolveNode(ctx: Context, id: string): NodeValue | null {
+async function resolveNode(ctx: Context, id: string): Promise<NodeValue | null> {
   const parsed = parseId(id);
   if (!parsed) return null;
   const { app } = ctx;
   switch (parsed.kind) {
     case 'user': {
-      const user = loadUser(ctx, parsed.row);
+      const user = await loadUser(ctx, parsed.row);
       if (!user) return null;
-      if (posts.canSeeMember(ctx, user.id)) return { ...user, __typename: 'User' };
+      if (await posts.canSeeMember(ctx, user.id)) return { ...user, __typename: 'User' };
       // The blocker still sees whom they blocked, so the profile can show it.
       const viewer = viewerId(ctx);
       const blocked =
         user.status !== 'DELETED' &&
         user.status !== 'HIDDEN' &&
         viewer !== null &&
-        chats.hasBlocked(app, viewer, user.id);
+        (await chats.hasBlocked(app, viewer, user.id));
       return blocked ? { ...user, __typename: 'User' } : null;
     }
     case 'post': {
-      const post = posts.visiblePost(ctx, parsed.row);
+      const post = await posts.visiblePost(ctx, parsed.row);
       return post ? { ...post, __typename: 'Post' } : null;
     }
     case 'comment': {
-      const comment = posts.visibleComment(ctx, parsed.row);
+      const comment = await posts.visibleComment(ctx, parsed.row);
       return comment ? { ...comment, __typename: 'PostComment' } : null;
     }
     case 'chat': {
-      const chat = chats.visibleChat(ctx, parsed.row);
+      const chat = await chats.visibleChat(ctx, parsed.row);
       return chat ? { ...chat, __typename: 'Chat' } : null;
     }
     case 'message': {
-      const message = chats.findMessage(app, parsed.row);
-      const chat = message ? chats.visibleChat(ctx, message.chat_id) : undefined;
+      const message = await chats.findMessage(app, parsed.row);
+      const chat = message ? await chats.visibleChat(ctx, message.chat_id) : undefined;
       return message && chat ? { ...message, __typename: 'ChatMessage' } : null;
     }
     case 'tag': {
-      const tag = posts.findTag(app, parsed.row);
+      const tag = await posts.findTag(app, parsed.row);
       return tag ? { ...tag, __typename: 'Tag' } : null;
     }
     case 'ethnicity': {
-      const row = profiles.choiceById(app, 'ethnicities', parsed.row);
+      const row = await profiles.choiceById(app, 'ethnicities', parsed.row);
       return row ? { ...row, __typename: 'Ethnicity' } : null;
     }
     case 'religion': {
-      const row = profiles.choiceById(app, 'religions', parsed.row);
+      const row = await profiles.choiceById(app, 'religions', parsed.row);
       return row ? { ...row, __typename: 'Religion' } : null;
     }
     case 'interest': {
-      const row = profiles.choiceById(app, 'interests', parsed.row);
+      const row = await profiles.choiceById(app, 'interests', parsed.row);
       return row ? { ...row, __typename: 'Interest' } : null;
     }
     default:

@@ -14,8 +14,8 @@ import { askingMember, displayName } from './shared';
 const Post = {
   id: (post) => toId('post', post.id),
   content: (post) => post.content,
-  photoUrl(post, _, ctx) {
-    const photo = posts.postPhoto(ctx, post);
+  async photoUrl(post, _, ctx) {
+    const photo = await posts.postPhoto(ctx, post);
     return photo ? ctx.app.photos.url(ctx.app.publicUrl(), photo, askingMember(ctx)) : '';
   },
   photoOrientation: (post) => post.orientation,
@@ -46,28 +46,30 @@ const Tag = {
 const PostNotification = {
   id: (n) => toId('notification', n.id),
   notificationType: (n) => n.notification_type,
-  message(n, _, ctx) {
-    const subject = loadUser(ctx, n.subject_id);
+  async message(n, _, ctx) {
+    const subject = await loadUser(ctx, n.subject_id);
     const name = subject ? displayName(subject) : 'Someone';
     return n.notification_type === 'POST_LIKE'
       ? `${name} liked your post.`
       : `${name} commented on your post.`;
   },
-  post: (n, _, ctx) => posts.visiblePost(ctx, n.post_id) ?? null,
-  postComment: (n, _, ctx) =>
-    n.comment_id === null ? null : (posts.visibleComment(ctx, n.comment_id) ?? null),
-  subject: (n, _, ctx) => loadUser(ctx, n.subject_id) ?? null,
+  post: async (n, _, ctx) => (await posts.visiblePost(ctx, n.post_id)) ?? null,
+  postComment: async (n, _, ctx) =>
+    n.comment_id === null ? null : ((await posts.visibleComment(ctx, n.comment_id)) ?? null),
+  subject: async (n, _, ctx) => (await loadUser(ctx, n.subject_id)) ?? null,
 } satisfies PostNotificationResolvers;
 
 export const postTypes = { Post, PostComment, Tag, PostNotification };
 
 export const postMutations = {
-  likePost: (_, { input }, ctx) => ({ post: posts.likePost(ctx, input.postId) }),
-  unlikePost: (_, { input }, ctx) => ({ post: posts.unlikePost(ctx, input.postId) }),
+  likePost: async (_, { input }, ctx) => ({ post: await posts.likePost(ctx, input.postId) }),
+  unlikePost: async (_, { input }, ctx) => ({ post: await posts.unlikePost(ctx, input.postId) }),
   createPost: async (_, { input }, ctx) => ({ post: await posts.createPost(ctx, input) }),
-  createPostComment: (_, { input }, ctx) => ({ comment: posts.createComment(ctx, input) }),
-  deletePost: (_, { input }, ctx) => ({ post: posts.deletePost(ctx, input.postId) }),
-  deletePostComment: (_, { input }, ctx) => ({
-    postComment: posts.deleteComment(ctx, input.postCommentId),
+  createPostComment: async (_, { input }, ctx) => ({
+    comment: await posts.createComment(ctx, input),
+  }),
+  deletePost: async (_, { input }, ctx) => ({ post: await posts.deletePost(ctx, input.postId) }),
+  deletePostComment: async (_, { input }, ctx) => ({
+    postComment: await posts.deleteComment(ctx, input.postCommentId),
   }),
 } satisfies MutationResolvers;

@@ -26,7 +26,7 @@ import {
 } from './shared';
 
 /** Whether the asking member blocked this one. */
-function blockedByViewer(ctx: Context, user: UserRow): boolean {
+async function blockedByViewer(ctx: Context, user: UserRow): Promise<boolean> {
   const viewer = viewerId(ctx);
   if (viewer === null || isVisitor(user)) return false;
   return chats.hasBlocked(ctx.app, viewer, user.id);
@@ -44,33 +44,36 @@ const User = {
   status: (user) => user.status,
   isBlockedByMe: (user, _, ctx) => blockedByViewer(ctx, user),
   profile: (user) => (isVisitor(user) ? null : user),
-  currentChatWithMe(user, _, ctx) {
+  async currentChatWithMe(user, _, ctx) {
     const viewer = viewerId(ctx);
     if (viewer === null || isVisitor(user) || viewer === user.id) return null;
-    return chats.chatBetween(ctx.app, viewer, user.id) ?? null;
+    return (await chats.chatBetween(ctx.app, viewer, user.id)) ?? null;
   },
   profileFilter: (user, _, ctx) => (isSelf(ctx, user) || isVisitor(user) ? user : null),
-  createdPosts: (user, args, ctx) =>
+  createdPosts: async (user, args, ctx) =>
     isVisitor(user) || isNameAndAvatarOnly(user)
       ? emptyConnection<PostRow>()
-      : posts.createdPosts(ctx, user.id, args.first, args.after),
+      : await posts.createdPosts(ctx, user.id, args.first, args.after),
   feed(user, args, ctx) {
     if (!isSelf(ctx, user) && !isVisitor(user)) return emptyConnection<PostRow>();
     return posts.feed(ctx, args);
   },
-  postNotifications: (user, _, ctx) =>
-    isSelf(ctx, user) ? posts.postNotifications(ctx) : emptyConnection<NotificationRow>(),
-  chats: (user, args, ctx) =>
-    isSelf(ctx, user) ? chats.chats(ctx, user, args.first, args.after) : emptyConnection<ChatRow>(),
-  unreadChatMessageCount: (user, _, ctx) => (isSelf(ctx, user) ? chats.totalUnread(ctx, user) : 0),
-  matchQuotaBalance(user, _, ctx) {
+  postNotifications: async (user, _, ctx) =>
+    isSelf(ctx, user) ? await posts.postNotifications(ctx) : emptyConnection<NotificationRow>(),
+  chats: async (user, args, ctx) =>
+    isSelf(ctx, user)
+      ? await chats.chats(ctx, user, args.first, args.after)
+      : emptyConnection<ChatRow>(),
+  unreadChatMessageCount: async (user, _, ctx) =>
+    isSelf(ctx, user) ? await chats.totalUnread(ctx, user) : 0,
+  async matchQuotaBalance(user, _, ctx) {
     if (isVisitor(user)) return profiles.quotaBalance(ctx, null);
-    return isSelf(ctx, user) ? profiles.quotaBalance(ctx, user) : 0;
+    return isSelf(ctx, user) ? await profiles.quotaBalance(ctx, user) : 0;
   },
-  matches(user, args, ctx) {
+  async matches(user, args, ctx) {
     if (isVisitor(user)) return profiles.matches(ctx, null, args.first, args.after);
     return isSelf(ctx, user)
-      ? profiles.matches(ctx, user, args.first, args.after)
+      ? await profiles.matches(ctx, user, args.first, args.after)
       : emptyConnection<UserRow>();
   },
   notificationSettings: (user, _, ctx) => (isSelf(ctx, user) ? notificationSettings(user) : null),
@@ -88,13 +91,14 @@ const Profile = {
   displayName: (user) => displayName(user),
   age: (user, _, ctx) => profiles.ageOf(ctx.app, user),
   birthYear: (user) => user.birth_year,
-  religion: (user, _, ctx) => profiles.choiceById(ctx.app, 'religions', user.religion_id) ?? null,
-  ethnicity: (user, _, ctx) =>
-    profiles.choiceById(ctx.app, 'ethnicities', user.ethnicity_id) ?? null,
-  interests: (user, _, ctx) =>
-    isNameAndAvatarOnly(user) ? [] : profiles.userInterests(ctx.app, user.id),
-  photos(user, _, ctx) {
-    const photos = profiles.profilePhotosOf(ctx, user);
+  religion: async (user, _, ctx) =>
+    (await profiles.choiceById(ctx.app, 'religions', user.religion_id)) ?? null,
+  ethnicity: async (user, _, ctx) =>
+    (await profiles.choiceById(ctx.app, 'ethnicities', user.ethnicity_id)) ?? null,
+  interests: async (user, _, ctx) =>
+    isNameAndAvatarOnly(user) ? [] : await profiles.userInterests(ctx.app, user.id),
+  async photos(user, _, ctx) {
+    const photos = await profiles.profilePhotosOf(ctx, user);
     // The first photo is the avatar.
     return isNameAndAvatarOnly(user) ? photos.slice(0, 1) : photos;
   },
@@ -138,11 +142,11 @@ export const profileMutations = {
   updateProfile: async (_, { input }, ctx) => ({
     user: await profiles.updateProfile(ctx, input),
   }),
-  updateProfileFilter: (_, { input }, ctx) => ({
-    user: profiles.updateProfileFilter(ctx, input),
+  updateProfileFilter: async (_, { input }, ctx) => ({
+    user: await profiles.updateProfileFilter(ctx, input),
   }),
-  markMatchSeen(_, { input }, ctx) {
-    profiles.markMatchSeen(ctx, input.matchId);
+  async markMatchSeen(_, { input }, ctx) {
+    await profiles.markMatchSeen(ctx, input.matchId);
     return { success: true };
   },
 } satisfies MutationResolvers;

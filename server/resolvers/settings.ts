@@ -9,17 +9,19 @@ export const settingsQueries = {
 } satisfies QueryResolvers;
 
 export const settingsMutations = {
-  createSupportCase(_, { input }, ctx) {
-    profiles.createSupportCase(ctx, input);
+  async createSupportCase(_, { input }, ctx) {
+    await profiles.createSupportCase(ctx, input);
     return { success: true };
   },
-  hideProfile: (_, __, ctx) => ({ user: account.hideProfile(ctx) }),
-  unhideProfile: (_, __, ctx) => ({ user: account.unhideProfile(ctx) }),
-  deleteAccount(_, __, ctx) {
-    account.deleteAccount(ctx);
+  hideProfile: async (_, __, ctx) => ({ user: await account.hideProfile(ctx) }),
+  unhideProfile: async (_, __, ctx) => ({ user: await account.unhideProfile(ctx) }),
+  async deleteAccount(_, __, ctx) {
+    await account.deleteAccount(ctx);
     return { success: true };
   },
-  updateUserNotificationSettings: (_, { input }, ctx) => ({
-    notificationSettings: notificationSettings(profiles.updateNotificationSettings(ctx, input)),
+  updateUserNotificationSettings: async (_, { input }, ctx) => ({
+    notificationSettings: notificationSettings(
+      await profiles.updateNotificationSettings(ctx, input),
+    ),
   }),
 } satisfies MutationResolvers;

@@ -62,8 +62,8 @@ export function displayName(user: UserRow): string | null {
 }
 
 /** A member a stored row points at; a missing one is a broken row, not a refusal. */
-export function requiredUser(ctx: Context, id: number): UserRow {
-  const user = loadUser(ctx, id);
+export async function requiredUser(ctx: Context, id: number): Promise<UserRow> {
+  const user = await loadUser(ctx, id);
   if (!user) throw new Error(`member ${id} not found`);
   return user;
 }
@@ -105,7 +105,7 @@ export function isNameAndAvatarOnly(user: UserRow): boolean {
 export async function asSession(ctx: Context, pending: Promise<Session>): Promise<Session> {
   const session = await pending;
   ctx.auth = { kind: 'member', userId: session.user.id, sessionId: session.sessionId };
-  ctx.users.set(session.user.id, session.user);
+  ctx.users.set(session.user.id, Promise.resolve(session.user));
   return session;
 }
 

@@ -16,3 +16,6 @@ export function testDatabase(): { databaseUrl: string; databaseSchema: string } 
     databaseSchema: `t_${process.pid}_${made}_${randomBytes(4).toString('hex')}`,
   };
 }
+
+/** Whether the suites run on PostgreSQL: what only SQLite has is then not tested. */
+export const onPostgres = Boolean(process.env.PONDRA_TEST_DATABASE_URL?.trim());

@@ -1,3 +1,4 @@
+import { sql } from '../store';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { toId } from '../ids';
 import { portraitPng, skinTones, hairColours } from '../images';
 import { type RunningServer, startServer } from '../server';
 import type { SocialVerifier } from '../social';
+import { testDatabase } from './database';
 
 export interface GraphQLResult<T = Record<string, unknown>> {
   status: number;
@@ -83,7 +85,7 @@ export async function startTestServer(
   const server = await startServer({
     env: {},
     clock: () => now,
-    config: { port: 0, dataDir, seed: false, dev: true, ...config },
+    config: { port: 0, dataDir, seed: false, dev: true, ...testDatabase(), ...config },
     verifier,
   });
   const { app } = server;
@@ -145,29 +147,16 @@ export async function startTestServer(
     async member(fields = {}) {
       counter += 1;
       const year = new Date(now).getUTCFullYear();
-      const row = app.store.insert(
-        `INSERT INTO users (email, first_name, status, gender, birth_year, height, intent, smoking_habit,
+      const row = await app.store
+        .insert(sql`INSERT INTO users (email, first_name, status, gender, birth_year, height, intent, smoking_habit,
            ethnicity_id, religion_id, latitude, longitude, country, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'FRIENDS', 'NON_SMOKER', 1, 1, ?, ?, 'SG', ?)`,
-        fields.email ?? `member${counter}@example.test`,
-        fields.firstName ?? `Member${counter}`,
-        fields.status ?? 'ACTIVE',
-        fields.gender ?? 'FEMALE',
-        year - (fields.age ?? 30),
-        fields.height ?? 170,
-        fields.latitude === undefined ? 1.35 : fields.latitude,
-        fields.longitude === undefined ? 103.8 : fields.longitude,
-        now,
+         VALUES (${fields.email ?? `member${counter}@example.test`}, ${fields.firstName ?? `Member${counter}`}, ${fields.status ?? 'ACTIVE'}, ${fields.gender ?? 'FEMALE'}, ${year - (fields.age ?? 30)}, ${fields.height ?? 170}, 'FRIENDS', 'NON_SMOKER', 1, 1, ${fields.latitude === undefined ? 1.35 : fields.latitude}, ${fields.longitude === undefined ? 103.8 : fields.longitude}, 'SG', ${now}) RETURNING id`);
+      const photo = await app.photos.save(row, portrait);
+      await app.store.run(
+        sql`INSERT INTO profile_photos (user_id, photo_id, position) VALUES (${row}, ${photo.id}, 0)`,
       );
-      const photo = app.photos.save(row, portrait);
-      app.store.run(
-        'INSERT INTO profile_photos (user_id, photo_id, position) VALUES (?, ?, 0)',
-        row,
-        photo.id,
-      );
-      const user = app.store.get<Parameters<typeof openSession>[1]>(
-        'SELECT * FROM users WHERE id = ?',
-        row,
+      const user = await app.store.get<Parameters<typeof openSession>[1]>(
+        sql`SELECT * FROM users WHERE id = ${row}`,
       );
       if (!user) throw new Error('member not stored');
       const session = await openSession(app, user, null);
