@@ -1,0 +1,109 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onPostgres } from './testing/database';
+import {
+  LiveClient,
+  type Member,
+  sessionFields,
+  startTestServer,
+  type TestServer,
+} from './testing/harness';
+
+const send = `mutation ($input: CreateChatMessageInput!) {
+  createChatMessage(input: $input) { chatMessage { id } } }`;
+const like =
+  'mutation ($input: LikePostInput!) { likePost(input: $input) { post { id likeCount } } }';
+const post = 'query ($id: ID!) { node(id: $id) { ... on Post { likeCount isLikedByMe } } }';
+const register = `mutation ($input: RegisterInput!) { register(input: $input) { ${sessionFields} } }`;
+const signIn = `mutation ($input: SignInInput!) { signIn(input: $input) { ${sessionFields} } }`;
+const deregister = `mutation ($input: DeregisterDeviceTokenInput!) {
+  deregisterDeviceToken(input: $input) { user { id } } }`;
+const me = '{ me { id } }';
+
+async function subscribed(server: TestServer, member: Member): Promise<LiveClient> {
+  const client = await LiveClient.open(server.server.webSocketUrl);
+  expect((await client.subscribe(member.id, member.accessToken)).messageType).toBe('SUBSCRIBED');
+  return client;
+}
+
+// Two servers on one PostgreSQL act as one: what one stores, announces or ends, the other knows.
+describe.skipIf(!onPostgres)('two servers on one database', () => {
+  let a: TestServer;
+  let b: TestServer;
+  beforeAll(async () => {
+    a = await startTestServer();
+    const { databaseUrl, databaseSchema } = a.server.app.config;
+    b = await startTestServer({ databaseUrl, databaseSchema });
+  });
+  afterAll(async () => {
+    await Promise.all([a.stop(), b.stop()]);
+  });
+
+  it('announces a message stored on one to the recipient on the other, once', async () => {
+    const [ana, ben] = [await a.member(), await a.member()];
+    const [anaLive, benLive] = [await subscribed(a, ana), await subscribed(b, ben)];
+    const announced = (live: LiveClient) =>
+      live.frames.filter((frame) => frame.messageType === 'CHAT_MESSAGE').length;
+    const exchange: Array<[TestServer, Member, Member]> = [
+      [a, ana, ben],
+      [b, ben, ana],
+      [a, ana, ben],
+    ];
+    for (const [server, from, to] of exchange) {
+      const sent = await server.gql(
+        send,
+        { input: { recipientId: to.id, message: 'Hello' } },
+        from.accessToken,
+      );
+      expect(sent.errors).toBeUndefined();
+    }
+    await expect.poll(() => [announced(anaLive), announced(benLive)]).toEqual([1, 2]);
+    // A moment more: nothing arrives twice.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect([announced(anaLive), announced(benLive)]).toEqual([1, 2]);
+    anaLive.close();
+    benLive.close();
+  });
+
+  it('shows a like given on one in what the other answers, with either one’s token', async () => {
+    const [author, fan] = [await a.member(), await b.member()];
+    const postId = await a.post(author, 'From the harbour');
+    expect((await b.gql(like, { input: { postId } }, fan.accessToken)).errors).toBeUndefined();
+    const seen = await a.gql<{ node: { likeCount: number; isLikedByMe: boolean } }>(
+      post,
+      { id: postId },
+      fan.accessToken,
+    );
+    expect(seen.data?.node).toEqual({ likeCount: 1, isLikedByMe: true });
+  });
+
+  it('closes the socket on one of a session that signed out on the other', async () => {
+    const answer = await a.gql<{ register: Member & { user: { id: string } } }>(register, {
+      input: { email: 'two.servers@example.test', password: 'a long password' },
+    });
+    const session = answer.data?.register;
+    if (!session) throw new Error(JSON.stringify(answer.errors));
+    const member = { ...session, id: session.user.id };
+    const live = await subscribed(b, member);
+    const closed = new Promise<number>((resolve) => live.socket.once('close', resolve));
+    const device = { deviceTokenType: 'FCM', deviceToken: 'two-servers-token' };
+    await a.gql(deregister, { input: device }, session.accessToken);
+    expect(await closed).toBe(1008);
+    expect((await b.gql(me, {}, session.accessToken)).errors?.[0]?.extensions?.code).toBe(
+      'INVALID_TOKEN',
+    );
+  });
+
+  it('counts wrong passwords sent to both against one limit', async () => {
+    const email = 'guessed@example.test';
+    await a.gql(register, { input: { email, password: 'the right password' } });
+    const codes: Array<string | undefined> = [];
+    for (let i = 0; i < 12; i += 1) {
+      const server = i % 2 === 0 ? a : b;
+      const answer = await server.gql(signIn, { input: { email, password: `wrong ${i}` } });
+      codes.push(answer.errors?.[0]?.extensions?.code);
+    }
+    // Ten wrong tries from one address, whichever server heard them; then a wait.
+    expect(codes.filter((code) => code === 'TOO_MANY_ATTEMPTS')).toHaveLength(2);
+  });
+});
