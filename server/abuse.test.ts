@@ -1,7 +1,7 @@
-import { sql } from './store';
 // @vitest-environment node
 // What one client can take from the server: sockets, query work, writes, and what a production
 // start leaves open.
+import { sql } from './store';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,4 +1,3 @@
-import { sql } from './store';
 import {
   createHash,
   createHmac,
@@ -14,7 +13,7 @@ import { userError } from './errors';
 import { rowOf, toId } from './ids';
 import { visibleText } from './names';
 import { hashPassword, verifyPassword } from './passwords';
-import type { UserRow } from './store';
+import { sql, type UserRow } from './store';
 import { logAuth, quoted } from './throttle';
 
 export interface Session {
@@ -120,13 +119,17 @@ export async function register(app: App, email: string, password: string): Promi
     });
   }
   const passwordHash = await hashPassword(password);
-  // Checked again after the hashing: another sign-up may have taken the address meanwhile.
-  if (await findUserByEmail(app.store, address)) {
-    throw userError('An account with this email already exists.', {
-      email: 'An account with this email already exists.',
-    });
-  }
-  return openSession(app, await createUser(app, { email: address, passwordHash }), null);
+  // Checked again after the hashing, with the new row: another sign-up may have taken the
+  // address meanwhile.
+  const user = await app.store.transaction(async () => {
+    if (await findUserByEmail(app.store, address)) {
+      throw userError('An account with this email already exists.', {
+        email: 'An account with this email already exists.',
+      });
+    }
+    return createUser(app, { email: address, passwordHash });
+  });
+  return openSession(app, user, null);
 }
 
 /**
@@ -206,24 +209,28 @@ export async function signInFacebook(app: App, fbToken: string): Promise<Session
   if (!identity) {
     throw userError('We could not sign you in with Facebook.', undefined, 'INVALID_CREDENTIALS');
   }
-  const known = await app.store.get<UserRow>(
-    sql`SELECT * FROM users WHERE facebook_id = ${identity.facebookId} AND status != 'DELETED'`,
-  );
-  if (known) return openSession(app, known, false);
-  const byEmail = identity.email ? await findUserByEmail(app.store, identity.email) : undefined;
-  if (byEmail) {
-    await app.store.run(
-      sql`UPDATE users SET facebook_id = ${identity.facebookId} WHERE id = ${byEmail.id}`,
+  // Found, joined or created in one transaction, so that two first sign-ins make one account.
+  const { user, isNew } = await app.store.transaction(async () => {
+    const known = await app.store.get<UserRow>(
+      sql`SELECT * FROM users WHERE facebook_id = ${identity.facebookId} AND status != 'DELETED'`,
     );
-    return openSession(app, byEmail, false);
-  }
-  const user = await createUser(app, {
-    email: identity.email,
-    facebookId: identity.facebookId,
-    firstName: identity.firstName,
-    lastName: identity.lastName,
+    if (known) return { user: known, isNew: false };
+    const byEmail = identity.email ? await findUserByEmail(app.store, identity.email) : undefined;
+    if (byEmail) {
+      await app.store.run(
+        sql`UPDATE users SET facebook_id = ${identity.facebookId} WHERE id = ${byEmail.id}`,
+      );
+      return { user: byEmail, isNew: false };
+    }
+    const created = await createUser(app, {
+      email: identity.email,
+      facebookId: identity.facebookId,
+      firstName: identity.firstName,
+      lastName: identity.lastName,
+    });
+    return { user: created, isNew: true };
   });
-  return openSession(app, user, true);
+  return openSession(app, user, isNew);
 }
 
 export interface AppleSignIn {
@@ -322,11 +329,15 @@ export async function verifyResetCode(ctx: Context, email: string, otp: string):
     throw userError('Verification code is required', { otp: 'Verification code is required' });
   // Tries count per account and client across codes: asking for a new code restarts none.
   const attempt = await app.throttle.reserve(address, ctx.clientAddress, 'otp');
-  const reset = await app.store.get<ResetRow>(
-    sql`SELECT * FROM password_resets WHERE email = ${address}`,
-  );
   const now = app.clock();
-  if (!reset || reset.expires_at <= now || reset.attempts >= maxAttempts) {
+  // Every try is counted as it is let through, in one statement, so that tries sent at once
+  // cannot all pass the check before any of them is counted.
+  const [reset] = await app.store.write<ResetRow>(
+    sql`UPDATE password_resets SET attempts = attempts + 1
+        WHERE email = ${address} AND expires_at > ${now} AND attempts < ${maxAttempts}
+        RETURNING *`,
+  );
+  if (!reset) {
     throw userError('This verification code has expired. Please ask for a new one.', {
       otp: 'This verification code has expired. Please ask for a new one.',
     });
@@ -334,9 +345,6 @@ export async function verifyResetCode(ctx: Context, email: string, otp: string):
   const expected = Buffer.from(reset.code_hash, 'base64');
   const actual = codeHash(app, address, code);
   if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
-    await app.store.run(
-      sql`UPDATE password_resets SET attempts = attempts + 1 WHERE email = ${address}`,
-    );
     logAuth(`reset code refused: ${quoted(address)} from ${ctx.clientAddress}`);
     throw userError('The verification code is not correct.', {
       otp: 'The verification code is not correct.',

@@ -1,8 +1,7 @@
-import { sql } from './store';
 import type { ServerConfig } from './config';
 import type { PhotoStore } from './photos';
 import type { SocialVerifier } from './social';
-import type { Store, UserRow } from './store';
+import { sql, type Store, type UserRow } from './store';
 import type { Throttle } from './throttle';
 import type { TokenService } from './tokens';
 import type { LiveHub } from './live';

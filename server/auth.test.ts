@@ -1,5 +1,5 @@
-import { sql } from './store';
 // @vitest-environment node
+import { sql } from './store';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -281,6 +281,21 @@ describe('password reset', () => {
     for (let i = 0; i < 5; i += 1) await t.gql(verify, { input: { email, otp: wrong } });
     const late = await t.gql<{ verifyOtp: unknown }>(verify, { input: { email, otp: code } });
     expect(late.errors?.[0]?.message).toMatch(/expired/);
+  });
+
+  it('compares at most five guesses at one code, however many are sent at once', async () => {
+    const email = 'rushed@example.test';
+    await t.gql(register, { input: { email, password: 'first password' } });
+    await t.gql(requestCode, { input: { email } });
+    const code = (await outbox(email))[0]?.code ?? '';
+    const wrong = code === '123456' ? '654321' : '123456';
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => t.gql(verify, { input: { email, otp: wrong } })),
+    );
+    const compared = answers.filter((answer) =>
+      /not correct/.test(answer.errors?.[0]?.message ?? ''),
+    );
+    expect(compared).toHaveLength(5);
   });
 
   it('lets a signed-in member change their own password without a code', async () => {

@@ -1,9 +1,8 @@
-import { sql } from './store';
 import type { App } from './app';
 import { findUser } from './app';
 import { tokenError, userError } from './errors';
 import { rowOf } from './ids';
-import type { UserRow } from './store';
+import { sql, type UserRow } from './store';
 import type { WriteKind } from './writeLimits';
 
 export type AuthState =

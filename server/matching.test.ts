@@ -29,6 +29,17 @@ async function matchesOf(member: Member): Promise<{ balance: number; ids: string
 }
 
 describe('daily allowance', () => {
+  it('lets a burst of swipes sent at once spend no more than the allowance', async () => {
+    const seeker = await t.member();
+    const others: Member[] = [];
+    for (let i = 0; i < 25; i += 1) others.push(await t.member());
+    const answers = await Promise.all(
+      others.map((other) => t.gql(seen, { input: { matchId: other.id } }, seeker.accessToken)),
+    );
+    expect(answers.filter((answer) => answer.errors === undefined)).toHaveLength(20);
+    expect((await matchesOf(seeker)).balance).toBe(0);
+  });
+
   it('offers at most the day’s 20, spends one per profile seen, and renews the next day', async () => {
     const seeker = await t.member();
     const others = [];

@@ -1,5 +1,5 @@
-import { sql } from './store';
 // @vitest-environment node
+import { sql } from './store';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

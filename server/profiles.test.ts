@@ -1,5 +1,5 @@
-import { sql } from './store';
 // @vitest-environment node
+import { sql } from './store';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Member, startTestServer, type TestServer } from './testing/harness';
 

@@ -520,23 +520,26 @@ export async function markMatchSeen(ctx: Context, matchId: string): Promise<void
   ) {
     throw notFound('This profile');
   }
-  if (
-    await ctx.app.store.get(
-      sql`SELECT 1 FROM match_seen WHERE user_id = ${user.id} AND match_id = ${row}`,
-    )
-  ) {
-    return;
-  }
-  if ((await quotaBalance(ctx, user)) <= 0) {
-    throw userError(
-      "You've used up the allocated free swipes for the day.",
-      undefined,
-      'QUOTA_EXCEEDED',
+  // Checked and counted together, so that swipes sent at once cannot pass the allowance.
+  await ctx.app.store.transaction(async () => {
+    if (
+      await ctx.app.store.get(
+        sql`SELECT 1 FROM match_seen WHERE user_id = ${user.id} AND match_id = ${row}`,
+      )
+    ) {
+      return;
+    }
+    if ((await quotaBalance(ctx, user)) <= 0) {
+      throw userError(
+        "You've used up the allocated free swipes for the day.",
+        undefined,
+        'QUOTA_EXCEEDED',
+      );
+    }
+    await ctx.app.store.run(
+      sql`INSERT INTO match_seen (user_id, match_id, day, created_at) VALUES (${user.id}, ${row}, ${today(ctx.app)}, ${ctx.app.clock()})`,
     );
-  }
-  await ctx.app.store.run(
-    sql`INSERT INTO match_seen (user_id, match_id, day, created_at) VALUES (${user.id}, ${row}, ${today(ctx.app)}, ${ctx.app.clock()})`,
-  );
+  });
 }
 
 export async function updateNotificationSettings(

@@ -1,6 +1,5 @@
-import { sql } from './store';
 import { userError } from './errors';
-import type { Store } from './store';
+import { sql, type Store } from './store';
 
 /** A line of the security log: failed sign-ins, lock-outs, password and e-mail changes. */
 export function logAuth(line: string): void {

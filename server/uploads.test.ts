@@ -1,5 +1,5 @@
-import { sql } from './store';
 // @vitest-environment node
+import { sql } from './store';
 import fs from 'node:fs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
