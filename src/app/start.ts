@@ -1,5 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { withGraphQLProvider } from '../api/graphql/withGraphQLProvider';
+import { sendFeedRequestAtLaunch } from '../api/hooks/feedRequestAtLaunch';
 import { Navigation } from '../navigation/Navigation';
 import { AppStateFacility, type AppStateStatus } from '../platform/appstate/AppState';
 import { NavigationService, setAddressBook } from '../platform/navigation';
@@ -82,9 +83,10 @@ function register<Id extends ScreenId>(screenId: Id, client: Loadable<ApolloClie
 /**
  * For a member whom the splash will lead to the tabs, the feed's code and its first page are
  * asked for at once, beside the splash's own look at the session, instead of after it. The
- * request goes out as soon as the client is here: its own small module comes beside the client,
- * not after the posts screens' code. The other tabs draw once the first post is drawn. A visitor
- * and a member who must complete the profile cost nothing.
+ * request goes out from the first script, without waiting for the client's code or the posts
+ * screens'; the client takes its answer into its cache once it is here. The other tabs draw
+ * once the first post is drawn. A visitor and a member who must complete the profile cost
+ * nothing.
  */
 export async function prepareTheFeed(
   client: Loadable<ApolloClient>,
@@ -94,10 +96,10 @@ export async function prepareTheFeed(
     releaseHiddenTabs();
     return;
   }
-  // The request's own code is asked for before the posts screens', whose many files would
-  // otherwise hold it up in the browser's queue.
+  // Sent by the first script, before the client's code and the posts screens' are loaded and run.
+  const early = sendFeedRequestAtLaunch();
   const answered = Promise.all([client.load(), import('../api/hooks/feedAtLaunch')]).then(
-    ([loadedClient, launch]) => launch.askForUserFeedAtLaunch(loadedClient),
+    ([loadedClient, launch]) => launch.askForUserFeedAtLaunch(loadedClient, early),
   );
   const postsCode = loadScreensOf('posts');
   // The feed's first post is drawn in the frame after its code, its page and its photo are here.

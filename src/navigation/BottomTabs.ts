@@ -2,7 +2,7 @@ import { AuthManager } from '../core/AuthManager';
 import { NavigationService } from '../platform/navigation';
 import type { StackLayout, Subscription } from '../platform/navigation';
 import type { ChatRecord } from '../api/documents/records';
-import { Icons } from '../ui/images';
+import { FrameIcons } from '../ui/images';
 import { Colors } from '../ui/theme';
 import type { ImageAsset } from '../ui/images';
 import { dropOutcome, screen } from './layouts';
@@ -36,40 +36,40 @@ const tabs: readonly TabSpec[] = [
     stackId: 'filterStack',
     screenId: 'profile.filter',
     label: 'Match filter',
-    icon: Icons.filterIcon,
-    selectedIcon: Icons.filterIconActive,
+    icon: FrameIcons.tabs.filterIcon,
+    selectedIcon: FrameIcons.tabs.filterIconActive,
     takesGuestFlag: true,
   },
   {
     stackId: 'discoverStack',
     screenId: 'profile.discover',
     label: 'Discover',
-    icon: Icons.discoverIcon,
-    selectedIcon: Icons.discoverIconActive,
+    icon: FrameIcons.tabs.discoverIcon,
+    selectedIcon: FrameIcons.tabs.discoverIconActive,
     takesGuestFlag: false,
   },
   {
     stackId: 'feedStack',
     screenId: 'posts.feed',
     label: 'Feed',
-    icon: Icons.homeIcon,
-    selectedIcon: Icons.homeIconActive,
+    icon: FrameIcons.tabs.homeIcon,
+    selectedIcon: FrameIcons.tabs.homeIconActive,
     takesGuestFlag: false,
   },
   {
     stackId: 'chatStack',
     screenId: 'chats.chats',
     label: 'Chats',
-    icon: Icons.chatIcon,
-    selectedIcon: Icons.chatIconActive,
+    icon: FrameIcons.tabs.chatIcon,
+    selectedIcon: FrameIcons.tabs.chatIconActive,
     takesGuestFlag: true,
   },
   {
     stackId: 'settingsStack',
     screenId: 'settings.settingsbase',
     label: 'Settings',
-    icon: Icons.settingsIcon,
-    selectedIcon: Icons.settingsIconActive,
+    icon: FrameIcons.tabs.settingsIcon,
+    selectedIcon: FrameIcons.tabs.settingsIconActive,
     takesGuestFlag: true,
   },
 ];

@@ -113,7 +113,9 @@ export function useUserFeed() {
 
   useEffect(() => {
     // A failure is the list's to show, from the state above.
-    ask({}, fromLaunch ? 'cache-first' : 'network-only').catch(() => undefined);
+    fromLaunch
+      .then((launched) => ask({}, launched ? 'cache-first' : 'network-only'))
+      .catch(() => undefined);
   }, [ask, fromLaunch]);
 
   const fetchMore = useCallback(

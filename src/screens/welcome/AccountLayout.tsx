@@ -1,15 +1,6 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollColumn } from '../../platform/scroll/ScrollColumn';
 import { Images } from '../../ui/images';
 import { Colors, Typography } from '../../ui/theme';
 
@@ -20,41 +11,22 @@ const LINK_SLOP = 12.5;
 
 export interface AccountColumnProps {
   children: ReactNode;
-  /**
-   * Forms move out of the keyboard's way and hide it on a tap beside their fields; screens
-   * without fields leave both out.
-   */
-  withKeyboard?: boolean;
   testID?: string;
 }
 
 /**
- * A tap that no field or button takes puts the keyboard away. React Native's scroll view does
- * that for taps its children leave alone ("handled"); the web's only for "never", where buttons
- * still take their own taps because they answer them themselves.
+ * The centred column shared by the welcome and the account screens without fields; the forms
+ * use `AccountFormColumn`, which moves out of the keyboard's way. Both draw the same column.
  */
-const keyboardTaps = Platform.OS === 'web' ? 'never' : 'handled';
-
-/** The centred column shared by the welcome and account screens. */
-export function AccountColumn({ children, withKeyboard = false, testID }: AccountColumnProps) {
-  const column = (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps={withKeyboard ? keyboardTaps : 'handled'}
+export function AccountColumn({ children, testID }: AccountColumnProps) {
+  return (
+    <ScrollColumn
+      style={columnStyles.scroll}
+      contentContainerStyle={columnStyles.column}
       testID={testID}
     >
       {children}
-    </ScrollView>
-  );
-  if (!withKeyboard) return column;
-  return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
-      {column}
-    </KeyboardAvoidingView>
+    </ScrollColumn>
   );
 }
 
@@ -143,8 +115,8 @@ export const rowButtonStyle: StyleProp<ViewStyle> = {
 
 export const fieldStyle: StyleProp<ViewStyle> = { alignSelf: 'stretch', marginTop: 10 };
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
+/** The scrolling column and its content, for `AccountColumn` and `AccountFormColumn`. */
+export const columnStyles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: Colors.secondaryColor },
   column: {
     flexGrow: 1,
@@ -152,6 +124,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 24,
   },
+});
+
+const styles = StyleSheet.create({
   logo: {
     width: COLUMN_WIDTH,
     height: undefined,

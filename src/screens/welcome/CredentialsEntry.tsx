@@ -2,15 +2,8 @@ import { useState, type ReactNode } from 'react';
 import type { SessionAnswer } from '../../api/documents/account';
 import { Navigation } from '../../navigation/Navigation';
 import { ButtonRed } from '../../ui/controls';
-import {
-  AccountColumn,
-  buttonStyle,
-  ErrorLine,
-  FormColumn,
-  LinkText,
-  Logo,
-  Title,
-} from './AccountLayout';
+import { buttonStyle, ErrorLine, FormColumn, LinkText, Logo, Title } from './AccountLayout';
+import { AccountFormColumn } from './AccountFormColumn';
 import { checkCredentials, SessionForm, type SessionFormProps } from './SessionForm';
 import { useSessionEntry } from './useSessionEntry';
 
@@ -73,7 +66,7 @@ export function CredentialsEntry({
   });
 
   return (
-    <AccountColumn withKeyboard>
+    <AccountFormColumn>
       <Logo />
       <Title text={title} />
       <FormColumn>
@@ -91,6 +84,6 @@ export function CredentialsEntry({
         <LinkText text={other.text} onPress={toOther} />
         {more(whenIdle)}
       </FormColumn>
-    </AccountColumn>
+    </AccountFormColumn>
   );
 }

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { ButtonRed, SubmitOnEnter } from '../../ui/controls';
 import { ButtonText } from '../../ui/texts';
 import {
-  AccountColumn,
   BodyText,
   ButtonRow,
   ErrorLine,
@@ -11,6 +10,7 @@ import {
   rowButtonStyle,
   Title,
 } from './AccountLayout';
+import { AccountFormColumn } from './AccountFormColumn';
 
 export interface PasswordResetLayoutProps {
   title: string;
@@ -34,7 +34,7 @@ export function PasswordResetLayout({
   onBack,
 }: PasswordResetLayoutProps) {
   return (
-    <AccountColumn withKeyboard>
+    <AccountFormColumn>
       <Logo />
       <Title text={title} />
       <BodyText text={text} />
@@ -46,6 +46,6 @@ export function PasswordResetLayout({
           <ButtonRed text={actionText} onPress={onAction} style={rowButtonStyle} />
         </ButtonRow>
       </FormColumn>
-    </AccountColumn>
+    </AccountFormColumn>
   );
 }

@@ -2,14 +2,14 @@ import { createContext, useContext, useLayoutEffect, type ReactNode } from 'reac
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Navigation } from '../../navigation/Navigation';
 import { TopBar, TopBarButton } from '../controls/TopBar';
-import { Icons } from '../images';
+import { FrameIcons } from '../images';
 import { ButtonText } from '../texts';
 
 /** The way back from a pushed screen: the chevron named "Back", popping the screen. */
 export function BackButton({ componentId, testID }: { componentId: string; testID?: string }) {
   return (
     <TopBarButton
-      icon={Icons.chevronLeftIcon}
+      icon={FrameIcons.chevronLeftIcon}
       text={ButtonText.back}
       onPress={() => void Navigation.backToPreviousScreen(componentId)}
       testID={testID}

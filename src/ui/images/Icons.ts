@@ -5,7 +5,6 @@ import btnChatInactive from './assets/btn-chat-inactive.svg';
 import iconTickRed from './assets/icon-tick-red.svg';
 import btnChevronRight from './assets/btn-chevron-right.svg';
 import btnTableViewRight from './assets/btn-table-view-right.svg';
-import btnNavbarChevronLeft from './assets/btn-navbar-chevron-left.svg';
 import btnLike from './assets/btn-like.svg';
 import btnLikeActive from './assets/btn-like-active.svg';
 import iconOutlinePlus from './assets/icon-outline-plus.svg';
@@ -16,16 +15,7 @@ import btnCamera from './assets/btn-camera.svg';
 import btnComment from './assets/btn-comment.svg';
 import btnSendChat from './assets/btn-send-chat.svg';
 import btnHamburger from './assets/btn-hamburger.svg';
-import iconFilter from './assets/icon-filter.svg';
-import iconFilterActive from './assets/icon-filter-active.svg';
-import iconDiscover from './assets/icon-discover.svg';
-import iconDiscoverActive from './assets/icon-discover-active.svg';
-import iconHome from './assets/icon-home.svg';
-import iconHomeActive from './assets/icon-home-active.svg';
-import iconChat from './assets/icon-chat.svg';
-import iconChatActive from './assets/icon-chat-active.svg';
-import iconSettings from './assets/icon-settings.svg';
-import iconSettingsActive from './assets/icon-settings-active.svg';
+import { FrameIcons } from './FrameIcons';
 import { imageAsset } from './ImageAsset';
 
 /** Line icons on a 24-point grid; the round buttons are 48 points across. */
@@ -37,7 +27,7 @@ export const Icons = {
   tickRedIcon: imageAsset(iconTickRed, 24, 24),
   chevronRightIcon: imageAsset(btnChevronRight, 24, 24),
   chevronRightGreenIcon: imageAsset(btnTableViewRight, 24, 24),
-  chevronLeftIcon: imageAsset(btnNavbarChevronLeft, 24, 24),
+  chevronLeftIcon: FrameIcons.chevronLeftIcon,
   likeIcon: imageAsset(btnLike, 24, 24),
   likeActiveIcon: imageAsset(btnLikeActive, 24, 24),
   outlinePlusAdd: imageAsset(iconOutlinePlus, 24, 24),
@@ -49,16 +39,7 @@ export const Icons = {
   sendCommentIcon: imageAsset(btnSendChat, 24, 24),
   hamburgerIcon: imageAsset(btnHamburger, 24, 24),
   // Bottom tabs: each plain icon is followed by the one shown while its tab is selected.
-  filterIcon: imageAsset(iconFilter, 24, 24),
-  filterIconActive: imageAsset(iconFilterActive, 24, 24),
-  discoverIcon: imageAsset(iconDiscover, 24, 24),
-  discoverIconActive: imageAsset(iconDiscoverActive, 24, 24),
-  homeIcon: imageAsset(iconHome, 24, 24),
-  homeIconActive: imageAsset(iconHomeActive, 24, 24),
-  chatIcon: imageAsset(iconChat, 24, 24),
-  chatIconActive: imageAsset(iconChatActive, 24, 24),
-  settingsIcon: imageAsset(iconSettings, 24, 24),
-  settingsIconActive: imageAsset(iconSettingsActive, 24, 24),
+  ...FrameIcons.tabs,
 } as const;
 
 export type IconName = keyof typeof Icons;
