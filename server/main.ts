@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import type { ServerConfig } from './config';
 import { demoEmail, demoMembers, demoNewcomer } from './seed';
-import { DataFolderError, startServer } from './server';
+import { DataFolderError, startServer, storeLabel } from './server';
 
 /**
  * Command line: `node --import tsx server/main.ts [--port 0] [--host 127.0.0.1]
@@ -33,7 +33,13 @@ async function main(): Promise<void> {
   if (!values.quiet) {
     console.log(`  GraphQL:      ${server.graphqlUrl}`);
     console.log(`  Live channel: ${server.webSocketUrl}`);
-    console.log(`  Data folder:  ${config.dataDir}`);
+    if (config.databaseUrl) {
+      const schema = config.databaseSchema ?? 'public';
+      console.log(`  Database:     ${storeLabel(config)} (schema ${schema})`);
+      console.log(`  Photos:       ${config.photosDir}`);
+    } else {
+      console.log(`  Data folder:  ${config.dataDir}`);
+    }
     if (config.dev) console.log(`  Outbox:       ${server.url}/dev/outbox?email=<address>`);
     if (config.seed) {
       // The built-in demo password is printed; one set through the environment is not.

@@ -209,7 +209,7 @@ async function openStorage(config: ServerConfig, clock: () => number) {
 }
 
 /** Where the store is, for a log line: the SQLite file, or the database without its login. */
-function storeLabel(config: ServerConfig): string {
+export function storeLabel(config: ServerConfig): string {
   if (!config.databaseUrl) return path.join(config.dataDir, 'pondra.sqlite');
   try {
     const url = new URL(config.databaseUrl);
