@@ -271,13 +271,21 @@ export async function signInApple(app: App, input: AppleSignIn): Promise<Session
     );
     return openSession(app, byEmail, false);
   }
-  const user = await createUser(app, {
-    email,
-    appleUid: input.appleUid,
-    firstName: input.firstName ?? null,
-    lastName: input.lastName ?? null,
+  // Looked up again with the insert: two first sign-ins sent at once make one account.
+  const { user, isNew } = await app.store.transaction(async () => {
+    const meanwhile = await app.store.get<UserRow>(
+      sql`SELECT * FROM users WHERE apple_uid = ${input.appleUid} AND status != 'DELETED'`,
+    );
+    if (meanwhile) return { user: meanwhile, isNew: false };
+    const created = await createUser(app, {
+      email,
+      appleUid: input.appleUid,
+      firstName: input.firstName ?? null,
+      lastName: input.lastName ?? null,
+    });
+    return { user: created, isNew: true };
   });
-  return openSession(app, user, true);
+  return openSession(app, user, isNew);
 }
 
 function codeHash(app: App, email: string, code: string): Buffer {

@@ -396,6 +396,31 @@ describe('development sign-in', () => {
     });
   });
 
+  it.each([
+    ['Facebook', facebook, { input: { fbToken: 'dev-facebook:rush@example.test' } }],
+    [
+      'Apple',
+      apple,
+      { appleUid: 'apple-rush', idToken: 'dev-apple-id:x', authCode: 'dev-apple:apple-rush' },
+    ],
+  ] as const)(
+    'makes one account of first %s sign-ins sent at once',
+    async (_, mutation, variables) => {
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          t.gql<Record<string, { isNewAccount: boolean; user: { id: string } }>>(
+            mutation,
+            variables,
+          ),
+        ),
+      );
+      const sessions = answers.map((answer) => Object.values(answer.data ?? {})[0]);
+      expect(answers.flatMap((answer) => answer.errors ?? [])).toEqual([]);
+      expect(new Set(sessions.map((session) => session?.user.id)).size).toBe(1);
+      expect(sessions.filter((session) => session?.isNewAccount)).toHaveLength(1);
+    },
+  );
+
   it('signs in with Apple without an e-mail after the first time', async () => {
     const base = {
       appleUid: 'apple-001',
