@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
-import { skipToken, useApolloClient, useFragment, useQuery } from '@apollo/client/react';
-import { useCallback, useEffect, useState } from 'react';
+import { skipToken, useApolloClient, useQuery } from '@apollo/client/react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { feedVariables, takeFeedAskedAtLaunch } from './feedAtLaunch';
 import { graphql, type ResultOf } from '../graphql/document';
 import { prepFileForUpload, type ImageRecord } from '../graphql/uploads';
@@ -197,9 +197,30 @@ const feedRowPost = graphql(`
 /** A post of the feed as its row draws it. */
 export type FeedRowPost = ResultOf<typeof feedRowPost>;
 
-/** One post of the feed as the cache holds it now; null until the cache holds all of it. */
+/**
+ * One post of the feed as the cache holds it now; null until the cache holds all of it. The row
+ * is drawn again in the same task as the cache changed, so a tapped heart changes before the
+ * next frame (the client's own fragment hook waits a timer's turn first).
+ */
 export function useFeedPost(row: FeedRow): FeedRowPost | null {
-  const { data, complete } = useFragment({ fragment: feedRowPost, from: row });
+  const client = useApolloClient();
+  const id = client.cache.identify(row) ?? null;
+  const watched = useMemo(
+    () => client.watchFragment({ fragment: feedRowPost, from: id }),
+    [client, id],
+  );
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = watched.subscribe({ next: changed });
+      return () => subscription.unsubscribe();
+    },
+    [watched],
+  );
+  const { data, complete } = useSyncExternalStore(
+    subscribe,
+    watched.getCurrentResult,
+    watched.getCurrentResult,
+  );
   return complete ? data : null;
 }
 
