@@ -169,14 +169,14 @@ export function useUserFeed() {
   return { data: rows, ...requests, fetchMore, refetch, rowChanged };
 }
 
-// A post as its row of the feed draws it: what the feed's answer wrote of it, less the comments,
-// which only post details show. Read from the cache only.
+// What a row of the feed reads of its post in the cache: what changes while the feed shows it
+// (the likes, the comment count, the author's name and avatar). The caption and the photo's
+// orientation, which a post never changes, come with the row, and the comments only post
+// details show.
 const feedRowPost = graphql(`
   fragment feedRowPost on Post {
     id
-    content
     photoUrl
-    photoOrientation
     likeCount
     commentCount
     isLikedByMe
@@ -195,7 +195,8 @@ const feedRowPost = graphql(`
 `);
 
 /** A post of the feed as its row draws it. */
-export type FeedRowPost = ResultOf<typeof feedRowPost>;
+export type FeedRowPost = ResultOf<typeof feedRowPost> &
+  Pick<FeedRow, 'content' | 'photoOrientation'>;
 
 /**
  * One post of the feed as the cache holds it now; null until the cache holds all of it. The row
@@ -221,7 +222,11 @@ export function useFeedPost(row: FeedRow): FeedRowPost | null {
     watched.getCurrentResult,
     watched.getCurrentResult,
   );
-  return complete ? data : null;
+  const post = complete ? data : null;
+  return useMemo(
+    () => post && { ...post, content: row.content, photoOrientation: row.photoOrientation },
+    [post, row],
+  );
 }
 
 /** The posts of one hashtag (with or without its "#"): the server's default page, no paging. */
