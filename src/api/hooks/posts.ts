@@ -26,11 +26,10 @@ export { askForUserFeedAtLaunch, FEED_PAGE_SIZE } from './feedAtLaunch';
 // Every list of posts is asked of the server when its screen shows; the cache only merges.
 const fromServer = { fetchPolicy: 'network-only', notifyOnNetworkStatusChange: true } as const;
 
-/** What of a post its row is laid out from. */
-type FeedRowLayout = Pick<FeedPost, 'id' | 'content' | 'photoOrientation' | 'commentCount'>;
-
 /** A post of the feed as its list holds it: enough to lay its row out. */
-export type FeedRow = FeedRowLayout & { readonly __typename: 'Post' };
+export type FeedRow = Pick<FeedPost, 'id' | 'content' | 'photoOrientation' | 'commentCount'> & {
+  readonly __typename: 'Post';
+};
 
 /** The feed as its list holds it: which posts, in order, and the last page's information. */
 export type FeedRows = {
@@ -45,10 +44,11 @@ export type FeedRows = {
 
 type FeedPageInfo = NonNullable<ResultOf<typeof QueryUserFeed>['me']>['feed']['pageInfo'];
 
-/** Whether the post as the cache holds it now is laid out otherwise than its row. */
-export const feedRowDiffers = (row: FeedRow, post: FeedRowLayout) =>
-  row.content !== post.content ||
-  row.photoOrientation !== post.photoOrientation ||
+/**
+ * Whether the post as the cache holds it now is laid out otherwise than its row: a post never
+ * changes its caption or photo, but its comments come and go (the link to them shows or not).
+ */
+export const feedRowDiffers = (row: FeedRow, post: Pick<FeedPost, 'commentCount'>) =>
   row.commentCount !== post.commentCount;
 
 /**
@@ -151,17 +151,16 @@ export function useUserFeed() {
     [ask],
   );
   /** A row's post as the cache holds it now: its row is laid out anew when its size changed. */
-  const rowChanged = useCallback((post: FeedRowLayout) => {
+  const rowChanged = useCallback((post: Pick<FeedPost, 'id' | 'commentCount'>) => {
     setRows((held) => {
       const feed = held?.me?.feed;
       const index = feed?.edges.findIndex((edge) => edge.node.id === post.id) ?? -1;
       const edge = feed?.edges[index];
       if (!held?.me || !feed || !edge || !feedRowDiffers(edge.node, post)) return held;
-      const { content, photoOrientation, commentCount } = post;
       const edges = [...feed.edges];
       edges[index] = {
         cursor: edge.cursor,
-        node: { ...edge.node, content, photoOrientation, commentCount },
+        node: { ...edge.node, commentCount: post.commentCount },
       };
       return { me: { ...held.me, feed: { ...feed, edges } } };
     });

@@ -1,6 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import {
   feedRowDiffers,
   useFeedPost,
