@@ -99,14 +99,22 @@ describe('the feed hooks against the reference server', () => {
     const [before, untouched] = rows.result.current;
     if (!before) throw new Error('the row has no post');
 
-    await act(() => likePost(client, before, true));
-    // The cache tells the row's watch of the change on its own schedule.
-    await waitFor(() =>
+    // The row is drawn anew in the task of the tap, with no timer's turn before the next frame.
+    let liked: Promise<unknown> = Promise.resolve();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => {
+        liked = likePost(client, before, true);
+        await Promise.resolve();
+      });
       expect(rows.result.current[0]).toMatchObject({
         isLikedByMe: true,
         likeCount: before.likeCount + 1,
-      }),
-    );
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    await act(() => liked);
     expect(rows.result.current[1]).toBe(untouched);
     expect(feed.result.current.data).toBe(read);
   });

@@ -1,13 +1,6 @@
-import type { ApolloClient, TypedDocumentNode } from '@apollo/client';
-import { skipToken, useApolloClient, useFragment, useQuery } from '@apollo/client/react';
-import {
-  Kind,
-  type FieldNode,
-  type FragmentDefinitionNode,
-  type OperationDefinitionNode,
-  type SelectionSetNode,
-} from 'graphql';
-import { useCallback, useEffect, useState } from 'react';
+import type { ApolloClient } from '@apollo/client';
+import { skipToken, useApolloClient, useQuery } from '@apollo/client/react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { feedVariables, takeFeedAskedAtLaunch } from './feedAtLaunch';
 import { graphql, type ResultOf } from '../graphql/document';
 import { prepFileForUpload, type ImageRecord } from '../graphql/uploads';
@@ -33,39 +26,65 @@ export { askForUserFeedAtLaunch, FEED_PAGE_SIZE } from './feedAtLaunch';
 // Every list of posts is asked of the server when its screen shows; the cache only merges.
 const fromServer = { fetchPolicy: 'network-only', notifyOnNetworkStatusChange: true } as const;
 
-// The feed as its list watches it in the cache: which posts, in order, with what their rows'
-// heights are computed from, and the page information. Each row reads its own post (`useFeedPost`),
-// so a like or a comment changes that row's reading, not a reading of the whole feed. Read from
-// the cache only, never sent: the feed is asked of the server with `QueryUserFeed`.
-const QueryUserFeedRows = graphql(`
-  query userFeedRows($filters: PostFiltersInput) {
-    me {
-      id
-      feed(filters: $filters) {
-        pageInfo {
-          hasNextPage
-          hasPreviousPage
-          startCursor
-          endCursor
-        }
-        edges {
-          cursor
-          node {
-            id
-            content
-            photoOrientation
-            commentCount
-          }
-        }
-      }
-    }
-  }
-`);
-
 /** A post of the feed as its list holds it: enough to lay its row out. */
-export type FeedRow = NonNullable<
-  ResultOf<typeof QueryUserFeedRows>['me']
->['feed']['edges'][number]['node'];
+export type FeedRow = Pick<FeedPost, 'id' | 'content' | 'photoOrientation' | 'commentCount'> & {
+  readonly __typename: 'Post';
+};
+
+/** The feed as its list holds it: which posts, in order, and the last page's information. */
+export type FeedRows = {
+  readonly me: {
+    readonly id: string;
+    readonly feed: {
+      readonly pageInfo: FeedPageInfo;
+      readonly edges: readonly { readonly cursor: string; readonly node: FeedRow }[];
+    };
+  } | null;
+};
+
+type FeedPageInfo = NonNullable<ResultOf<typeof QueryUserFeed>['me']>['feed']['pageInfo'];
+
+/**
+ * Whether the post as the cache holds it now is laid out otherwise than its row: a post never
+ * changes its caption or photo, but its comments come and go (the link to them shows or not).
+ */
+export const feedRowDiffers = (row: FeedRow, post: Pick<FeedPost, 'commentCount'>) =>
+  row.commentCount !== post.commentCount;
+
+/**
+ * The rows of an answer behind those held (a page asked for with `after`) or in their place
+ * (the first page, a refresh). Only what lays a row out is kept: each row reads its post from
+ * the cache, so the list holds nothing of a far page's posts but their order and sizes.
+ */
+function rowsOfAnswer(
+  answer: ResultOf<typeof QueryUserFeed>,
+  held: FeedRows | undefined,
+  appended: boolean,
+): FeedRows {
+  const { me } = answer;
+  if (!me) return { me: null };
+  const { hasNextPage, hasPreviousPage, startCursor, endCursor } = me.feed.pageInfo;
+  const edges = me.feed.edges.map(({ cursor, node }) => ({
+    cursor,
+    node: {
+      __typename: 'Post' as const,
+      id: node.id,
+      content: node.content,
+      photoOrientation: node.photoOrientation,
+      commentCount: node.commentCount,
+    },
+  }));
+  const before = appended ? (held?.me?.feed.edges ?? []) : [];
+  return {
+    me: {
+      id: me.id,
+      feed: {
+        pageInfo: { hasNextPage, hasPreviousPage, startCursor, endCursor },
+        edges: before.length > 0 ? [...before, ...edges] : edges,
+      },
+    },
+  };
+}
 
 /** What the feed's list is told of its requests. */
 interface FeedRequests {
@@ -76,13 +95,15 @@ interface FeedRequests {
 /**
  * The home feed, ten posts a page; `fetchMore({ variables: { after } })` appends a page and
  * `refetch()` asks for the first again. `QueryUserFeed` is what is sent and written to the
- * cache; the list watches only the posts' order there, and each row its own post.
+ * cache, where each row reads its own post (`useFeedPost`); the list holds only the posts'
+ * order and what their rows' heights are computed from, as the answers brought them, and hears
+ * of a changed height from a row on screen (`rowChanged`).
  */
 export function useUserFeed() {
   const client = useApolloClient();
   // Asked of the server on each show, unless this show's page was asked for at launch.
   const [fromLaunch] = useState(() => takeFeedAskedAtLaunch(client));
-  const rows = useQuery(QueryUserFeedRows, { fetchPolicy: 'cache-only' });
+  const [rows, setRows] = useState<FeedRows | undefined>(undefined);
   const [requests, setRequests] = useState<FeedRequests>({ loading: true, error: undefined });
 
   const ask = useCallback(
@@ -98,8 +119,13 @@ export function useUserFeed() {
           fetchPolicy: fetchPolicy === 'cache-first' ? 'cache-first' : 'no-cache',
           errorPolicy: 'all',
         });
-        if (fetchPolicy !== 'cache-first' && answer.data) {
-          client.writeQuery({ query: QueryUserFeed, variables: asked, data: answer.data });
+        const { data } = answer;
+        if (data) {
+          if (fetchPolicy !== 'cache-first') {
+            client.writeQuery({ query: QueryUserFeed, variables: asked, data });
+          }
+          const appended = asked.after !== undefined && asked.after !== null;
+          setRows((held) => rowsOfAnswer(data, held, appended));
         }
         setRequests({ loading: false, error: answer.error });
         return answer;
@@ -126,42 +152,82 @@ export function useUserFeed() {
     (variables?: Partial<UserFeedVariables>) => ask(variables ?? {}, 'network-only'),
     [ask],
   );
-  return { data: rows.data, ...requests, fetchMore, refetch };
+  /** A row's post as the cache holds it now: its row is laid out anew when its size changed. */
+  const rowChanged = useCallback((post: Pick<FeedPost, 'id' | 'commentCount'>) => {
+    setRows((held) => {
+      const feed = held?.me?.feed;
+      const index = feed?.edges.findIndex((edge) => edge.node.id === post.id) ?? -1;
+      const edge = feed?.edges[index];
+      if (!held?.me || !feed || !edge || !feedRowDiffers(edge.node, post)) return held;
+      const edges = [...feed.edges];
+      edges[index] = {
+        cursor: edge.cursor,
+        node: { ...edge.node, commentCount: post.commentCount },
+      };
+      return { me: { ...held.me, feed: { ...feed, edges } } };
+    });
+  }, []);
+  return { data: rows, ...requests, fetchMore, refetch, rowChanged };
 }
 
-let feedPostFragment: TypedDocumentNode<FeedPost> | undefined;
+// What a row of the feed reads of its post in the cache: what changes while the feed shows it
+// (the likes, the comment count, the author's name and avatar). The caption and the photo's
+// orientation, which a post never changes, come with the row, and the comments only post
+// details show.
+const feedRowPost = graphql(`
+  fragment feedRowPost on Post {
+    id
+    photoUrl
+    likeCount
+    commentCount
+    isLikedByMe
+    creator {
+      id
+      displayName
+      profile {
+        id
+        photos {
+          id
+          photoUrl
+        }
+      }
+    }
+  }
+`);
+
+/** A post of the feed as its row draws it. */
+export type FeedRowPost = ResultOf<typeof feedRowPost> &
+  Pick<FeedRow, 'content' | 'photoOrientation'>;
 
 /**
- * The feed's post as a fragment: the node's selection of `QueryUserFeed` itself, so that a row
- * reads exactly what the feed's answer wrote.
+ * One post of the feed as the cache holds it now; null until the cache holds all of it. The row
+ * is drawn again in the same task as the cache changed, so a tapped heart changes before the
+ * next frame (the client's own fragment hook waits a timer's turn first).
  */
-function feedPost(): TypedDocumentNode<FeedPost> {
-  if (feedPostFragment) return feedPostFragment;
-  const operation = QueryUserFeed.definitions.find(
-    (definition): definition is OperationDefinitionNode =>
-      definition.kind === Kind.OPERATION_DEFINITION,
+export function useFeedPost(row: FeedRow): FeedRowPost | null {
+  const client = useApolloClient();
+  const id = client.cache.identify(row) ?? null;
+  const watched = useMemo(
+    () => client.watchFragment({ fragment: feedRowPost, from: id }),
+    [client, id],
   );
-  const field = (set: SelectionSetNode | undefined, name: string) =>
-    set?.selections.find(
-      (selection): selection is FieldNode =>
-        selection.kind === Kind.FIELD && selection.name.value === name,
-    )?.selectionSet;
-  const node = field(field(field(field(operation?.selectionSet, 'me'), 'feed'), 'edges'), 'node');
-  if (!node) throw new Error('The feed document has no post node');
-  const fragment: FragmentDefinitionNode = {
-    kind: Kind.FRAGMENT_DEFINITION,
-    name: { kind: Kind.NAME, value: 'feedPost' },
-    typeCondition: { kind: Kind.NAMED_TYPE, name: { kind: Kind.NAME, value: 'Post' } },
-    selectionSet: node,
-  };
-  feedPostFragment = { kind: Kind.DOCUMENT, definitions: [fragment] };
-  return feedPostFragment;
-}
-
-/** One post of the feed as the cache holds it now; null until the cache holds all of it. */
-export function useFeedPost(row: FeedRow): FeedPost | null {
-  const { data, complete } = useFragment({ fragment: feedPost(), from: row });
-  return complete ? data : null;
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = watched.subscribe({ next: changed });
+      return () => subscription.unsubscribe();
+    },
+    [watched],
+  );
+  const { data, complete } = useSyncExternalStore(
+    subscribe,
+    watched.getCurrentResult,
+    watched.getCurrentResult,
+  );
+  const post = complete ? data : null;
+  return useMemo(
+    () => post && { ...post, content: row.content, photoOrientation: row.photoOrientation },
+    [post, row],
+  );
 }
 
 /** The posts of one hashtag (with or without its "#"): the server's default page, no paging. */

@@ -1,10 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { renderRegisteredScreen, settle } from '../../app/testing';
+import { QueryUserFeed } from '../../api/documents/posts';
+import { FEED_PAGE_SIZE } from '../../api/hooks/posts';
 import { startFlakyProxy } from '../../api/testing/flakyProxy';
 import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
 import { fireEvent as fireAppEvent } from '../../core/EventBus';
 import { openOverlays } from '../../platform/navigation/testing';
+import { COMMENTS_LINK_HEIGHT } from '../../ui/posts/postLayout';
 import { UPLOAD_PRESS_DELAY_MS } from './FeedList';
 import { STACK, pushed } from './testing';
 
@@ -98,5 +101,32 @@ describe('the feed', () => {
     await settle();
     expect(pushed().map((shown) => shown.name)).toEqual(['posts.create']);
     expect(openOverlays()).toEqual([]);
+  });
+
+  it('gives a row the room of its comments link once its post has a first comment', async () => {
+    const { client } = await renderRegisteredScreen('posts.feed', { apiUrl: server.graphqlUrl });
+    await screen.findByText(/^Reading corner finally done/);
+    const feed = client.readQuery({ query: QueryUserFeed, variables: { first: FEED_PAGE_SIZE } });
+    const uncommented = feed?.me?.feed.edges
+      .map((edge) => edge.node)
+      .find((post) => post.commentCount === 0 && post.content);
+    if (!uncommented?.content) throw new Error('the seed has no post without comments');
+    const caption = uncommented.content;
+    const row = () => {
+      const found = screen
+        .getAllByTestId('feed.row')
+        .find((element) => element.textContent?.includes(caption));
+      if (!found) throw new Error(`no row shows "${caption}"`);
+      return found;
+    };
+    const height = () => parseFloat(row().style.height);
+    const before = height();
+    expect(within(row()).queryByTestId('post.comments')).toBeNull();
+
+    act(() => {
+      client.cache.modify({ id: uncommented.id, fields: { commentCount: () => 1 } });
+    });
+    expect(await within(row()).findByText('View 1 comment')).toBeInTheDocument();
+    expect(height()).toBe(before + COMMENTS_LINK_HEIGHT);
   });
 });

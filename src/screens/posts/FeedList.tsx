@@ -1,6 +1,12 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useFeedPost, useUserFeed, type FeedRow } from '../../api/hooks/posts';
+import {
+  feedRowDiffers,
+  useFeedPost,
+  useUserFeed,
+  type FeedRow,
+  type FeedRowPost,
+} from '../../api/hooks/posts';
 import type { FeedRefreshRequest } from '../../core/EventBus';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
@@ -27,15 +33,23 @@ export const UPLOAD_PRESS_DELAY_MS = 200;
 
 const keyOf = (post: FeedRow) => post.id;
 
-/** A row of the feed: it reads its own post, so a like draws only this row. */
+/**
+ * A row of the feed: it reads its own post, so a like draws only this row; a post whose size
+ * changed since its page came (a first comment) is told to the list before it is drawn.
+ */
 const FeedPostRow = memo(function FeedPostRow({
   componentId,
   row,
+  onChanged,
 }: {
   componentId: string;
   row: FeedRow;
+  onChanged: (post: FeedRowPost) => void;
 }) {
   const post = useFeedPost(row);
+  useLayoutEffect(() => {
+    if (post && feedRowDiffers(row, post)) onChanged(post);
+  }, [post, row, onChanged]);
   return post ? <PhotoPostItem componentId={componentId} post={post} /> : null;
 });
 
@@ -46,7 +60,9 @@ const FeedPostRow = memo(function FeedPostRow({
  */
 export function FeedList({ componentId }: { componentId: string }) {
   const { width } = useScreenSize();
-  const feed = usePagedConnection(useUserFeed(), (data) => data.me?.feed, {
+  const userFeed = useUserFeed();
+  const { rowChanged } = userFeed;
+  const feed = usePagedConnection(userFeed, (data) => data.me?.feed, {
     endThreshold: FEED_END_THRESHOLD,
   });
   const list = useRef<PagedListHandle>(null);
@@ -77,8 +93,8 @@ export function FeedList({ componentId }: { componentId: string }) {
 
   const rowHeight = useCallback((post: FeedRow) => postRowHeight(post, width), [width]);
   const renderPost = useCallback(
-    (post: FeedRow) => <FeedPostRow componentId={componentId} row={post} />,
-    [componentId],
+    (post: FeedRow) => <FeedPostRow componentId={componentId} row={post} onChanged={rowChanged} />,
+    [componentId, rowChanged],
   );
 
   if (feed.showPlaceholder) return <PostListLoader />;
