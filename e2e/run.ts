@@ -1,10 +1,18 @@
+import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { buildApp } from './support/build';
 import { ChromiumMissing, findChromium, launchChromium } from './support/chromium';
-import { artifactsDir, runJourney, type Journey, type JourneyOutcome } from './support/journey';
+import { e2eDatabaseUrl, journeySchema } from './support/database';
+import {
+  artifactsDir,
+  runJourney,
+  type Journey,
+  type JourneyOutcome,
+  type ServedApp,
+} from './support/journey';
 import { copyBuildFor, inLanes, laneCount } from './support/lanes';
 import { freePort } from './support/ports';
 import {
@@ -24,12 +32,30 @@ function seconds(ms: number): string {
   return `${(ms / 1000).toFixed(1)} s`;
 }
 
-/** One runner of journeys: its own browser, its copy of the app and its server's port. */
+/**
+ * One runner of journeys: its own browser, its copy of the app and its server's port, and two
+ * ports more for a journey's second server and the copy of the app that talks to it.
+ */
 interface Lane {
   readonly index: number;
   readonly serverPort: number;
   readonly site: StaticSite;
   readonly browser: Browser;
+  readonly secondServerPort: number;
+  readonly secondSitePort: number;
+}
+
+/** The app as built once, for the server on `builtFor`. */
+interface Build {
+  readonly dir: string;
+  readonly builtFor: number;
+}
+
+/** What one journey runs against, until `stop()`. */
+interface Stage {
+  readonly first: ServedApp;
+  readonly second: ServedApp | null;
+  stop(): Promise<void>;
 }
 
 /** Ports on the loopback interface that nothing listens on, all different. */
@@ -37,6 +63,79 @@ async function freePorts(count: number): Promise<number[]> {
   const ports = new Set<number>();
   while (ports.size < count) ports.add(await freePort());
   return [...ports];
+}
+
+/** One server on a SQLite store of its own, freshly seeded. */
+async function oneServer(lane: Lane, dataDir: string): Promise<Stage> {
+  const server = await startReferenceServer({
+    port: lane.serverPort,
+    dataDir,
+    appOrigin: lane.site.url,
+  });
+  return { first: { appUrl: lane.site.url, server }, second: null, stop: () => server.stop() };
+}
+
+/**
+ * Two servers on a fresh schema of one PostgreSQL, as a deployment behind a proxy runs them: one
+ * photo folder, one signing secret, seeded once by the first. Each has the app served for it.
+ */
+async function twoServers(
+  lane: Lane,
+  dir: string,
+  build: Build,
+  databaseUrl: string | null,
+): Promise<Stage> {
+  if (!databaseUrl)
+    throw new Error('this journey needs a PostgreSQL: set PONDRA_E2E_DATABASE_URL (npm test does)');
+  // Undone last to first, all of it even when a step fails.
+  const undo: Array<() => Promise<void>> = [];
+  const stop = async (): Promise<void> => {
+    const errors: unknown[] = [];
+    for (const step of undo.splice(0).reverse()) await step().catch((e: unknown) => errors.push(e));
+    if (errors.length > 0) throw errors[0];
+  };
+  try {
+    const schema = journeySchema(databaseUrl);
+    undo.push(() => schema.drop());
+    const appDir = join(dir, 'app');
+    await copyBuildFor(
+      build.dir,
+      appDir,
+      `127.0.0.1:${build.builtFor}`,
+      `127.0.0.1:${lane.secondServerPort}`,
+    );
+    const site = await serveStatic(appDir, lane.secondSitePort);
+    undo.push(() => site.close());
+    const shared = {
+      DATABASE_URL: databaseUrl,
+      PONDRA_DATABASE_SCHEMA: schema.name,
+      PONDRA_PHOTOS_DIR: join(dir, 'photos'),
+      PONDRA_TOKEN_SECRET: randomBytes(32).toString('hex'),
+    };
+    // The second starts once the first has made and seeded the schema.
+    const first = await startReferenceServer({
+      port: lane.serverPort,
+      dataDir: join(dir, 'first'),
+      appOrigin: lane.site.url,
+      env: shared,
+    });
+    undo.push(() => first.stop());
+    const second = await startReferenceServer({
+      port: lane.secondServerPort,
+      dataDir: join(dir, 'second'),
+      appOrigin: site.url,
+      env: { ...shared, PONDRA_SEED: '0' },
+    });
+    undo.push(() => second.stop());
+    return {
+      first: { appUrl: lane.site.url, server: first },
+      second: { appUrl: site.url, server: second },
+      stop,
+    };
+  } catch (error) {
+    await stop().catch(() => undefined);
+    throw error;
+  }
 }
 
 async function main(): Promise<number> {
@@ -51,9 +150,18 @@ async function main(): Promise<number> {
   }
 
   const only = process.argv.slice(2);
-  const selected: readonly Journey[] = only.length
+  const chosen: readonly Journey[] = only.length
     ? journeys.filter((journey) => only.some((word) => journey.name.includes(word)))
     : journeys;
+  // Journeys on two servers need a PostgreSQL. Without one they are left out, and a CI run,
+  // which must show them, fails them instead.
+  const databaseUrl = e2eDatabaseUrl();
+  const skipped =
+    databaseUrl || process.env.CI === 'true' ? [] : chosen.filter((journey) => journey.twoServers);
+  for (const journey of skipped)
+    console.log(`skip ${journey.name}: no PostgreSQL (set PONDRA_E2E_DATABASE_URL)`);
+  const selected = chosen.filter((journey) => !skipped.includes(journey));
+  if (selected.length === 0 && skipped.length > 0) return 0;
   const started = Date.now();
 
   // Screenshots of an earlier run would pass for this one's.
@@ -61,9 +169,11 @@ async function main(): Promise<number> {
   await mkdir(artifactsDir, { recursive: true });
   const work = await mkdtemp(join(tmpdir(), 'pondra-e2e-'));
   const count = laneCount(selected.length);
-  const ports = await freePorts(count * 2);
+  const ports = await freePorts(count * 4);
   const serverPorts = ports.slice(0, count);
-  const appPorts = ports.slice(count);
+  const appPorts = ports.slice(count, count * 2);
+  const secondServerPorts = ports.slice(count * 2, count * 3);
+  const secondSitePorts = ports.slice(count * 3);
   const lanes: Lane[] = [];
   try {
     console.log(`building the reference server and the app...`);
@@ -96,12 +206,20 @@ async function main(): Promise<number> {
           serveStatic(dir, appPorts[index] ?? 0),
           launchChromium(),
         ]);
-        lanes.push({ index, serverPort, site, browser });
+        lanes.push({
+          index,
+          serverPort,
+          site,
+          browser,
+          secondServerPort: secondServerPorts[index] ?? 0,
+          secondSitePort: secondSitePorts[index] ?? 0,
+        });
       }),
     );
 
-    // Each journey meets a server of its own with a freshly seeded store, so that none depends
-    // on what another one did or on the order they run in.
+    // Each journey meets a server of its own with a freshly seeded store (or two servers on a
+    // fresh schema), so that none depends on what another one did or on the order they run in.
+    const build: Build = { dir: appDir, builtFor };
     const outcomes = new Map<Journey, JourneyOutcome>();
     let run = 0;
     const longFirst = [...selected].sort(
@@ -113,15 +231,13 @@ async function main(): Promise<number> {
       const journeyStarted = Date.now();
       let outcome: JourneyOutcome;
       try {
-        const server = await startReferenceServer({
-          port: lane.serverPort,
-          dataDir,
-          appOrigin: lane.site.url,
-        });
+        const stage = journey.twoServers
+          ? await twoServers(lane, dataDir, build, databaseUrl)
+          : await oneServer(lane, dataDir);
         try {
-          outcome = await runJourney(journey, lane.browser, lane.site.url, server);
+          outcome = await runJourney(journey, lane.browser, stage.first, stage.second);
         } finally {
-          await server.stop();
+          await stage.stop();
         }
       } catch (error) {
         outcome = { name: journey.name, error };
@@ -136,7 +252,8 @@ async function main(): Promise<number> {
     const failures = selected.filter((journey) => outcomes.get(journey)?.error !== null);
     for (const journey of failures) console.log(`failed: ${journey.name}`);
     console.log(
-      `${selected.length - failures.length} passed, ${failures.length} failed ` +
+      `${selected.length - failures.length} passed, ${failures.length} failed` +
+        `${skipped.length > 0 ? `, ${skipped.length} skipped` : ''} ` +
         `in ${seconds(Date.now() - started)}`,
     );
     return failures.length === 0 && selected.length > 0 ? 0 : 1;

@@ -3,7 +3,9 @@
 // only, durability off. `stop()` ends it and removes the folder; so does the end of this process.
 //
 //   node scripts/postgres.mjs                  prints the url and runs until Ctrl-C
-//   node scripts/postgres.mjs <command…>       runs the command with PONDRA_TEST_DATABASE_URL set
+//   node scripts/postgres.mjs <command…>       runs the command with PONDRA_TEST_DATABASE_URL and
+//                                              PONDRA_E2E_DATABASE_URL set (the server's suites
+//                                              and the journeys on two servers use it)
 //
 // The binaries come from PONDRA_PG_BIN (a folder holding initdb, postgres and pg_ctl), else PATH,
 // else the newest /usr/lib/postgresql/<version>/bin (Debian's `postgresql` package).
@@ -377,7 +379,11 @@ async function main(args) {
   }
   const child = spawn(args[0], args.slice(1), {
     stdio: 'inherit',
-    env: { ...process.env, PONDRA_TEST_DATABASE_URL: cluster.url },
+    env: {
+      ...process.env,
+      PONDRA_TEST_DATABASE_URL: cluster.url,
+      PONDRA_E2E_DATABASE_URL: cluster.url,
+    },
   });
   const code = await new Promise((resolve) => {
     child.on('error', (error) => {

@@ -4,8 +4,10 @@
 // check's output is shown whole when it ends; the time of every stage is printed at the end. Any
 // failing check fails the run, and the journeys run only when the others passed.
 //
-// The PostgreSQL stage starts a throw-away cluster of its own (scripts/postgres.mjs). On a machine
-// without PostgreSQL it is skipped, and the run can still pass, except under CI=true, where it fails.
+// The run starts a throw-away PostgreSQL cluster (scripts/postgres.mjs) for the server's suites and
+// keeps it for the journeys, whose journey on two servers gets its url (PONDRA_E2E_DATABASE_URL). On
+// a machine without PostgreSQL both are skipped, and the run can still pass, except under CI=true,
+// where they fail.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { installHint, startPostgres } from './postgres.mjs';
@@ -58,14 +60,19 @@ function check(script, options) {
   return run(script, npm, ['run', '--silent', script], options);
 }
 
-/** The server's suites once more, on a PostgreSQL cluster started for them. */
+// The cluster of this run, started while the first checks begin: `{ cluster }` (null on a machine
+// without PostgreSQL) or `{ error }`.
+const postgres = startPostgres().then(
+  (cluster) => ({ cluster }),
+  (error) => ({ cluster: null, error }),
+);
+
+/** The server's suites once more, on the run's PostgreSQL cluster. */
 async function serverOnPostgres() {
   const name = 'server on PostgreSQL';
   const started = Date.now();
-  let cluster;
-  try {
-    cluster = await startPostgres();
-  } catch (error) {
+  const { cluster, error } = await postgres;
+  if (error) {
     report(name, started, 'FAILED', { reason: `could not start PostgreSQL: ${error.message}` });
     return false;
   }
@@ -75,14 +82,10 @@ async function serverOnPostgres() {
     report(name, started, ci ? 'FAILED' : 'skipped', { reason });
     return !ci;
   }
-  try {
-    return await run(name, npx, ['vitest', 'run', 'server'], {
-      env: { ...process.env, PONDRA_TEST_DATABASE_URL: cluster.url },
-      started,
-    });
-  } finally {
-    await cluster.stop();
-  }
+  return run(name, npx, ['vitest', 'run', 'server'], {
+    env: { ...process.env, PONDRA_TEST_DATABASE_URL: cluster.url },
+    started,
+  });
 }
 
 const started = Date.now();
@@ -92,7 +95,14 @@ const first = await Promise.all([
   check('test:unit'),
   serverOnPostgres(),
 ]);
-const passed = first.every(Boolean) && (await check('test:e2e', { echo: true }));
+const { cluster } = await postgres;
+let passed = false;
+try {
+  const env = cluster ? { ...process.env, PONDRA_E2E_DATABASE_URL: cluster.url } : process.env;
+  passed = first.every(Boolean) && (await check('test:e2e', { echo: true, env }));
+} finally {
+  await cluster?.stop();
+}
 
 console.log('\nstage times:');
 const width = Math.max('total'.length, ...times.map(([name]) => name.length));

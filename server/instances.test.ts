@@ -1,9 +1,13 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from './store';
 import { onPostgres } from './testing/database';
 import {
   LiveClient,
   type Member,
+  portrait,
   sessionFields,
   startTestServer,
   type TestServer,
@@ -105,5 +109,33 @@ describe.skipIf(!onPostgres)('two servers on one database', () => {
     }
     // Ten wrong tries from one address, whichever server heard them; then a wait.
     expect(codes.filter((code) => code === 'TOO_MANY_ATTEMPTS')).toHaveLength(2);
+  });
+
+  it('starts a third without sweeping a photo just saved on one, on its way to its post', async () => {
+    // Saved and not yet shown, as between an upload's file and its post's row.
+    const fresh = await a.server.app.photos.save(null, portrait);
+    const stale = await a.server.app.photos.save(null, portrait);
+    const hourAndMinute = 61 * 60_000;
+    await a.server.app.store.run(
+      sql`UPDATE photos SET created_at = created_at - ${hourAndMinute} WHERE id = ${stale.id}`,
+    );
+    const { databaseUrl, databaseSchema } = a.server.app.config;
+    const c = await startTestServer({
+      databaseUrl,
+      databaseSchema,
+      photosDir: a.server.app.photos.folder,
+    });
+    try {
+      const kept = async (name: string) =>
+        [
+          (await fetch(`${c.server.url}/photos/${name}`)).status,
+          fs.existsSync(path.join(a.server.app.photos.folder, name)),
+        ] as const;
+      expect(await kept(fresh.file_name)).toEqual([200, true]);
+      // One left unused for over an hour is what an earlier run left behind.
+      expect(await kept(stale.file_name)).toEqual([404, false]);
+    } finally {
+      await c.stop();
+    }
   });
 });

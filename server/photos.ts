@@ -138,18 +138,23 @@ export class PhotoStore {
     }
   }
 
-  /** Deletes every photo nothing shows: those an earlier run saved and never used or let go of. */
-  releaseAll(): Promise<void> {
-    return this.drop(undefined);
+  /**
+   * Deletes every photo nothing shows: those an earlier run saved and never used or let go of.
+   * With `savedBefore`, only those saved before then: on a database that other servers share, a
+   * newer one may be an upload on its way to its post or profile on one of them.
+   */
+  releaseAll(savedBefore?: number): Promise<void> {
+    return this.drop(undefined, savedBefore);
   }
 
-  private async drop(ids: readonly number[] | undefined): Promise<void> {
+  private async drop(ids: readonly number[] | undefined, savedBefore?: number): Promise<void> {
     if (this.store.inTransaction) throw new Error('photos are released after their change commits');
     if (ids?.length === 0) return;
     const names = await this.store.transaction(async () => {
       const found = await this.store.all<{ file_name: string }>(
         ids === undefined
-          ? sql`SELECT p.file_name FROM photos p WHERE NOT (${referenced})`
+          ? sql`SELECT p.file_name FROM photos p WHERE NOT (${referenced})
+                ${savedBefore === undefined ? sql`` : sql`AND p.created_at < ${savedBefore}`}`
           : sql`SELECT p.file_name FROM photos p
                 WHERE p.id IN ${this.store.list(ids)} AND NOT (${referenced})`,
       );

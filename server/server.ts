@@ -183,6 +183,9 @@ function databaseInPlace(dataDir: string): () => void {
   };
 }
 
+/** How long a photo on a shared database may wait for its post or profile before a sweep. */
+const sharedSweepGraceMs = 60 * 60_000;
+
 /** Raised when the data folder cannot be used; its message names the folder and the cause. */
 export class DataFolderError extends Error {}
 
@@ -197,7 +200,9 @@ async function openStorage(config: ServerConfig, clock: () => number) {
       const photoKey = createHash('sha256').update('photo addresses\n').update(secret).digest();
       const photos = new PhotoStore(store, config.photosDir, clock, photoKey);
       // Photos that an earlier run saved but never showed, or let go of without removing them.
-      await photos.releaseAll();
+      // Servers sharing the database may be saving photos for their posts right now: on it, a
+      // photo counts as left behind only once it has gone unused for longer than any upload takes.
+      await photos.releaseAll(config.databaseUrl ? clock() - sharedSweepGraceMs : undefined);
       return { store, secret, photos };
     } catch (error) {
       await store.close();

@@ -1,43 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { expectTabs, expectText, signIn, tapButton, welcomeTitle } from '../support/app';
+import { chatRow, composer, expectMessage, openChatsTab, sendMessage } from '../support/chats';
 import type { Journey } from '../support/journey';
 import { memberApi, signInAs } from '../support/members';
 import { demoEmail, demoPassword } from '../support/referenceServer';
-
-async function openChatsTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Chats' }).click();
-  await page
-    .getByRole('heading', { name: 'Chats', exact: true })
-    .filter({ visible: true })
-    .waitFor();
-}
-
-/** The chat row of the member named, on the screen the member sees. */
-function chatRow(page: Page, name: string): Locator {
-  return page
-    .getByTestId('chat.row')
-    .filter({ visible: true })
-    .filter({ has: page.getByRole('button', { name: `Profile of ${name}`, exact: true }) });
-}
-
-function composer(page: Page): Locator {
-  return page.getByRole('textbox', { name: 'Type a message' }).filter({ visible: true });
-}
-
-async function sendMessage(page: Page, text: string): Promise<void> {
-  await composer(page).fill(text);
-  await page.getByTestId('chat.composer.send').filter({ visible: true }).click();
-}
-
-/** Waits for a message bubble with this text in the conversation on show. */
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await page
-    .getByTestId('message')
-    .filter({ visible: true })
-    .getByText(text, { exact: true })
-    .waitFor();
-}
 
 async function swipeOpen(page: Page, row: Locator): Promise<void> {
   const box = await row.boundingBox();

@@ -12,6 +12,7 @@ import { postingJourneys } from './posting';
 import { postsJourneys } from './posts';
 import { profileJourneys } from './profile';
 import { resilienceJourneys } from './resilience';
+import { serverJourneys } from './servers';
 import { settingsJourneys } from './settings';
 import { startupJourneys } from './startup';
 import { welcomeJourneys } from './welcome';
@@ -24,6 +25,7 @@ export const journeys: readonly Journey[] = [
   ...postingJourneys,
   ...postsJourneys,
   ...chatJourneys,
+  ...serverJourneys,
   ...startupJourneys,
   ...profileJourneys,
   ...settingsJourneys,

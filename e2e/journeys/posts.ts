@@ -7,6 +7,7 @@ import {
   detailsPost,
   feedRow,
   feedRows,
+  likesAfter,
   likesOf,
   publishPost,
   swipeLeft,
@@ -18,12 +19,6 @@ async function signInToFeed(page: Page, appUrl: string, member: string): Promise
   await signIn(page, demoEmail(member), demoPassword);
   await expectTabs(page);
   await feedRows(page).first().waitFor();
-}
-
-/** The count one more or one less than a likes line's. */
-function likesAfter(text: string, change: 1 | -1): string {
-  const count = Number.parseInt(text, 10) + change;
-  return `${count} ${count === 1 ? 'like' : 'likes'}`;
 }
 
 async function expectLikes(page: Page, where: 'feed' | 'details', caption: string, text: string) {

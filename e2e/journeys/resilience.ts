@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page, WebSocketRoute } from 'playwright-core';
 import { expectText } from '../support/app';
+import { openChatWith } from '../support/chats';
 import type { Journey } from '../support/journey';
 import { memberApi, signInAs } from '../support/members';
-import { feedRows } from '../support/posts';
+import { feedRows, refreshFeed } from '../support/posts';
 import type { ReferenceServer } from '../support/referenceServer';
 
 /** A running chat between two demo members, made by their other phones. */
@@ -12,18 +13,6 @@ async function runningChat(server: ReferenceServer, first: string, second: strin
   await one.send(two.id, `Hi ${second}!`);
   await two.send(one.id, `Hello ${first}!`);
   return [one, two] as const;
-}
-
-/** Opens the chat with the member named from the chat tab. */
-async function openChatWith(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Chats' }).click();
-  await page
-    .getByTestId('chat.row')
-    .filter({ visible: true })
-    .filter({ has: page.getByRole('button', { name: `Profile of ${name}`, exact: true }) })
-    .getByTestId('chat.open')
-    .click();
-  await page.getByRole('heading', { name, exact: true }).filter({ visible: true }).waitFor();
 }
 
 async function expectMessage(page: Page, text: string, timeout?: number): Promise<void> {
@@ -36,16 +25,6 @@ async function expectMessage(page: Page, text: string, timeout?: number): Promis
 
 function composer(page: Page): Locator {
   return page.getByTestId('chat.composer').filter({ visible: true });
-}
-
-/** The list's refresh, as a keyboard reaches it (pulling down does the same). */
-async function refreshFeed(page: Page): Promise<void> {
-  await page
-    .getByTestId('feed')
-    .filter({ visible: true })
-    .getByRole('button', { name: 'Refresh' })
-    .focus();
-  await page.keyboard.press('Enter');
 }
 
 export const resilienceJourneys: readonly Journey[] = [

@@ -65,9 +65,18 @@ async function waitForRest(page: Page, inFlight: () => number): Promise<void> {
 /** A phone-sized screen. */
 export const phoneViewport = { width: 390, height: 844 };
 
-export interface JourneyContext {
+/** The app served for one server: the address of its pages and the server they talk to. */
+export interface ServedApp {
   readonly appUrl: string;
   readonly server: ReferenceServer;
+}
+
+export interface JourneyContext extends ServedApp {
+  /**
+   * For a journey on two servers, the app served for the second one, which shares the first
+   * one's database, photo folder and signing secret; null for every other journey.
+   */
+  readonly second: ServedApp | null;
   /**
    * A page in a browser context of its own: fresh storage, phone-sized; `options` add to the
    * context's settings (a locale, a position).
@@ -81,6 +90,11 @@ export interface Journey {
   readonly name: string;
   /** Takes several times as long as most journeys; such journeys start first. */
   readonly long?: boolean;
+  /**
+   * Runs on two servers on one PostgreSQL (`PONDRA_E2E_DATABASE_URL`) instead of one server on
+   * SQLite: the context's `second` is the other server's app.
+   */
+  readonly twoServers?: boolean;
   run(context: JourneyContext): Promise<void>;
 }
 
@@ -92,8 +106,8 @@ export interface JourneyOutcome {
 export async function runJourney(
   journey: Journey,
   browser: Browser,
-  appUrl: string,
-  server: ReferenceServer,
+  { appUrl, server }: ServedApp,
+  second: ServedApp | null = null,
 ): Promise<JourneyOutcome> {
   await mkdir(artifactsDir, { recursive: true });
   const contexts: BrowserContext[] = [];
@@ -103,6 +117,7 @@ export async function runJourney(
   const context: JourneyContext = {
     appUrl,
     server,
+    second,
     async newPage(options = {}) {
       const browserContext = await browser.newContext({
         viewport: phoneViewport,

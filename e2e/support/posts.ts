@@ -39,6 +39,22 @@ export async function likesOf(post: Locator): Promise<string> {
   return (await post.getByTestId('post.likes').textContent()) ?? '';
 }
 
+/** The count one more or one less than a likes line's. */
+export function likesAfter(text: string, change: 1 | -1): string {
+  const count = Number.parseInt(text, 10) + change;
+  return `${count} ${count === 1 ? 'like' : 'likes'}`;
+}
+
+/** The feed's refresh, as a keyboard reaches it (pulling down does the same). */
+export async function refreshFeed(page: Page): Promise<void> {
+  await page
+    .getByTestId('feed')
+    .filter({ visible: true })
+    .getByRole('button', { name: 'Refresh' })
+    .focus();
+  await page.keyboard.press('Enter');
+}
+
 /** Drags a row from right to left with the mouse, as a finger swipes it open. */
 export async function swipeLeft(page: Page, row: Locator): Promise<void> {
   await row.scrollIntoViewIfNeeded();

@@ -46,7 +46,7 @@ export interface ReferenceServer {
   readonly privacyUrl: string;
   /** Sends one GraphQL request without a session, as a test fixture would, and gives its answer. */
   graphql<T>(query: string, variables?: Record<string, unknown>): Promise<GraphQLAnswer<T>>;
-  /** Rows of the server's own SQLite store, read as the server wrote them. */
+  /** Rows of the server's own SQLite store, read as the server wrote them (not on PostgreSQL). */
   rows<T>(sql: string, ...params: readonly (string | number)[]): T[];
   /** The e-mails the server has "sent" to an address, newest first. */
   outbox(email: string): Promise<OutboxMail[]>;
@@ -115,6 +115,9 @@ export async function startReferenceServer({
       PONDRA_DATA_DIR: dataDir,
       PONDRA_DEV: '1',
       PONDRA_SEED: '1',
+      // SQLite in the data folder unless the journey names a PostgreSQL itself.
+      DATABASE_URL: '',
+      PONDRA_DATABASE_SCHEMA: '',
       ...(appOrigin ? { PONDRA_CORS_ORIGINS: appOrigin } : {}),
       ...env,
     },
