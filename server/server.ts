@@ -315,7 +315,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ),
     outbox: new Outbox(config.dev),
     throttle: new Throttle(store, { baseBlockSeconds: config.attemptBlockSeconds }, clock),
-    writes: new WriteLimits(config.writeAllowances, clock),
+    writes: new WriteLimits(store, config.writeAllowances, clock),
     clock,
     codeKey: createHash('sha256').update('one-time codes\n').update(secret).digest(),
     publicUrl: () => publicUrl,

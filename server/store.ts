@@ -106,6 +106,14 @@ export class Store {
     return { changes: Number(result.numAffectedRows ?? BigInt(result.rows.length)) };
   }
 
+  /** A write with `RETURNING`; answers the rows it returned. */
+  async returning<R>(query: Query): Promise<R[]> {
+    this.beforeWrite();
+    this.writes += 1;
+    const result = await query.execute(this.executor());
+    return result.rows as R[];
+  }
+
   /** Inserts with `RETURNING id` and answers the new row's number. */
   async insert(query: Query): Promise<number> {
     this.beforeWrite();
