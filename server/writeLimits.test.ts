@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type Store, sql } from './store';
-import { sharedTestStore } from './testing/database';
+import { sharedTestStores } from './testing/database';
 import {
   defaultWriteAllowances,
   type WriteAllowance,
@@ -11,9 +11,9 @@ import {
 
 const hour = 3600 * 1000;
 
-/** Two servers on one database, each with its own connection and clock (set together). */
+/** Two servers on one database, on one clock. */
 describe('write limits shared by the servers of one database', () => {
-  let database: ReturnType<typeof sharedTestStore>;
+  let database: Awaited<ReturnType<typeof sharedTestStores>>;
   let stores: Store[];
   let now: number;
   const clock = () => now;
@@ -21,14 +21,13 @@ describe('write limits shared by the servers of one database', () => {
 
   beforeEach(async () => {
     now = Date.parse('2026-06-15T10:00:00Z');
-    database = sharedTestStore();
-    stores = [await database.open(), await database.open()];
+    database = await sharedTestStores(2);
+    stores = database.stores;
     warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(async () => {
     warn.mockRestore();
-    await Promise.all(stores.map((store) => store.close()));
-    database.remove();
+    await database.close();
   });
 
   function servers(kind: WriteKind, allowance: WriteAllowance): WriteLimits[] {

@@ -26,17 +26,27 @@ export function testDatabase(): { databaseUrl: string; databaseSchema: string } 
 export const onPostgres = Boolean(process.env.PONDRA_TEST_DATABASE_URL?.trim());
 
 /**
- * A fresh store of its own, on the suites' engine, for what several servers share: every server
- * of a test opens its own connection to it with `open()` (on SQLite, to the same file).
+ * The stores of `servers` servers on one fresh database of the suites' engine: on PostgreSQL a
+ * connection pool each; on SQLite, which one process holds at a time, one store they share.
  */
-export function sharedTestStore(): { open: () => Promise<Store>; remove: () => void } {
+export async function sharedTestStores(
+  servers: number,
+): Promise<{ stores: Store[]; close: () => Promise<void> }> {
   const database = testDatabase();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-shared-store-'));
+  const opened: Store[] = [];
+  if (database) {
+    for (let i = 0; i < servers; i += 1) {
+      opened.push(await openPostgres({ dataDir, ...database, databasePoolSize: 10 }));
+    }
+  } else {
+    opened.push(sqliteStore(openSqlite(dataDir)));
+  }
   return {
-    open: () =>
-      database
-        ? openPostgres({ dataDir, ...database, databasePoolSize: 10 })
-        : Promise.resolve(sqliteStore(openSqlite(dataDir))),
-    remove: () => fs.rmSync(dataDir, { recursive: true, force: true }),
+    stores: Array.from({ length: servers }, (_, i) => opened[i % opened.length] as Store),
+    async close() {
+      await Promise.all(opened.map((store) => store.close()));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
