@@ -1,5 +1,9 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSqlite, sqliteStore } from './db';
 import { SharedSocketCounts } from './socketCounts';
 import type { Store } from './store';
 import { sharedTestStores } from './testing/database';
@@ -67,5 +71,35 @@ describe('live sockets counted by the servers of one database', () => {
     expect(await a.open(address, 5)).toBe(false);
     await b.close();
     expect(await openAtOnce(5, [a])).toBe(5);
+  });
+});
+
+describe('live sockets counted in a store that fails for a while', () => {
+  it('takes back the sockets that closed meanwhile with its next mark', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-socket-counts-'));
+    let failing = false;
+    const store = sqliteStore(openSqlite(dataDir), () => {
+      if (failing) throw new Error('disk full');
+    });
+    const counts = new SharedSocketCounts(store, { clock: () => Date.now() });
+    try {
+      expect([await counts.open(address, 2), await counts.open(address, 2)]).toEqual([true, true]);
+      failing = true;
+      counts.closed(address);
+      await expect(counts.refresh()).rejects.toThrow('disk full');
+      failing = false;
+      expect(await counts.open(address, 2)).toBe(false);
+      await expect
+        .poll(async () => {
+          await counts.refresh();
+          return counts.open(address, 2);
+        })
+        .toBe(true);
+      expect(await counts.open(address, 2)).toBe(false);
+    } finally {
+      await counts.close();
+      await store.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
