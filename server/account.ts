@@ -340,7 +340,7 @@ export async function verifyResetCode(ctx: Context, email: string, otp: string):
   const now = app.clock();
   // Every try is counted as it is let through, in one statement, so that tries sent at once
   // cannot all pass the check before any of them is counted.
-  const [reset] = await app.store.write<ResetRow>(
+  const [reset] = await app.store.returning<ResetRow>(
     sql`UPDATE password_resets SET attempts = attempts + 1
         WHERE email = ${address} AND expires_at > ${now} AND attempts < ${maxAttempts}
         RETURNING *`,

@@ -124,7 +124,7 @@ export async function requireMember(ctx: Context, charge?: WriteCharge): Promise
   if (id === null) throw tokenError('INVALID_TOKEN');
   const user = await loadUser(ctx, id);
   if (!user || user.status === 'DELETED') throw tokenError('INVALID_TOKEN');
-  if (charge) ctx.app.writes.take(charge.kind, user.id, ctx.clientAddress, charge.field);
+  if (charge) await ctx.app.writes.take(charge.kind, user.id, ctx.clientAddress, charge.field);
   return user;
 }
 
@@ -141,6 +141,6 @@ export async function requireActiveMember(ctx: Context, charge?: WriteCharge): P
       'FORBIDDEN',
     );
   }
-  if (charge) ctx.app.writes.take(charge.kind, user.id, ctx.clientAddress, charge.field);
+  if (charge) await ctx.app.writes.take(charge.kind, user.id, ctx.clientAddress, charge.field);
   return user;
 }

@@ -235,6 +235,24 @@ const sqliteMigrations: readonly string[] = [
   ALTER TABLE password_resets ADD COLUMN grant_hash TEXT;`,
   // Secrets that servers sharing one database must agree on (the token signing secret).
   `CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  // Limits that servers sharing one database count together: writes per account or address in
+  // hour-long windows, and each server's open live sockets per client address, kept fresh by
+  // the server while it runs.
+  `CREATE TABLE write_counters (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    window_ends INTEGER NOT NULL,
+    logged INTEGER NOT NULL DEFAULT 0
+  ) WITHOUT ROWID;
+  CREATE INDEX write_counters_by_end ON write_counters (window_ends);
+  CREATE TABLE live_sockets (
+    address TEXT NOT NULL,
+    server_id TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    refreshed_at INTEGER NOT NULL,
+    PRIMARY KEY (address, server_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX live_sockets_by_server ON live_sockets (server_id);`,
 ];
 
 const postgresMigrations: readonly string[] = [
@@ -462,6 +480,24 @@ const postgresMigrations: readonly string[] = [
   ALTER TABLE password_resets ADD COLUMN grant_hash TEXT;`,
   // Secrets that servers sharing one database must agree on (the token signing secret).
   `CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  // Limits that servers sharing one database count together: writes per account or address in
+  // hour-long windows, and each server's open live sockets per client address, kept fresh by
+  // the server while it runs.
+  `CREATE TABLE write_counters (
+    key TEXT PRIMARY KEY,
+    count BIGINT NOT NULL,
+    window_ends BIGINT NOT NULL,
+    logged BIGINT NOT NULL DEFAULT 0
+  );
+  CREATE INDEX write_counters_by_end ON write_counters (window_ends);
+  CREATE TABLE live_sockets (
+    address TEXT NOT NULL,
+    server_id TEXT NOT NULL,
+    count BIGINT NOT NULL,
+    refreshed_at BIGINT NOT NULL,
+    PRIMARY KEY (address, server_id)
+  );
+  CREATE INDEX live_sockets_by_server ON live_sockets (server_id);`,
 ];
 
 /** Where the store lives: SQLite in the data folder, or the PostgreSQL at `databaseUrl`. */

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { loadConfig } from './config';
 import { sql } from './store';
 import { onPostgres } from './testing/database';
 import {
@@ -136,6 +138,89 @@ describe.skipIf(!onPostgres)('two servers on one database', () => {
       expect(await kept(stale.file_name)).toEqual([404, false]);
     } finally {
       await c.stop();
+    }
+  });
+});
+
+/** Opens a live socket; answers it open, or the status that refused it. */
+function openSocket(url: string): Promise<WebSocket | number> {
+  const socket = new WebSocket(url);
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+    socket.once('error', reject);
+  });
+}
+
+describe.skipIf(!onPostgres)('limits of two servers on one database', () => {
+  let a: TestServer;
+  let b: TestServer;
+  const opened: WebSocket[] = [];
+  beforeAll(async () => {
+    const limits = {
+      maxSocketsPerAddress: 4,
+      liveSubscribeMs: 60_000,
+      writeAllowances: {
+        ...loadConfig({}).writeAllowances,
+        supportCase: { perAccount: 6, perAddress: 100 },
+      },
+    };
+    a = await startTestServer(limits);
+    const { databaseUrl, databaseSchema } = a.server.app.config;
+    b = await startTestServer({ ...limits, databaseUrl, databaseSchema });
+  });
+  afterAll(async () => {
+    for (const socket of opened) socket.terminate();
+    await Promise.all([a.stop(), b.stop()]);
+  });
+
+  it('lets a burst of writes spread over both through exactly to one allowance', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const member = await a.member();
+      const feedback = `mutation ($input: CreateSupportCaseInput!) {
+        createSupportCase(input: $input) { success } }`;
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 === 0 ? a : b).gql(
+            feedback,
+            { input: { caseCategory: 'FEEDBACK', message: `note ${i}` } },
+            member.accessToken,
+          ),
+        ),
+      );
+      const codes = answers.map((answer) => answer.errors?.[0]?.extensions?.code ?? 'stored');
+      expect(codes.filter((code) => code === 'stored')).toHaveLength(6);
+      expect(codes.filter((code) => code === 'TOO_MANY_ATTEMPTS')).toHaveLength(14);
+      expect(warn.mock.calls.filter((call) => String(call[0]).startsWith('[limits]'))).toHaveLength(
+        1,
+      );
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('refuses sockets from one address past one cap for both', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => openSocket((i % 2 === 0 ? a : b).server.webSocketUrl)),
+      );
+      for (const answer of answers) if (typeof answer !== 'number') opened.push(answer);
+      expect(answers.filter((answer) => answer === 429)).toHaveLength(6);
+      // A closed socket frees its place on either server.
+      opened.pop()?.close();
+      await expect
+        .poll(async () => {
+          const answer = await openSocket(b.server.webSocketUrl);
+          if (typeof answer === 'number') return answer;
+          opened.push(answer);
+          return 101;
+        })
+        .toBe(101);
+      expect(await openSocket(a.server.webSocketUrl)).toBe(429);
+    } finally {
+      warn.mockRestore();
     }
   });
 });

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Bus, channelFor, type LiveEvent, PostgresBus } from './bus';
 import { LiveHub, type MemberCheck } from './live';
+import { LocalSocketCounts, type SocketCounts } from './socketCounts';
 import { LiveClient } from './testing/harness';
 import { TokenService } from './tokens';
 
@@ -52,8 +53,12 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((stop) => stop()));
 });
 
-async function serve(bus: Bus, isMember: MemberCheck = () => true) {
-  const hub = new LiveHub(tokens, isMember, limits, bus);
+async function serve(
+  bus: Bus,
+  isMember: MemberCheck = () => true,
+  counts: SocketCounts = new LocalSocketCounts(),
+) {
+  const hub = new LiveHub(tokens, isMember, limits, bus, counts);
   const server = http.createServer((_request, response) => response.writeHead(404).end());
   server.on('upgrade', (request, socket, head) => hub.handleUpgrade(request, socket, head));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -153,6 +158,32 @@ describe('the live hub over its bus', () => {
     );
     expect(await closed).toBe(1011);
     expect(error).toHaveBeenCalledWith('[live] could not check a subscription:', expect.any(Error));
+  });
+});
+
+describe('the live hub’s socket counts', () => {
+  it('answers 503 to an upgrade the store cannot count, in one log line a minute', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const closed: string[] = [];
+    const counts: SocketCounts = {
+      open: () => Promise.reject(new Error('connection refused')),
+      closed: (address) => closed.push(address),
+      close: () => Promise.resolve(),
+    };
+    const { url } = await serve(new ScriptedBus(), () => true, counts);
+    const status = () =>
+      LiveClient.open(url).then(
+        () => 101,
+        (failure: unknown) => String(failure),
+      );
+    expect([await status(), await status()]).toEqual([
+      'Error: Unexpected server response: 503',
+      'Error: Unexpected server response: 503',
+    ]);
+    expect(error.mock.calls.map((call) => String(call[0]))).toEqual([
+      '[live] could not count a socket, refusing it: connection refused',
+    ]);
+    expect(closed).toEqual([]);
   });
 });
 

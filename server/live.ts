@@ -2,6 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { type Bus, type ChatAnnouncement, type LiveEvent, LocalBus } from './bus';
+import { describeError } from './faults';
+import { LocalSocketCounts, type SocketCounts } from './socketCounts';
 import type { TokenService } from './tokens';
 
 export type { ChatAnnouncement } from './bus';
@@ -17,6 +19,8 @@ const heartbeatMs = 30_000;
 /** Addresses remembered for spacing out the log lines about refused sockets. */
 const maxLoggedAddresses = 1_000;
 const capLogEveryMs = 60_000;
+const refusal = (status: string) =>
+  `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
 
 export interface LiveLimits {
   /** A socket that has not joined a topic this long after opening is closed. */
@@ -55,7 +59,9 @@ export type MemberCheck = (
  *
  * What is announced or ended goes through the bus, and the hub acts on what the bus delivers:
  * with several instances on one bus, each reaches the sockets it holds, the publishing
- * instance included, once. The hub owns its bus and closes it with itself.
+ * instance included, once. Open sockets are counted per client address in `counts` (in this
+ * process, or with the other instances on the store). The hub owns its bus and its counts and
+ * closes them with itself.
  */
 export class LiveHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
@@ -64,10 +70,10 @@ export class LiveHub {
   /** The session whose token subscribed each socket. */
   private readonly sessions = new WeakMap<WebSocket, string | undefined>();
   private readonly heartbeat: NodeJS.Timeout;
-  /** Open (and opening) sockets by client address. */
-  private readonly perAddress = new Map<string, number>();
   /** When a refusal was last logged, by address, so a flood writes one line a minute. */
   private readonly capLogged = new Map<string, number>();
+  /** When an upgrade that could not be counted was last logged. */
+  private countFaultLogged = -Infinity;
   /**
    * Subscriptions whose member check is running, by member, and how many endings arrived for
    * that member meanwhile: such a check may have read the session before it ended.
@@ -79,6 +85,7 @@ export class LiveHub {
     private readonly isMember: MemberCheck,
     private readonly limits: LiveLimits,
     private readonly bus: Bus = new LocalBus(),
+    private readonly counts: SocketCounts = new LocalSocketCounts(),
   ) {
     this.wss.on('connection', (socket) => this.accept(socket));
     bus.listen(
@@ -106,22 +113,40 @@ export class LiveHub {
     head: Buffer,
     address = request.socket.remoteAddress ?? 'unknown',
   ): void {
-    const open = this.perAddress.get(address) ?? 0;
-    if (open >= this.limits.maxSocketsPerAddress) {
-      this.logCap(address);
-      socket.end(
-        'HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n',
-      );
-      return;
-    }
-    // Counted from the upgrade on, so sockets still shaking hands count too.
-    this.perAddress.set(address, open + 1);
-    socket.once('close', () => {
-      const left = (this.perAddress.get(address) ?? 1) - 1;
-      if (left > 0) this.perAddress.set(address, left);
-      else this.perAddress.delete(address);
-    });
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.wss.emit('connection', ws, request));
+    // The client may give up while its socket is counted; the socket is then destroyed.
+    const onError = () => socket.destroy();
+    socket.on('error', onError);
+    this.counts.open(address, this.limits.maxSocketsPerAddress).then(
+      (counted) => {
+        if (!counted) {
+          this.logCap(address);
+          socket.end(refusal('429 Too Many Requests'));
+          return;
+        }
+        // Counted from the upgrade on, so sockets still shaking hands count too.
+        if (socket.destroyed) {
+          this.counts.closed(address);
+          return;
+        }
+        socket.once('close', () => this.counts.closed(address));
+        socket.off('error', onError);
+        this.wss.handleUpgrade(request, socket, head, (ws) =>
+          this.wss.emit('connection', ws, request),
+        );
+      },
+      (error: unknown) => {
+        this.logCountFault(error);
+        socket.end(refusal('503 Service Unavailable'));
+      },
+    );
+  }
+
+  /** The store could not count a socket: the app connects again later. One line a minute. */
+  private logCountFault(error: unknown): void {
+    const now = Date.now();
+    if (now - this.countFaultLogged < capLogEveryMs) return;
+    this.countFaultLogged = now;
+    console.error(`[live] could not count a socket, refusing it: ${describeError(error)}`);
   }
 
   private logCap(address: string): void {
@@ -323,6 +348,6 @@ export class LiveHub {
     clearInterval(this.heartbeat);
     for (const socket of this.wss.clients) socket.terminate();
     const closed = new Promise<void>((resolve) => this.wss.close(() => resolve()));
-    return Promise.all([closed, this.bus.close()]).then(() => undefined);
+    return Promise.all([closed, this.bus.close(), this.counts.close()]).then(() => undefined);
   }
 }

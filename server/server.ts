@@ -14,6 +14,7 @@ import { openPostgres, openSqlite, sqliteStore } from './db';
 import { rowOf } from './ids';
 import { type Bus, channelFor, LocalBus, PostgresBus } from './bus';
 import { LiveHub } from './live';
+import { SharedSocketCounts } from './socketCounts';
 import { Outbox } from './outbox';
 import { PhotoStore } from './photos';
 import { describeError, describeFault, storageFault, unavailableError } from './faults';
@@ -317,10 +318,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         maxSocketsPerAddress: config.maxSocketsPerAddress,
       },
       bus,
+      new SharedSocketCounts(store, { clock }),
     ),
     outbox: new Outbox(config.dev),
     throttle: new Throttle(store, { baseBlockSeconds: config.attemptBlockSeconds }, clock),
-    writes: new WriteLimits(config.writeAllowances, clock),
+    writes: new WriteLimits(store, config.writeAllowances, clock),
     clock,
     codeKey: createHash('sha256').update('one-time codes\n').update(secret).digest(),
     publicUrl: () => publicUrl,

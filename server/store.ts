@@ -107,7 +107,7 @@ export class Store {
   }
 
   /** A write with `RETURNING …`; answers the rows it returned. */
-  async write<R>(query: Query): Promise<R[]> {
+  async returning<R>(query: Query): Promise<R[]> {
     this.beforeWrite();
     this.writes += 1;
     const result = await query.execute(this.executor());

@@ -1,4 +1,5 @@
 import { userError } from './errors';
+import { type Store, sql } from './store';
 
 /** What members write that costs the server and the other members something to hold or read. */
 export type WriteKind = 'signUp' | 'post' | 'comment' | 'message' | 'report' | 'supportCase';
@@ -37,15 +38,8 @@ const nouns: Record<WriteKind, string> = {
 };
 
 const windowMs = 3600 * 1000;
-
-interface Window {
-  startedAt: number;
-  count: number;
-  /** Whether this window's refusals were logged already. */
-  logged: boolean;
-}
-/** Counters kept before the expired ones are swept out. */
-const sweepAbove = 50_000;
+/** How often a server deletes the counters of windows that ended. */
+const pruneEveryMs = 10 * 60 * 1000;
 
 /**
  * Reads `PONDRA_WRITE_LIMITS`: comma-separated `kind=perAccount/perAddress` entries, e.g.
@@ -68,56 +62,86 @@ export function parseWriteAllowances(value: string | undefined): WriteAllowances
 }
 
 /**
- * Counts writes per account and per client address in hour-long windows on the server's clock.
- * A write is counted before any of its work starts, so a burst of parallel requests gets exactly
- * the allowance, however the requests interleave.
+ * Counts writes per account and per client address in hour-long windows on the server's clock,
+ * in the store, so that every server on one database counts against the same allowance and a
+ * restart resets none. Each count is one atomic statement, taken before any of the write's work
+ * starts, so a burst of parallel requests (on any servers) gets exactly the allowance, however
+ * the requests interleave.
  */
 export class WriteLimits {
-  private readonly windows = new Map<string, Window>();
+  private prunedAt = 0;
 
   constructor(
+    private readonly store: Store,
     private readonly allowances: WriteAllowances,
     private readonly clock: () => number,
   ) {}
 
   /** Counts one write, or refuses it with "Too many …" while a limit is reached. */
-  take(kind: WriteKind, account: number | null, address: string, field?: string): void {
+  async take(
+    kind: WriteKind,
+    account: number | null,
+    address: string,
+    field?: string,
+  ): Promise<void> {
     const allowance = this.allowances[kind];
     const now = this.clock();
-    const keys: Array<[string, number, string]> = [
-      [`${kind}|address|${address}`, allowance.perAddress, `address ${address}`],
-    ];
+    await this.prune(now);
+    // The account first: a write its account may not make leaves the address's count alone.
+    const keys: Array<[string, number, string]> = [];
     if (account !== null && allowance.perAccount > 0) {
       keys.push([`${kind}|account|${account}`, allowance.perAccount, `account ${account}`]);
     }
+    keys.push([`${kind}|address|${address}`, allowance.perAddress, `address ${address}`]);
+    const taken: Array<{ key: string; windowEnds: number }> = [];
     for (const [key, limit, who] of keys) {
-      const window = this.current(key, now);
-      if (window.count >= limit) {
-        // One line per window, however long the refused burst goes on.
-        if (!window.logged) {
-          window.logged = true;
-          console.warn(`[limits] ${kind}: ${who} reached ${limit} an hour`);
-        }
-        throw tooMany(kind, window.startedAt + windowMs - now, field);
+      const counted = await this.count(key, now);
+      if (counted.count <= limit) {
+        taken.push({ key, windowEnds: counted.window_ends });
+        continue;
       }
+      // A refused write counts against nobody: what it took before is given back.
+      for (const earlier of taken) await this.giveBack(earlier.key, earlier.windowEnds);
+      // One line per window, on whichever server refuses first, however long the burst goes on.
+      const marked = await this.store.run(
+        sql`UPDATE write_counters SET logged = 1
+            WHERE key = ${key} AND window_ends = ${counted.window_ends} AND logged = 0`,
+      );
+      if (marked.changes > 0) console.warn(`[limits] ${kind}: ${who} reached ${limit} an hour`);
+      throw tooMany(kind, counted.window_ends - now, field);
     }
-    for (const [key] of keys) this.current(key, now).count += 1;
   }
 
-  private current(key: string, now: number): Window {
-    let window = this.windows.get(key);
-    if (!window || now - window.startedAt >= windowMs) {
-      if (this.windows.size >= sweepAbove) this.sweep(now);
-      window = { startedAt: now, count: 0, logged: false };
-      this.windows.set(key, window);
-    }
-    return window;
+  /** One more write under `key`, in the current window or a new one; answers the new count. */
+  private async count(key: string, now: number): Promise<{ count: number; window_ends: number }> {
+    const ends = now + windowMs;
+    const [row] = await this.store.returning<{ count: number; window_ends: number }>(
+      sql`INSERT INTO write_counters (key, count, window_ends, logged) VALUES (${key}, 1, ${ends}, 0)
+          ON CONFLICT (key) DO UPDATE SET
+            count = CASE WHEN write_counters.window_ends <= ${now} THEN 1
+              ELSE write_counters.count + 1 END,
+            logged = CASE WHEN write_counters.window_ends <= ${now} THEN 0
+              ELSE write_counters.logged END,
+            window_ends = CASE WHEN write_counters.window_ends <= ${now} THEN ${ends}
+              ELSE write_counters.window_ends END
+          RETURNING count, window_ends`,
+    );
+    if (!row) throw new Error(`The write counter ${key} answered no row.`);
+    return row;
   }
 
-  private sweep(now: number): void {
-    for (const [key, window] of this.windows) {
-      if (now - window.startedAt >= windowMs) this.windows.delete(key);
-    }
+  /** Takes back one write counted under `key`, unless its window has ended since. */
+  private async giveBack(key: string, windowEnds: number): Promise<void> {
+    await this.store.run(
+      sql`UPDATE write_counters SET count = count - 1
+          WHERE key = ${key} AND window_ends = ${windowEnds} AND count > 0`,
+    );
+  }
+
+  private async prune(now: number): Promise<void> {
+    if (now - this.prunedAt < pruneEveryMs) return;
+    this.prunedAt = now;
+    await this.store.run(sql`DELETE FROM write_counters WHERE window_ends <= ${now}`);
   }
 }
 

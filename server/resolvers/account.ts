@@ -11,8 +11,8 @@ export const accountQueries = {
 } satisfies QueryResolvers;
 
 export const accountMutations = {
-  register(_, { input }, ctx) {
-    ctx.app.writes.take('signUp', null, ctx.clientAddress, 'email');
+  async register(_, { input }, ctx) {
+    await ctx.app.writes.take('signUp', null, ctx.clientAddress, 'email');
     return asSession(ctx, account.register(ctx.app, input.email, input.password));
   },
   signIn: (_, { input }, ctx) => asSession(ctx, account.signIn(ctx, input.email, input.password)),
