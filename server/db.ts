@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
+import { QueuedSqliteDialect } from './sqliteDriver';
 import { Store, type Tables } from './store';
 
 /**
@@ -543,30 +544,8 @@ export function openSqlite(dataDir: string): Database.Database {
 
 /** The query builder over an open SQLite database; each statement text is prepared once. */
 export function sqliteStore(db: Database.Database, beforeWrite?: () => void): Store {
-  const prepared = new Map<string, Database.Statement>();
-  // SQLite ends a transaction itself on some failures (a full disk); the rollback that follows
-  // must then not fail in turn and hide the cause.
-  const rollback = db.prepare('ROLLBACK');
-  const endTransaction = {
-    reader: false,
-    all: () => [],
-    iterate: () => [][Symbol.iterator](),
-    run: () => (db.inTransaction ? rollback.run() : { changes: 0, lastInsertRowid: 0 }),
-  };
-  const database = {
-    close: () => db.close(),
-    prepare: (text: string) => {
-      if (text === 'rollback') return endTransaction;
-      let statement = prepared.get(text);
-      if (!statement) {
-        statement = db.prepare(text);
-        prepared.set(text, statement);
-      }
-      return statement;
-    },
-  };
   const store = new Store(
-    new Kysely<Tables>({ dialect: new SqliteDialect({ database }) }),
+    new Kysely<Tables>({ dialect: new QueuedSqliteDialect(db) }),
     'sqlite',
     beforeWrite,
   );

@@ -1,0 +1,57 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSqlite, sqliteStore } from './db';
+import { type Store, sql } from './store';
+
+let folder: string;
+let store: Store;
+beforeEach(() => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-store-'));
+  store = sqliteStore(openSqlite(folder));
+});
+afterEach(async () => {
+  await store.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+const count = async () =>
+  (await store.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM tags`))?.n ?? 0;
+
+describe('the SQLite store', () => {
+  it('lets statements sent during a transaction wait for it, in the order sent', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const transaction = store.transaction(async () => {
+      await store.run(sql`INSERT INTO tags (tag) VALUES ('inside')`);
+      await held;
+      throw new Error('rolled back');
+    });
+    // Sent while the transaction is open on the one connection: had they joined it, its
+    // rollback would take them too.
+    const order: string[] = [];
+    const waiting = ['first', 'second', 'third'].map(async (tag) => {
+      await store.run(sql`INSERT INTO tags (tag) VALUES (${tag})`);
+      order.push(tag);
+    });
+    release();
+    await expect(transaction).rejects.toThrow('rolled back');
+    await Promise.all(waiting);
+    expect(order).toEqual(['first', 'second', 'third']);
+    expect(await count()).toBe(3);
+  });
+
+  it('keeps nothing of a transaction that failed, and goes on serving', async () => {
+    await expect(
+      store.transaction(async () => {
+        await store.run(sql`INSERT INTO tags (tag) VALUES ('kept?')`);
+        throw new Error('changed its mind');
+      }),
+    ).rejects.toThrow('changed its mind');
+    expect(await count()).toBe(0);
+    await store.run(sql`INSERT INTO tags (tag) VALUES ('after')`);
+    expect(await count()).toBe(1);
+  });
+});
