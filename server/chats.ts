@@ -186,6 +186,15 @@ async function setStatus(
   );
 }
 
+/**
+ * What changes a chat between two members (its state, its messages) changes one transaction at
+ * a time, on every server: a burst of messages in many chats then queues per chat rather than
+ * failing over each other as serializable transactions on the same rows would.
+ */
+function chatLock(a: number, b: number) {
+  return { lock: `chat ${Math.min(a, b)} ${Math.max(a, b)}` };
+}
+
 /** The asking member ends the chat their way; the other member sees it from their side. */
 async function endChat(
   ctx: Context,
@@ -195,14 +204,18 @@ async function endChat(
   theirs: ChatStatus,
 ) {
   const other = otherMember(chat, user.id);
-  await ctx.app.store.transaction(async () => {
-    await setStatus(ctx.app, chat.id, user.id, own);
-    const otherStatus = (await memberOf(ctx.app, chat.id, other))?.status;
-    if (otherStatus && !ownEnds.has(otherStatus)) await setStatus(ctx.app, chat.id, other, theirs);
-    await ctx.app.store.run(
-      sql`UPDATE chats SET updated_at = ${ctx.app.clock()} WHERE id = ${chat.id}`,
-    );
-  });
+  await ctx.app.store.transaction(
+    async () => {
+      await setStatus(ctx.app, chat.id, user.id, own);
+      const otherStatus = (await memberOf(ctx.app, chat.id, other))?.status;
+      if (otherStatus && !ownEnds.has(otherStatus))
+        await setStatus(ctx.app, chat.id, other, theirs);
+      await ctx.app.store.run(
+        sql`UPDATE chats SET updated_at = ${ctx.app.clock()} WHERE id = ${chat.id}`,
+      );
+    },
+    chatLock(chat.low_user_id, chat.high_user_id),
+  );
 }
 
 export async function markChatRead(
@@ -251,42 +264,49 @@ export async function createChatMessage(
   }
   const { store } = ctx.app;
   const now = ctx.app.clock();
-  const message = await store.transaction(async () => {
-    let chat = await chatBetween(ctx.app, user.id, recipient.id);
-    if (!chat) {
-      const chatId = await store.insert(
-        sql`INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at) VALUES (${Math.min(user.id, recipient.id)}, ${Math.max(user.id, recipient.id)}, ${now}, ${now}) RETURNING id`,
+  const message = await store.transaction(
+    async () => {
+      let chat = await chatBetween(ctx.app, user.id, recipient.id);
+      if (!chat) {
+        const chatId = await store.insert(
+          sql`INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at) VALUES (${Math.min(user.id, recipient.id)}, ${Math.max(user.id, recipient.id)}, ${now}, ${now}) RETURNING id`,
+        );
+        await store.run(
+          sql`INSERT INTO chat_members (chat_id, user_id, status) VALUES (${chatId}, ${user.id}, 'PENDING_ACCEPT_BY_RECIPIENT'), (${chatId}, ${recipient.id}, 'PENDING_ACCEPT_CHAT')`,
+        );
+        chat = await findChat(ctx.app, chatId);
+        if (!chat) throw new Error('new chat not found');
+      } else {
+        const mine = (await memberOf(ctx.app, chat.id, user.id))?.status;
+        if (mine === 'PENDING_ACCEPT_CHAT') {
+          await setStatus(ctx.app, chat.id, user.id, 'ACTIVE');
+          await setStatus(ctx.app, chat.id, recipient.id, 'ACTIVE');
+        } else if (mine === 'PENDING_ACCEPT_BY_RECIPIENT') {
+          throw userError(
+            'Please wait for a reply before you write again.',
+            undefined,
+            'FORBIDDEN',
+          );
+        } else if (mine !== 'ACTIVE') {
+          throw userError(cannotChat, undefined, 'FORBIDDEN');
+        }
+      }
+      const messageId = await store.insert(
+        sql`INSERT INTO messages (chat_id, sender_id, content, created_at) VALUES (${chat.id}, ${user.id}, ${content}, ${now}) RETURNING id`,
       );
       await store.run(
-        sql`INSERT INTO chat_members (chat_id, user_id, status) VALUES (${chatId}, ${user.id}, 'PENDING_ACCEPT_BY_RECIPIENT'), (${chatId}, ${recipient.id}, 'PENDING_ACCEPT_CHAT')`,
+        sql`UPDATE chats SET last_message_id = ${messageId}, updated_at = ${now} WHERE id = ${chat.id}`,
       );
-      chat = await findChat(ctx.app, chatId);
-      if (!chat) throw new Error('new chat not found');
-    } else {
-      const mine = (await memberOf(ctx.app, chat.id, user.id))?.status;
-      if (mine === 'PENDING_ACCEPT_CHAT') {
-        await setStatus(ctx.app, chat.id, user.id, 'ACTIVE');
-        await setStatus(ctx.app, chat.id, recipient.id, 'ACTIVE');
-      } else if (mine === 'PENDING_ACCEPT_BY_RECIPIENT') {
-        throw userError('Please wait for a reply before you write again.', undefined, 'FORBIDDEN');
-      } else if (mine !== 'ACTIVE') {
-        throw userError(cannotChat, undefined, 'FORBIDDEN');
-      }
-    }
-    const messageId = await store.insert(
-      sql`INSERT INTO messages (chat_id, sender_id, content, created_at) VALUES (${chat.id}, ${user.id}, ${content}, ${now}) RETURNING id`,
-    );
-    await store.run(
-      sql`UPDATE chats SET last_message_id = ${messageId}, updated_at = ${now} WHERE id = ${chat.id}`,
-    );
-    // The sender has read everything up to their own message.
-    await store.run(
-      sql`UPDATE chat_members SET last_read_message_id = ${messageId} WHERE chat_id = ${chat.id} AND user_id = ${user.id}`,
-    );
-    const row = await store.get<MessageRow>(sql`SELECT * FROM messages WHERE id = ${messageId}`);
-    if (!row) throw new Error('new message not found');
-    return row;
-  });
+      // The sender has read everything up to their own message.
+      await store.run(
+        sql`UPDATE chat_members SET last_read_message_id = ${messageId} WHERE chat_id = ${chat.id} AND user_id = ${user.id}`,
+      );
+      const row = await store.get<MessageRow>(sql`SELECT * FROM messages WHERE id = ${messageId}`);
+      if (!row) throw new Error('new message not found');
+      return row;
+    },
+    chatLock(user.id, recipient.id),
+  );
   await ctx.app.live.announce(toId('user', recipient.id), {
     messageType: 'CHAT_MESSAGE',
     chatId: toId('chat', message.chat_id),

@@ -71,6 +71,31 @@ describe.skipIf(!onPostgres)('two servers on one database', () => {
     benLive.close();
   });
 
+  it('stores a burst of messages sent through both at once, each member to many', async () => {
+    const ana = await a.member();
+    const others: Member[] = [];
+    for (let i = 0; i < 40; i += 1) others.push(await b.member());
+    const first = await Promise.all(
+      others.map((other, i) =>
+        (i % 2 ? a : b).gql(
+          send,
+          { input: { recipientId: other.id, message: 'Hi' } },
+          ana.accessToken,
+        ),
+      ),
+    );
+    const replies = await Promise.all(
+      others.map((other, i) =>
+        (i % 2 ? b : a).gql(
+          send,
+          { input: { recipientId: ana.id, message: 'Hello' } },
+          other.accessToken,
+        ),
+      ),
+    );
+    expect([...first, ...replies].flatMap((answer) => answer.errors ?? [])).toEqual([]);
+  });
+
   it('shows a like given on one in what the other answers, with either one’s token', async () => {
     const [author, fan] = [await a.member(), await b.member()];
     const postId = await a.post(author, 'From the harbour');
