@@ -9,12 +9,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
+import { spawn } from 'node:child_process';
+import { repoRoot } from '../e2e/support/build';
 import { freePort } from '../e2e/support/ports';
-import {
-  buildServerBundle,
-  startReferenceServer,
-  type ReferenceServer,
-} from '../e2e/support/referenceServer';
+import { stop } from '../e2e/support/processes';
+import { buildServerBundle, serverBundle } from '../e2e/support/referenceServer';
 import type { PostgresCluster } from '../scripts/postgres.mjs';
 import { crowdNames, demoEmail } from '../server/seed';
 import { percentile, load, type LoadFigures } from './load';
@@ -34,10 +33,54 @@ const lostAfterMs = 5000;
 /** Recipients of the live run, each with one message under way at a time. */
 const recipients = crowdNames.slice(0, 40).map((name) => demoEmail(name.toLowerCase()));
 
+interface Server {
+  readonly graphqlUrl: string;
+  readonly webSocketUrl: string;
+  /** What the server has printed to its standard error. */
+  errors(): string;
+  stop(): Promise<void>;
+}
+
+/** The bundled server as a process of its own, seeding an empty store. */
+async function startServer(env: Record<string, string>, dataDir: string): Promise<Server> {
+  const port = await freePort();
+  const child = spawn(process.execPath, [serverBundle, '--quiet'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PONDRA_HOST: '127.0.0.1',
+      PONDRA_PORT: String(port),
+      PONDRA_DATA_DIR: dataDir,
+      PONDRA_SEED: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (text: string) => (errors = (errors + text).slice(-20_000)));
+  child.stdout.resume();
+  await new Promise<void>((resolve, reject) => {
+    const exited = (code: number | null) =>
+      reject(new Error(`the server exited (${String(code)}) before it listened:\n${errors}`));
+    child.once('exit', exited);
+    child.stdout.once('data', () => {
+      child.off('exit', exited);
+      resolve();
+    });
+  });
+  return {
+    graphqlUrl: `http://127.0.0.1:${port}/graphql`,
+    webSocketUrl: `ws://127.0.0.1:${port}/live`,
+    errors: () => errors,
+    stop: () => stop(child),
+  };
+}
+
 interface Setup {
   /** As the rows name it. */
   readonly label: string;
-  readonly servers: readonly ReferenceServer[];
+  readonly servers: readonly Server[];
 }
 
 /** Starts `count` servers, the first seeding the store; the others join it once it is ready. */
@@ -45,9 +88,11 @@ async function startServers(
   work: string,
   count: number,
   database: { url: string; schema: string } | null,
-): Promise<ReferenceServer[]> {
+): Promise<Server[]> {
   // Settings every server of one store shares: the signing secret and the photos' folder.
   const shared: Record<string, string> = {
+    // As a deployment runs: no development pages, the production checks of every request.
+    PONDRA_DEV: '0',
     NODE_ENV: 'production',
     PONDRA_WRITE_LIMITS: benchWriteLimits,
     PONDRA_MAX_SOCKETS_PER_ADDRESS: '1000',
@@ -60,16 +105,10 @@ async function startServers(
         }
       : {}),
   };
-  const servers: ReferenceServer[] = [];
+  const servers: Server[] = [];
   try {
     for (let i = 0; i < count; i += 1) {
-      servers.push(
-        await startReferenceServer({
-          port: await freePort(),
-          dataDir: fs.mkdtempSync(path.join(work, 'data-')),
-          env: shared,
-        }),
-      );
+      servers.push(await startServer(shared, fs.mkdtempSync(path.join(work, 'data-'))));
     }
     return servers;
   } catch (error) {
@@ -111,6 +150,10 @@ interface Live {
   readonly sent: number;
   readonly delivered: number;
   readonly lost: number;
+  /** The errors of the messages the server did not store. */
+  readonly refused: readonly string[];
+  /** The end of what the servers printed to standard error, when messages were refused. */
+  readonly serverErrors: string;
   /** Announcements beyond the one each message makes. */
   readonly extra: number;
   readonly seconds: number;
@@ -156,6 +199,7 @@ async function liveFanOut({ servers }: Setup): Promise<Live> {
   const latencies: number[] = [];
   let sent = 0;
   let lost = 0;
+  const refused: string[] = [];
   const started = performance.now();
   try {
     await Promise.all(
@@ -185,7 +229,13 @@ async function liveFanOut({ servers }: Setup): Promise<Live> {
             body,
           });
           const { errors } = (await answer.json()) as { errors?: { message: string }[] };
-          if (errors) throw new Error(`a message was refused: ${errors[0]?.message ?? ''}`);
+          if (errors) {
+            // Not stored, so nothing to announce: counted apart, and the run goes on.
+            clearTimeout(timer);
+            channel.awaiting = null;
+            refused.push(errors[0]?.message ?? `status ${answer.status}`);
+            continue;
+          }
           const arrived = await announced;
           clearTimeout(timer);
           if (arrived) latencies.push(performance.now() - begun);
@@ -204,6 +254,10 @@ async function liveFanOut({ servers }: Setup): Promise<Live> {
     sent,
     delivered: latencies.length,
     lost,
+    refused,
+    serverErrors: refused.length
+      ? servers.map((server) => server.errors().trim().split('\n').slice(-40).join('\n')).join('\n')
+      : '',
     extra,
     seconds: (performance.now() - started) / 1000,
     p99: percentile(latencies, 99),
@@ -217,18 +271,24 @@ const liveRow = (label: string) =>
   `live announcements, ${label}: messages/s, p99 send → announced, lost`;
 
 function liveFigures(live: Live): string {
-  return `${(live.delivered / live.seconds).toFixed(0)}/s, p99 ${live.p99.toFixed(1)} ms, ${live.lost} of ${live.sent} lost${live.extra ? `, ${live.extra} announced twice` : ''}`;
+  const refused = live.refused.length ? `, ${live.refused.length} refused` : '';
+  const twice = live.extra ? `, ${live.extra} announced twice` : '';
+  return `${(live.delivered / live.seconds).toFixed(0)}/s, p99 ${live.p99.toFixed(1)} ms, ${live.lost} of ${live.sent} lost${refused}${twice}`;
 }
 
 function reportLive(label: string, live: Live): void {
   console.log(
     `${label}: ${liveFigures(live)} (${recipients.length} recipients, one message under way to each)`,
   );
+  if (live.refused.length) {
+    console.log(`refused: ${[...new Set(live.refused)].join('; ')}; what the servers printed:`);
+    console.log(live.serverErrors);
+  }
   reportRow({
     name: liveRow(label),
     now: liveFigures(live),
     target: liveTarget,
-    met: live.lost === 0 && live.extra === 0,
+    met: live.lost === 0 && live.extra === 0 && live.refused.length === 0,
   });
 }
 
@@ -296,6 +356,7 @@ async function main(): Promise<void> {
     // No target: what two servers add over one on the same database. Near 2 the servers' own
     // work (GraphQL, JSON, the event loop) is what limits one; near 1 the database is.
     const scaling = two.throughput.feed.perSecond / one.feed.perSecond;
+    const baselineScaling = two.throughput.baseline.perSecond / one.baseline.perSecond;
     reportRow({
       name: throughputRow(oneLabel),
       now: describe(one),
@@ -304,7 +365,7 @@ async function main(): Promise<void> {
     });
     reportRow({
       name: throughputRow(twoLabel),
-      now: `${describe(two.throughput)}; ${scaling.toFixed(2)}× one server's feed requests/s`,
+      now: `${describe(two.throughput)}; ${scaling.toFixed(2)}× one server's feed requests/s (trivial query ${baselineScaling.toFixed(2)}×)`,
       target: figuresOnly,
       met: null,
     });
