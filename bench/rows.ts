@@ -10,14 +10,20 @@ export interface Row {
   readonly now: string;
   /** The target, as printed. */
   readonly target: string;
-  readonly met: boolean;
+  /** Null for a row that only reports figures, or that could not be measured here. */
+  readonly met: boolean | null;
+}
+
+function verdict(met: boolean | null): string {
+  if (met === null) return '';
+  return met ? 'met' : 'NOT MET';
 }
 
 /** The file the rows of the whole run go to, when there is one. */
 export const rowsFileVariable = 'BENCH_ROWS';
 
 export function reportRow(row: Row): void {
-  console.log(`row: ${row.name}: ${row.now} (target ${row.target}) ${row.met ? 'met' : 'NOT MET'}`);
+  console.log(`row: ${row.name}: ${row.now} (target ${row.target}) ${verdict(row.met)}`.trimEnd());
   const file = process.env[rowsFileVariable];
   if (file) appendFileSync(file, `${JSON.stringify(row)}\n`);
 }
@@ -52,9 +58,14 @@ export function printTable(rows: readonly Row[]): void {
   console.log(`  ${'benchmark'.padEnd(nameWidth)}  ${'now'.padEnd(nowWidth)}  target`);
   for (const row of rows) {
     console.log(
-      `  ${row.name.padEnd(nameWidth)}  ${row.now.padEnd(nowWidth)}  ${row.target}${row.met ? '' : '   NOT MET'}`,
+      `  ${row.name.padEnd(nameWidth)}  ${row.now.padEnd(nowWidth)}  ${row.target}${row.met === false ? '   NOT MET' : ''}`,
     );
   }
-  const missed = rows.filter((row) => !row.met).length;
-  console.log(`${rows.length - missed} of ${rows.length} rows at their target`);
+  const targeted = rows.filter((row) => row.met !== null);
+  const missed = targeted.filter((row) => !row.met).length;
+  const others = rows.length - targeted.length;
+  console.log(
+    `${targeted.length - missed} of ${targeted.length} rows at their target` +
+      (others ? `, ${others} with figures only or skipped` : ''),
+  );
 }

@@ -1,6 +1,7 @@
-// The reference server's feed: requests per second and latency of the app's feed query on
-// loopback, against the cheapest query through the same stack run side by side. Bounded in
-// count and time; prints figures, asserts nothing.
+// The reference server in this process, on SQLite: the deepest queries a visitor may send
+// against the member's feed, the live channel's fan-out to many sockets of one member, and a
+// page deep in a large store. The feed's throughput is measured with the server in a process of
+// its own (server-instances.ts). Bounded in count and time; prints figures, asserts nothing.
 import { sql } from '../server/store';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -10,26 +11,13 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { toCursor } from '../server/ids';
 import { benchWriteLimits } from './limits';
-import { reportRow } from './rows';
+import { feedQuery, signInAs } from './queries';
 
 const maxRequests = Number(process.env.BENCH_REQUESTS ?? 2000);
-const maxSeconds = Number(process.env.BENCH_SECONDS ?? 10);
 // Connections kept open at once, as many clients would.
 const concurrency = Number(process.env.BENCH_CONNECTIONS ?? 50);
 /** Posts added for the deep page. */
 const storedPosts = 10_000;
-
-// The feed document as the app sends it: first page of ten posts with comments and replies.
-const memberSummary = 'id displayName profile { id photos { id photoUrl } }';
-const pageInfo = 'pageInfo { hasNextPage hasPreviousPage startCursor endCursor }';
-const feedQuery = `query userFeed($filters: PostFiltersInput, $before: String, $after: String, $first: Int, $last: Int) {
-  me { ...userFragment feed(filters: $filters, before: $before, after: $after, first: $first, last: $last) {
-    ${pageInfo} edges { cursor node { id content photoUrl photoOrientation createdAt updatedAt likeCount
-      commentCount isLikedByMe creator { ${memberSummary} } comments { ${pageInfo} edges { cursor node {
-        id content status creator { ${memberSummary} } replies { ${pageInfo} edges { cursor node {
-          id content creator { ${memberSummary} } } } } } } } } } } } }
-fragment userFragment on User { id email displayName fullName }`;
-const baselineQuery = '{ latestVersion(store: "playstore", country: "SG") }';
 
 /** What a visitor sent to stall the server: creators' posts' comments, twelve levels deep. */
 function deepQuery(levels: number): string {
@@ -46,13 +34,6 @@ function deepQuery(levels: number): string {
  */
 const deepestAllowed = `{ me { feed { edges { node { id comments { edges { node { id replies { edges { node {
   id creator { createdPosts { edges { node { id content } } } } } } } } } } } } } } }`;
-
-interface Figures {
-  requests: number;
-  seconds: number;
-  p50: number;
-  p99: number;
-}
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
@@ -90,39 +71,6 @@ function post(url: string, body: string, token: string | null, accept = [200]): 
   });
 }
 
-async function measure(url: string, body: string, token: string): Promise<Figures> {
-  const send = () => post(url, body, token);
-  // Warmed up under the same load, so the figures are the server's steady state rather than
-  // its first compilations: ten requests a connection, none of them counted.
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      for (let i = 0; i < 10; i += 1) await send();
-    }),
-  );
-  const latencies: number[] = [];
-  const started = performance.now();
-  const deadline = started + maxSeconds * 1000;
-  let issued = 0;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (issued < maxRequests && performance.now() < deadline) {
-        issued += 1;
-        const at = performance.now();
-        await send();
-        latencies.push(performance.now() - at);
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  return {
-    requests: latencies.length,
-    seconds,
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
-  };
-}
-
 /** Median time of one request sent alone, in milliseconds. */
 async function alone(
   url: string,
@@ -139,20 +87,6 @@ async function alone(
   }
   latencies.sort((a, b) => a - b);
   return percentile(latencies, 50);
-}
-
-async function signInAs(url: string, email: string): Promise<{ id: string; token: string }> {
-  const answer = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      query: `mutation { signIn(input: { email: "${email}", password: "pondra-demo" }) { accessToken user { id } } }`,
-    }),
-  });
-  const { data } = (await answer.json()) as {
-    data: { signIn: { accessToken: string; user: { id: string } } };
-  };
-  return { id: data.signIn.user.id, token: data.signIn.accessToken };
 }
 
 /**
@@ -223,32 +157,6 @@ async function main(): Promise<void> {
     });
     const token = ((await signIn.json()) as { data: { signIn: { accessToken: string } } }).data
       .signIn.accessToken;
-    const feed = await measure(
-      server.graphqlUrl,
-      JSON.stringify({ query: feedQuery, variables: { first: 10 } }),
-      token,
-    );
-    const baseline = await measure(
-      server.graphqlUrl,
-      JSON.stringify({ query: baselineQuery }),
-      token,
-    );
-    const line = (name: string, f: Figures) =>
-      `${name.padEnd(10)} ${(f.requests / f.seconds).toFixed(0).padStart(6)} req/s   p50 ${f.p50.toFixed(2)} ms   p99 ${f.p99.toFixed(2)} ms   (${f.requests} requests, concurrency ${concurrency})`;
-    console.log(line('feed', feed));
-    console.log(line('baseline', baseline));
-    console.log(
-      `feed/baseline: ${(feed.requests / feed.seconds / (baseline.requests / baseline.seconds)).toFixed(2)}× the throughput (target ≥ 0.5), ${(feed.p99 / baseline.p99).toFixed(2)}× the p99 (target ≤ 3)`,
-    );
-    const throughput = feed.requests / feed.seconds / (baseline.requests / baseline.seconds);
-    const p99 = feed.p99 / baseline.p99;
-    reportRow({
-      name: `reference server: feed requests/s ÷ a trivial query's, ${concurrency} connections`,
-      now: `${throughput.toFixed(2)}, p99 ${p99.toFixed(1)}× (${feed.p99.toFixed(0)} ms)`,
-      target: '≥ 0.5, p99 ≤ 3×',
-      met: throughput >= 0.5 && p99 <= 3,
-    });
-
     // Abuse: the deepest anonymous queries, each sent alone, against the member's feed alone.
     const feedAlone = await alone(
       server.graphqlUrl,
