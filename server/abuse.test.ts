@@ -370,7 +370,8 @@ describe('a member who blocked someone', () => {
       );
       const second = await app.photos.save(blocker.row, portrait);
       await app.store.run(
-        sql`INSERT INTO profile_photos (user_id, photo_id, position) VALUES (${blocker.row}, ${second.id}, 1)`,
+        sql`INSERT INTO profile_photos (user_id, photo_id, position)
+            VALUES (${blocker.row}, ${second.id}, 1)`,
       );
       await t.post(blocker, 'a post of mine');
       const sent = await t.gql(

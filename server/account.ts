@@ -72,8 +72,10 @@ export async function openSession(
   const sessionId = randomUUID();
   const now = app.clock();
   await app.store
-    .run(sql`INSERT INTO refresh_sessions (id, user_id, created_at, expires_at, proved_at, vouched_by)
-     VALUES (${sessionId}, ${user.id}, ${now}, ${now + app.tokens.refreshTtl * 1000}, ${proof?.provedAt ?? null}, ${proof?.vouchedBy ?? null})`);
+    .run(sql`INSERT INTO refresh_sessions (id, user_id, created_at, expires_at, proved_at,
+             vouched_by)
+     VALUES (${sessionId}, ${user.id}, ${now}, ${now + app.tokens.refreshTtl * 1000},
+         ${proof?.provedAt ?? null}, ${proof?.vouchedBy ?? null})`);
   const userId = toId('user', user.id);
   return {
     sessionId,
@@ -102,9 +104,12 @@ async function createUser(
   },
 ): Promise<UserRow> {
   const id = await app.store
-    .insert(sql`INSERT INTO users (email, password_hash, facebook_id, apple_uid, first_name, last_name,
+    .insert(sql`INSERT INTO users (email, password_hash, facebook_id, apple_uid, first_name,
+                last_name,
        filter_max_distance, created_at)
-     VALUES (${fields.email}, ${fields.passwordHash ?? null}, ${fields.facebookId ?? null}, ${fields.appleUid ?? null}, ${visibleText(fields.firstName)}, ${visibleText(fields.lastName)}, ${newFilterDistanceKm}, ${app.clock()}) RETURNING id`);
+     VALUES (${fields.email}, ${fields.passwordHash ?? null}, ${fields.facebookId ?? null},
+         ${fields.appleUid ?? null}, ${visibleText(fields.firstName)},
+         ${visibleText(fields.lastName)}, ${newFilterDistanceKm}, ${app.clock()}) RETURNING id`);
   const user = await findUser(app.store, id);
   if (!user) throw new Error('new member not found');
   return user;
@@ -195,7 +200,8 @@ export async function signedInRecently(ctx: Context): Promise<boolean> {
 export async function endOtherSessions(ctx: Context, userId: number): Promise<void> {
   const current = ctx.auth.kind === 'member' ? ctx.auth.sessionId : '';
   await ctx.app.store.run(sql`UPDATE refresh_sessions SET revoked = 1
-     WHERE user_id = ${userId} AND id != ${current} AND (vouched_by IS NULL OR vouched_by != ${current})`);
+     WHERE user_id = ${userId} AND id != ${current} AND (vouched_by IS NULL
+         OR vouched_by != ${current})`);
   ctx.app.store.afterCommit(() => void ctx.app.live.endSessions(toId('user', userId)));
 }
 
@@ -315,8 +321,10 @@ export async function requestPasswordReset(ctx: Context, email: string): Promise
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const now = app.clock();
   await app.store
-    .run(sql`INSERT INTO password_resets (email, user_id, code_hash, attempts, expires_at, verified_at)
-     VALUES (${address}, ${user.id}, ${codeHash(app, address, code).toString('base64')}, 0, ${now + app.config.otpTtl * 1000}, NULL)
+    .run(sql`INSERT INTO password_resets (email, user_id, code_hash, attempts, expires_at,
+             verified_at)
+     VALUES (${address}, ${user.id}, ${codeHash(app, address, code).toString('base64')}, 0,
+         ${now + app.config.otpTtl * 1000}, NULL)
      ON CONFLICT (email) DO UPDATE SET user_id = excluded.user_id, code_hash = excluded.code_hash,
        attempts = 0, expires_at = excluded.expires_at, verified_at = NULL`);
   app.outbox.send({
@@ -364,7 +372,9 @@ export async function verifyResetCode(ctx: Context, email: string, otp: string):
   // only its hash.
   const grant = randomBytes(32).toString('base64url');
   await app.store.run(
-    sql`UPDATE password_resets SET verified_at = ${now}, expires_at = ${now + app.config.otpTtl * 1000}, grant_hash = ${grantHash(grant)} WHERE email = ${address}`,
+    sql`UPDATE password_resets
+        SET verified_at = ${now}, expires_at = ${now + app.config.otpTtl * 1000},
+        grant_hash = ${grantHash(grant)} WHERE email = ${address}`,
   );
   ctx.setCookie(resetGrantCookie(ctx, grant, app.config.otpTtl));
   return 'Your email address is verified.';
@@ -441,11 +451,13 @@ export async function resetPassword(
   await app.store.transaction(async () => {
     // The grant is spent here, once: of two resets sent with it at the same time, one wins.
     const spent = await app.store.run(
-      sql`DELETE FROM password_resets WHERE email = ${address} AND (${bySignIn ? 1 : 0} OR grant_hash = ${reset?.grant_hash ?? null})`,
+      sql`DELETE FROM password_resets WHERE email = ${address} AND (${bySignIn ? 1 : 0} = 1
+          OR grant_hash = ${reset?.grant_hash ?? null})`,
     );
     if (!bySignIn && spent.changes === 0) throw unverifiedError();
     await app.store.run(
-      sql`UPDATE users SET password_hash = ${passwordHash}, password_checked_at = NULL WHERE id = ${user.id}`,
+      sql`UPDATE users SET password_hash = ${passwordHash}, password_checked_at = NULL
+          WHERE id = ${user.id}`,
     );
     // The change ends the window it used, and every other session.
     await app.store.run(
@@ -493,9 +505,10 @@ export async function registerDeviceToken(
   if (!value || value.length > 4096) {
     throw userError('The device token is not valid.', { deviceToken: 'Not a valid token.' });
   }
-  await ctx.app.store
-    .run(sql`INSERT INTO device_tokens (token, token_type, user_id, created_at) VALUES (${value}, ${type}, ${user.id}, ${ctx.app.clock()})
-     ON CONFLICT (token_type, token) DO UPDATE SET user_id = excluded.user_id, created_at = excluded.created_at`);
+  await ctx.app.store.run(sql`INSERT INTO device_tokens (token, token_type, user_id, created_at)
+             VALUES (${value}, ${type}, ${user.id}, ${ctx.app.clock()})
+     ON CONFLICT (token_type, token) DO UPDATE
+         SET user_id = excluded.user_id, created_at = excluded.created_at`);
   return user;
 }
 
@@ -513,7 +526,8 @@ export async function deregisterDeviceToken(
   const { store } = ctx.app;
   await store.transaction(async () => {
     await store.run(
-      sql`DELETE FROM device_tokens WHERE token_type = ${type} AND token = ${token.trim()} AND user_id = ${user.id}`,
+      sql`DELETE FROM device_tokens WHERE token_type = ${type} AND token = ${token.trim()}
+          AND user_id = ${user.id}`,
     );
     if (ctx.auth.kind === 'member') {
       await store.run(
@@ -567,7 +581,9 @@ export async function deleteAccount(ctx: Context): Promise<void> {
   const user = await requireMember(ctx);
   const { store } = ctx.app;
   const photos = await store.transaction(async () => {
-    await store.run(sql`UPDATE users SET status = 'DELETED', email = NULL, password_hash = NULL, facebook_id = NULL,
+    await store.run(sql`UPDATE users
+                        SET status = 'DELETED', email = NULL, password_hash = NULL,
+                        facebook_id = NULL,
          apple_uid = NULL, first_name = NULL, last_name = NULL, description = NULL,
          latitude = NULL, longitude = NULL, country = NULL WHERE id = ${user.id}`);
     await store.run(sql`DELETE FROM profile_photos WHERE user_id = ${user.id}`);
@@ -579,7 +595,8 @@ export async function deleteAccount(ctx: Context): Promise<void> {
     await store.run(sql`DELETE FROM password_resets WHERE user_id = ${user.id}`);
     await store.run(sql`UPDATE refresh_sessions SET revoked = 1 WHERE user_id = ${user.id}`);
     await store.run(
-      sql`DELETE FROM post_notifications WHERE recipient_id = ${user.id} OR subject_id = ${user.id}`,
+      sql`DELETE FROM post_notifications WHERE recipient_id = ${user.id}
+          OR subject_id = ${user.id}`,
     );
     // The member's pictures go too, so their addresses serve nothing any more.
     const owned = await store.all<{ file_name: string }>(

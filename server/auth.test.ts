@@ -301,7 +301,8 @@ describe('password reset', () => {
   it('lets a signed-in member change their own password without a code', async () => {
     const member = await t.member({ email: 'changer@example.test' });
     await t.server.app.store.run(
-      sql`UPDATE users SET password_hash = ${await hashPassword('old password')} WHERE id = ${member.row}`,
+      sql`UPDATE users SET password_hash = ${await hashPassword('old password')}
+          WHERE id = ${member.row}`,
     );
     // As the change password screen does: the sign-in carries the session's own token.
     await t.gql(
@@ -367,7 +368,8 @@ describe('password reset', () => {
         expect(fresh.errors).toBeUndefined();
       } finally {
         await t.server.app.store.run(
-          sql`UPDATE users SET email = NULL WHERE email IN ('holder@example.test', 'thief@example.test')`,
+          sql`UPDATE users SET email = NULL
+              WHERE email IN ('holder@example.test', 'thief@example.test')`,
         );
       }
     },

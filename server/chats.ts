@@ -65,7 +65,8 @@ export async function hasBlocked(app: App, blockerId: number, blockedId: number)
 
 export async function chatBetween(app: App, a: number, b: number): Promise<ChatRow | undefined> {
   return await app.store.get<ChatRow>(
-    sql`SELECT * FROM chats WHERE low_user_id = ${Math.min(a, b)} AND high_user_id = ${Math.max(a, b)}`,
+    sql`SELECT * FROM chats WHERE low_user_id = ${Math.min(a, b)}
+        AND high_user_id = ${Math.max(a, b)}`,
   );
 }
 
@@ -86,7 +87,8 @@ export async function unreadCount(app: App, chat: ChatRow, userId: number | null
   return (
     (
       await app.store.get<{ n: number }>(
-        sql`SELECT COUNT(*) AS n FROM messages WHERE chat_id = ${chat.id} AND sender_id != ${userId} AND id > ${member.last_read_message_id}`,
+        sql`SELECT COUNT(*) AS n FROM messages WHERE chat_id = ${chat.id}
+            AND sender_id != ${userId} AND id > ${member.last_read_message_id}`,
       )
     )?.n ?? 0
   );
@@ -99,7 +101,8 @@ function listedChatsSql(
   limit: number,
 ): Query {
   const after = anchor
-    ? sql`AND (c.updated_at < ${anchor.updated} OR (c.updated_at = ${anchor.updated} AND c.id < ${anchor.id}))`
+    ? sql`AND (c.updated_at < ${anchor.updated} OR (c.updated_at = ${anchor.updated}
+          AND c.id < ${anchor.id}))`
     : sql``;
   return sql`
   SELECT c.* FROM chat_members me
@@ -146,7 +149,8 @@ export async function messages(
   const limit = pageSize(first, 50);
   const after = afterRow(afterCursor);
   const rows = await ctx.app.store.all<MessageRow>(
-    sql`SELECT * FROM messages WHERE chat_id = ${chat.id} AND id < COALESCE(${after}, 9223372036854775807)
+    sql`SELECT * FROM messages WHERE chat_id = ${chat.id}
+        AND id < COALESCE(${after}, 9223372036854775807)
         ORDER BY id DESC LIMIT CAST(${limit + 1} AS INTEGER)`,
   );
   return connection(rows, limit, (m) => m.id, after !== null);
@@ -182,7 +186,8 @@ async function setStatus(
   status: ChatStatus,
 ): Promise<void> {
   await app.store.run(
-    sql`UPDATE chat_members SET status = ${status} WHERE chat_id = ${chatId} AND user_id = ${userId}`,
+    sql`UPDATE chat_members SET status = ${status} WHERE chat_id = ${chatId}
+        AND user_id = ${userId}`,
   );
 }
 
@@ -269,10 +274,14 @@ export async function createChatMessage(
       let chat = await chatBetween(ctx.app, user.id, recipient.id);
       if (!chat) {
         const chatId = await store.insert(
-          sql`INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at) VALUES (${Math.min(user.id, recipient.id)}, ${Math.max(user.id, recipient.id)}, ${now}, ${now}) RETURNING id`,
+          sql`INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at)
+              VALUES (${Math.min(user.id, recipient.id)}, ${Math.max(user.id, recipient.id)},
+              ${now}, ${now}) RETURNING id`,
         );
         await store.run(
-          sql`INSERT INTO chat_members (chat_id, user_id, status) VALUES (${chatId}, ${user.id}, 'PENDING_ACCEPT_BY_RECIPIENT'), (${chatId}, ${recipient.id}, 'PENDING_ACCEPT_CHAT')`,
+          sql`INSERT INTO chat_members (chat_id, user_id, status)
+              VALUES (${chatId}, ${user.id}, 'PENDING_ACCEPT_BY_RECIPIENT'), (${chatId},
+              ${recipient.id}, 'PENDING_ACCEPT_CHAT')`,
         );
         chat = await findChat(ctx.app, chatId);
         if (!chat) throw new Error('new chat not found');
@@ -292,14 +301,17 @@ export async function createChatMessage(
         }
       }
       const messageId = await store.insert(
-        sql`INSERT INTO messages (chat_id, sender_id, content, created_at) VALUES (${chat.id}, ${user.id}, ${content}, ${now}) RETURNING id`,
+        sql`INSERT INTO messages (chat_id, sender_id, content, created_at)
+            VALUES (${chat.id}, ${user.id}, ${content}, ${now}) RETURNING id`,
       );
       await store.run(
-        sql`UPDATE chats SET last_message_id = ${messageId}, updated_at = ${now} WHERE id = ${chat.id}`,
+        sql`UPDATE chats SET last_message_id = ${messageId}, updated_at = ${now}
+            WHERE id = ${chat.id}`,
       );
       // The sender has read everything up to their own message.
       await store.run(
-        sql`UPDATE chat_members SET last_read_message_id = ${messageId} WHERE chat_id = ${chat.id} AND user_id = ${user.id}`,
+        sql`UPDATE chat_members SET last_read_message_id = ${messageId}
+            WHERE chat_id = ${chat.id} AND user_id = ${user.id}`,
       );
       const row = await store.get<MessageRow>(sql`SELECT * FROM messages WHERE id = ${messageId}`);
       if (!row) throw new Error('new message not found');
@@ -356,7 +368,8 @@ export async function blockUser(ctx: Context, userId: string): Promise<UserRow> 
   if (!target || target.status === 'DELETED') throw notFound('This member');
   if (target.id === user.id) throw userError('You cannot block yourself.', undefined, 'FORBIDDEN');
   await ctx.app.store.run(
-    sql`INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (${user.id}, ${target.id}, ${ctx.app.clock()})
+    sql`INSERT INTO blocks (blocker_id, blocked_id, created_at)
+        VALUES (${user.id}, ${target.id}, ${ctx.app.clock()})
         ON CONFLICT DO NOTHING`,
   );
   const chat = await chatBetween(ctx.app, user.id, target.id);

@@ -36,8 +36,10 @@ function visibleCreator(viewer: number): Query {
   return sql`
   (p.creator_id = ${viewer} OR (
     EXISTS (SELECT 1 FROM users c WHERE c.id = p.creator_id AND c.status IN ('ACTIVE', 'INACTIVE'))
-    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ${viewer} AND b.blocked_id = p.creator_id)
-                                             OR (b.blocker_id = p.creator_id AND b.blocked_id = ${viewer}))))`;
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ${viewer}
+        AND b.blocked_id = p.creator_id)
+                                             OR (b.blocker_id = p.creator_id
+                                                 AND b.blocked_id = ${viewer}))))`;
 }
 
 function feedSql(viewer: number, after: number | null, limit: number): Query {
@@ -155,7 +157,8 @@ export async function canSeeMember(ctx: Context, memberId: number): Promise<bool
 export async function isBlockedEitherWay(app: App, a: number, b: number): Promise<boolean> {
   return (
     (await app.store.get<{ one: number }>(
-      sql`SELECT 1 AS one FROM blocks WHERE (blocker_id = ${a} AND blocked_id = ${b}) OR (blocker_id = ${b} AND blocked_id = ${a})`,
+      sql`SELECT 1 AS one FROM blocks WHERE (blocker_id = ${a} AND blocked_id = ${b})
+          OR (blocker_id = ${b} AND blocked_id = ${a})`,
     )) !== undefined
   );
 }
@@ -256,8 +259,10 @@ function visibleCommenter(alias: 'c' | 'parent', viewer: number): Query {
   return sql`
   (${creator} = ${viewer} OR (
     EXISTS (SELECT 1 FROM users u WHERE u.id = ${creator} AND u.status IN ('ACTIVE', 'INACTIVE'))
-    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ${viewer} AND b.blocked_id = ${creator})
-                                             OR (b.blocker_id = ${creator} AND b.blocked_id = ${viewer}))))`;
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ${viewer}
+        AND b.blocked_id = ${creator})
+                                             OR (b.blocker_id = ${creator}
+                                                 AND b.blocked_id = ${viewer}))))`;
 }
 
 function commentCountSql(store: Store, posts: readonly number[], viewer: number): Query {
@@ -266,7 +271,8 @@ function commentCountSql(store: Store, posts: readonly number[], viewer: number)
   LEFT JOIN comments parent ON parent.id = c.reply_to_id
   WHERE c.post_id IN ${store.list(posts)} AND c.status = 'ACTIVE'
     AND ${visibleCommenter('c', viewer)}
-    AND (c.reply_to_id IS NULL OR (parent.status = 'ACTIVE' AND ${visibleCommenter('parent', viewer)}))
+    AND (c.reply_to_id IS NULL OR (parent.status = 'ACTIVE'
+        AND ${visibleCommenter('parent', viewer)}))
   GROUP BY c.post_id`;
 }
 
@@ -297,12 +303,15 @@ export async function likePost(ctx: Context, postId: string): Promise<PostRow> {
   const { store } = ctx.app;
   await store.transaction(async () => {
     const added = await store.run(
-      sql`INSERT INTO post_likes (post_id, user_id, created_at) VALUES (${post.id}, ${user.id}, ${ctx.app.clock()})
+      sql`INSERT INTO post_likes (post_id, user_id, created_at)
+          VALUES (${post.id}, ${user.id}, ${ctx.app.clock()})
           ON CONFLICT DO NOTHING`,
     );
     if (added.changes > 0 && post.creator_id !== user.id) {
-      await store.run(sql`INSERT INTO post_notifications (recipient_id, notification_type, post_id, comment_id, subject_id, created_at)
-         VALUES (${post.creator_id}, 'POST_LIKE', ${post.id}, NULL, ${user.id}, ${ctx.app.clock()})`);
+      await store.run(sql`INSERT INTO post_notifications (recipient_id, notification_type, post_id,
+                          comment_id, subject_id, created_at)
+         VALUES (${post.creator_id}, 'POST_LIKE', ${post.id}, NULL, ${user.id},
+             ${ctx.app.clock()})`);
     }
   });
   return post;
@@ -317,7 +326,8 @@ export async function unlikePost(ctx: Context, postId: string): Promise<PostRow>
       sql`DELETE FROM post_likes WHERE post_id = ${post.id} AND user_id = ${user.id}`,
     );
     await store.run(
-      sql`DELETE FROM post_notifications WHERE notification_type = 'POST_LIKE' AND post_id = ${post.id} AND subject_id = ${user.id}`,
+      sql`DELETE FROM post_notifications WHERE notification_type = 'POST_LIKE'
+          AND post_id = ${post.id} AND subject_id = ${user.id}`,
     );
   });
   return post;
@@ -347,7 +357,8 @@ export async function tagPost(app: App, postId: number, content: string): Promis
     const row = await app.store.get<TagRow>(sql`SELECT id, tag FROM tags WHERE tag = ${tag}`);
     if (row) {
       await app.store.run(
-        sql`INSERT INTO post_tags (post_id, tag_id, position) VALUES (${postId}, ${row.id}, ${position})
+        sql`INSERT INTO post_tags (post_id, tag_id, position)
+            VALUES (${postId}, ${row.id}, ${position})
             ON CONFLICT DO NOTHING`,
       );
     }
@@ -356,7 +367,8 @@ export async function tagPost(app: App, postId: number, content: string): Promis
 
 export async function postTags(app: App, postId: number): Promise<TagRow[]> {
   return await app.store.all<TagRow>(
-    sql`SELECT t.id, t.tag FROM post_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.post_id = ${postId} ORDER BY pt.position`,
+    sql`SELECT t.id, t.tag FROM post_tags pt JOIN tags t ON t.id = pt.tag_id
+        WHERE pt.post_id = ${postId} ORDER BY pt.position`,
   );
 }
 
@@ -386,8 +398,10 @@ export async function createPost(
   try {
     id = await ctx.app.store.transaction(async () => {
       const postId = await ctx.app.store
-        .insert(sql`INSERT INTO posts (creator_id, content, photo_id, orientation, created_at, updated_at)
-         VALUES (${user.id}, ${content}, ${photo.id}, ${orientation}, ${now}, ${now}) RETURNING id`);
+        .insert(sql`INSERT INTO posts (creator_id, content, photo_id, orientation, created_at,
+                    updated_at)
+         VALUES (${user.id}, ${content}, ${photo.id}, ${orientation}, ${now}, ${now})
+             RETURNING id`);
       await tagPost(ctx.app, postId, content);
       return postId;
     });
@@ -410,7 +424,8 @@ export async function deletePost(ctx: Context, postId: string): Promise<PostRow>
   const { store } = ctx.app;
   await store.transaction(async () => {
     await store.run(
-      sql`UPDATE posts SET deleted = 1, photo_id = NULL, updated_at = ${ctx.app.clock()} WHERE id = ${post.id}`,
+      sql`UPDATE posts SET deleted = 1, photo_id = NULL, updated_at = ${ctx.app.clock()}
+          WHERE id = ${post.id}`,
     );
     await store.run(sql`DELETE FROM post_notifications WHERE post_id = ${post.id}`);
   });
@@ -554,11 +569,14 @@ export async function createComment(
   const { store } = ctx.app;
   const id = await store.transaction(async () => {
     const commentId =
-      await store.insert(sql`INSERT INTO comments (post_id, creator_id, reply_to_id, content, created_at, updated_at)
+      await store.insert(sql`INSERT INTO comments (post_id, creator_id, reply_to_id, content,
+                             created_at, updated_at)
        VALUES (${post.id}, ${user.id}, ${parentId}, ${content}, ${now}, ${now}) RETURNING id`);
     if (post.creator_id !== user.id) {
-      await store.run(sql`INSERT INTO post_notifications (recipient_id, notification_type, post_id, comment_id, subject_id, created_at)
-         VALUES (${post.creator_id}, 'POST_COMMENT', ${post.id}, ${commentId}, ${user.id}, ${now})`);
+      await store.run(sql`INSERT INTO post_notifications (recipient_id, notification_type, post_id,
+                          comment_id, subject_id, created_at)
+         VALUES (${post.creator_id}, 'POST_COMMENT', ${post.id}, ${commentId}, ${user.id},
+             ${now})`);
     }
     return commentId;
   });
@@ -586,7 +604,8 @@ export async function deleteComment(ctx: Context, commentId: string): Promise<Co
       sql`UPDATE comments SET status = 'DELETED', updated_at = ${now} WHERE id = ${comment.id}`,
     );
     await store.run(
-      sql`DELETE FROM post_notifications WHERE comment_id IN (SELECT id FROM comments WHERE id = ${comment.id} OR reply_to_id = ${comment.id})`,
+      sql`DELETE FROM post_notifications WHERE comment_id IN (SELECT id FROM comments
+          WHERE id = ${comment.id} OR reply_to_id = ${comment.id})`,
     );
   });
   return { ...comment, status: 'DELETED', updated_at: now };
@@ -600,8 +619,10 @@ export async function postNotifications(ctx: Context): Promise<Connection<Notifi
      JOIN users s ON s.id = n.subject_id AND s.status IN ('ACTIVE', 'INACTIVE')
      LEFT JOIN comments c ON c.id = n.comment_id
      WHERE n.recipient_id = ${viewer} AND (n.comment_id IS NULL OR c.status = 'ACTIVE')
-       AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ${viewer} AND b.blocked_id = n.subject_id)
-                                                 OR (b.blocker_id = n.subject_id AND b.blocked_id = ${viewer}))
+       AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ${viewer}
+           AND b.blocked_id = n.subject_id)
+                                                 OR (b.blocker_id = n.subject_id
+                                                     AND b.blocked_id = ${viewer}))
      ORDER BY n.id DESC LIMIT 100`);
   return connection(rows, 100, (n) => n.id, false);
 }

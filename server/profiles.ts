@@ -47,7 +47,8 @@ export async function choices(
 
 export async function profilePhotos(app: App, userId: number): Promise<PhotoRow[]> {
   return await app.store
-    .all<PhotoRow>(sql`SELECT p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height FROM profile_photos pp
+    .all<PhotoRow>(sql`SELECT p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height
+                       FROM profile_photos pp
      JOIN photos p ON p.id = pp.photo_id WHERE pp.user_id = ${userId} ORDER BY pp.position`);
 }
 
@@ -65,7 +66,8 @@ export function profilePhotosOf(ctx: Context, user: UserRow): Promise<PhotoRow[]
       const byMember = new Map<number, PhotoRow[]>();
       const rows = await ctx.app.store.all<
         PhotoRow & { member: number }
-      >(sql`SELECT pp.user_id AS member, p.id, p.owner_id, p.file_name, p.content_type, p.width, p.height
+      >(sql`SELECT pp.user_id AS member, p.id, p.owner_id, p.file_name, p.content_type, p.width,
+            p.height
          FROM profile_photos pp JOIN photos p ON p.id = pp.photo_id
          WHERE pp.user_id IN ${ctx.app.store.list(ids)} ORDER BY pp.user_id, pp.position`);
       for (const { member, ...photo } of rows) {
@@ -80,8 +82,8 @@ export function profilePhotosOf(ctx: Context, user: UserRow): Promise<PhotoRow[]
 }
 
 export async function userInterests(app: App, userId: number): Promise<ChoiceRow[]> {
-  return await app.store
-    .all<ChoiceRow>(sql`SELECT i.id, i.name FROM user_interests ui JOIN interests i ON i.id = ui.interest_id
+  return await app.store.all<ChoiceRow>(sql`SELECT i.id, i.name FROM user_interests ui
+                        JOIN interests i ON i.id = ui.interest_id
      WHERE ui.user_id = ${userId} ORDER BY ui.position`);
 }
 
@@ -240,7 +242,8 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
       await store.run(sql`DELETE FROM user_interests WHERE user_id = ${user.id}`);
       for (const [position, id] of ids.entries()) {
         await store.run(
-          sql`INSERT INTO user_interests (user_id, interest_id, position) VALUES (${user.id}, ${id}, ${position})`,
+          sql`INSERT INTO user_interests (user_id, interest_id, position)
+              VALUES (${user.id}, ${id}, ${position})`,
         );
       }
     });
@@ -266,7 +269,10 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
       changes.push(
         async () =>
           await store.run(
-            sql`UPDATE users SET latitude = ${latitude}, longitude = ${longitude}, country = COALESCE(${country?.trim().toUpperCase() || null}, country) WHERE id = ${user.id}`,
+            sql`UPDATE users
+                SET latitude = ${latitude}, longitude = ${longitude},
+                country = COALESCE(${country?.trim().toUpperCase() || null}, country)
+                WHERE id = ${user.id}`,
           ),
       );
     } else if (country && /^[A-Za-z]{2}$/.test(country.trim())) {
@@ -274,7 +280,8 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
       changes.push(
         async () =>
           await store.run(
-            sql`UPDATE users SET country = ${code}, latitude = NULL, longitude = NULL WHERE id = ${user.id}`,
+            sql`UPDATE users SET country = ${code}, latitude = NULL, longitude = NULL
+                WHERE id = ${user.id}`,
           ),
       );
     } else {
@@ -358,7 +365,8 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
       await store.run(sql`DELETE FROM profile_photos WHERE user_id = ${user.id}`);
       for (const [position, id] of [...new Set(photoIds)].entries()) {
         await store.run(
-          sql`INSERT INTO profile_photos (user_id, photo_id, position) VALUES (${user.id}, ${id}, ${position})`,
+          sql`INSERT INTO profile_photos (user_id, photo_id, position)
+              VALUES (${user.id}, ${id}, ${position})`,
         );
       }
     });
@@ -409,8 +417,9 @@ export async function updateProfileFilter(ctx: Context, input: FilterInput): Pro
   if (!Number.isFinite(maxDistance) || maxDistance < 0 || maxDistance > 20_000) {
     throw userError('Please enter a distance up to 20000 km.', { maxDistance: 'Up to 20000 km.' });
   }
-  await ctx.app.store
-    .run(sql`UPDATE users SET filter_gender = ${gender}, filter_min_age = ${minAge}, filter_max_age = ${maxAge}, filter_min_height = ${minHeight},
+  await ctx.app.store.run(sql`UPDATE users
+             SET filter_gender = ${gender}, filter_min_age = ${minAge}, filter_max_age = ${maxAge},
+             filter_min_height = ${minHeight},
        filter_max_distance = ${maxDistance} WHERE id = ${user.id}`);
   return (await reloadUser(ctx, user.id)) ?? user;
 }
@@ -440,7 +449,8 @@ export async function quotaBalance(ctx: Context, user: UserRow | null): Promise<
   const used =
     (
       await ctx.app.store.get<{ n: number }>(
-        sql`SELECT COUNT(*) AS n FROM match_seen WHERE user_id = ${user.id} AND day = ${today(ctx.app)}`,
+        sql`SELECT COUNT(*) AS n FROM match_seen WHERE user_id = ${user.id}
+            AND day = ${today(ctx.app)}`,
       )
     )?.n ?? 0;
   return Math.max(0, allowance - used);
@@ -464,8 +474,10 @@ function candidatesSql(f: CandidateFilter): Query {
     AND (u.birth_year IS NULL OR (${f.year} - u.birth_year BETWEEN ${f.minAge} AND ${f.maxAge}))
     AND (u.height IS NULL OR u.height >= ${f.minHeight})
     AND NOT EXISTS (SELECT 1 FROM match_seen s WHERE s.user_id = ${f.viewer} AND s.match_id = u.id)
-    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ${f.viewer} AND b.blocked_id = u.id)
-                                              OR (b.blocker_id = u.id AND b.blocked_id = ${f.viewer}))
+    AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker_id = ${f.viewer}
+        AND b.blocked_id = u.id)
+                                              OR (b.blocker_id = u.id
+                                                  AND b.blocked_id = ${f.viewer}))
   ORDER BY u.id`;
 }
 
@@ -537,7 +549,8 @@ export async function markMatchSeen(ctx: Context, matchId: string): Promise<void
       );
     }
     await ctx.app.store.run(
-      sql`INSERT INTO match_seen (user_id, match_id, day, created_at) VALUES (${user.id}, ${row}, ${today(ctx.app)}, ${ctx.app.clock()})`,
+      sql`INSERT INTO match_seen (user_id, match_id, day, created_at)
+          VALUES (${user.id}, ${row}, ${today(ctx.app)}, ${ctx.app.clock()})`,
     );
   });
 }
@@ -548,7 +561,9 @@ export async function updateNotificationSettings(
 ): Promise<UserRow> {
   const user = await requireMember(ctx);
   await ctx.app.store.run(
-    sql`UPDATE users SET notify_messages = ${input.newMessages ? 1 : 0}, notify_comments = ${input.newComments ? 1 : 0} WHERE id = ${user.id}`,
+    sql`UPDATE users
+        SET notify_messages = ${input.newMessages ? 1 : 0},
+        notify_comments = ${input.newComments ? 1 : 0} WHERE id = ${user.id}`,
   );
   return (await reloadUser(ctx, user.id)) ?? user;
 }
@@ -593,7 +608,10 @@ export async function createSupportCase(
     });
   }
   await ctx.app.store.run(
-    sql`INSERT INTO support_cases (reporter_id, category, target_user_id, message, created_at) VALUES (${user.id}, ${input.caseCategory}, ${target}, ${message || null}, ${ctx.app.clock()})`,
+    sql`INSERT INTO support_cases (reporter_id, category, target_user_id, message,
+        created_at)
+        VALUES (${user.id}, ${input.caseCategory}, ${target}, ${message || null},
+        ${ctx.app.clock()})`,
   );
 }
 

@@ -58,17 +58,20 @@ export async function seedChoices(app: App): Promise<void> {
   await store.transaction(async () => {
     for (const [i, name] of ethnicities.entries()) {
       await store.run(
-        sql`INSERT INTO ethnicities (name, position) VALUES (${name}, ${i + 1}) ON CONFLICT DO NOTHING`,
+        sql`INSERT INTO ethnicities (name, position) VALUES (${name}, ${i + 1})
+            ON CONFLICT DO NOTHING`,
       );
     }
     for (const [i, name] of religions.entries()) {
       await store.run(
-        sql`INSERT INTO religions (name, position) VALUES (${name}, ${i + 1}) ON CONFLICT DO NOTHING`,
+        sql`INSERT INTO religions (name, position) VALUES (${name}, ${i + 1})
+            ON CONFLICT DO NOTHING`,
       );
     }
     for (const [i, name] of interests.entries()) {
       await store.run(
-        sql`INSERT INTO interests (name, position) VALUES (${name}, ${i + 1}) ON CONFLICT DO NOTHING`,
+        sql`INSERT INTO interests (name, position) VALUES (${name}, ${i + 1})
+            ON CONFLICT DO NOTHING`,
       );
     }
   });
@@ -587,10 +590,16 @@ export async function seedDemo(app: App): Promise<boolean> {
     const ids = new Map<string, number>();
     for (const [i, member] of [...demoMembers, ...crowdMembers].entries()) {
       const id =
-        await store.insert(sql`INSERT INTO users (email, password_hash, first_name, last_name, status, intent, smoking_habit,
+        await store.insert(sql`INSERT INTO users (email, password_hash, first_name, last_name,
+                               status, intent, smoking_habit,
            height, gender, measurement_system, description, birth_year, ethnicity_id, religion_id,
            latitude, longitude, country, created_at)
-         VALUES (${demoEmail(member.key)}, ${passwordHash}, ${member.first}, ${member.last}, 'ACTIVE', ${member.intent}, ${member.smoking}, ${member.height}, ${member.gender}, 'METRIC', ${member.description}, ${year - member.age}, ${await choice('ethnicities', member.ethnicity)}, ${await choice('religions', member.religion)}, ${member.at[0]}, ${member.at[1]}, ${i < demoMembers.length ? 'SG' : null}, ${now - (30 - i) * 24 * hour}) RETURNING id`);
+         VALUES (${demoEmail(member.key)}, ${passwordHash}, ${member.first}, ${member.last},
+             'ACTIVE', ${member.intent}, ${member.smoking}, ${member.height}, ${member.gender},
+             'METRIC', ${member.description}, ${year - member.age},
+             ${await choice('ethnicities', member.ethnicity)},
+             ${await choice('religions', member.religion)}, ${member.at[0]}, ${member.at[1]},
+             ${i < demoMembers.length ? 'SG' : null}, ${now - (30 - i) * 24 * hour}) RETURNING id`);
       ids.set(member.key, id);
       const crowdPortrait = crowdPortraits[(i - demoMembers.length) % crowdPortraits.length];
       for (const [position, png] of (
@@ -598,17 +607,20 @@ export async function seedDemo(app: App): Promise<boolean> {
       ).entries()) {
         const photo = await app.photos.save(id, png);
         await store.run(
-          sql`INSERT INTO profile_photos (user_id, photo_id, position) VALUES (${id}, ${photo.id}, ${position})`,
+          sql`INSERT INTO profile_photos (user_id, photo_id, position)
+              VALUES (${id}, ${photo.id}, ${position})`,
         );
       }
       for (const [position, name] of member.interests.entries()) {
         await store.run(
-          sql`INSERT INTO user_interests (user_id, interest_id, position) VALUES (${id}, ${await choice('interests', name)}, ${position})`,
+          sql`INSERT INTO user_interests (user_id, interest_id, position)
+              VALUES (${id}, ${await choice('interests', name)}, ${position})`,
         );
       }
     }
     await store.run(
-      sql`INSERT INTO users (email, password_hash, first_name, created_at) VALUES (${demoEmail(demoNewcomer)}, ${passwordHash}, ${'Ivy'}, ${now})`,
+      sql`INSERT INTO users (email, password_hash, first_name, created_at)
+          VALUES (${demoEmail(demoNewcomer)}, ${passwordHash}, ${'Ivy'}, ${now})`,
     );
     const member = (key: string): number => {
       const id = ids.get(key);
@@ -621,8 +633,10 @@ export async function seedDemo(app: App): Promise<boolean> {
       const photo = await app.photos.save(member(author), scenes[i] ?? Buffer.alloc(0));
       const at = now - (demoPosts.length - i) * 5 * hour;
       const id =
-        await store.insert(sql`INSERT INTO posts (creator_id, content, photo_id, orientation, created_at, updated_at)
-         VALUES (${member(author)}, ${content}, ${photo.id}, ${landscape ? 'LANDSCAPE' : 'PORTRAIT'}, ${at}, ${at}) RETURNING id`);
+        await store.insert(sql`INSERT INTO posts (creator_id, content, photo_id, orientation,
+                               created_at, updated_at)
+         VALUES (${member(author)}, ${content}, ${photo.id},
+             ${landscape ? 'LANDSCAPE' : 'PORTRAIT'}, ${at}, ${at}) RETURNING id`);
       if (hashtags(content).length > 0) await tagPost(app, id, content);
       postIds.push({ id, author: member(author), at });
     }
@@ -636,7 +650,8 @@ export async function seedDemo(app: App): Promise<boolean> {
       at: number,
     ) => {
       if (recipient === subject) return;
-      await store.run(sql`INSERT INTO post_notifications (recipient_id, notification_type, post_id, comment_id, subject_id, created_at)
+      await store.run(sql`INSERT INTO post_notifications (recipient_id, notification_type, post_id,
+                          comment_id, subject_id, created_at)
          VALUES (${recipient}, ${type}, ${post}, ${comment}, ${subject}, ${at})`);
     };
     for (const [i, [index, key]] of demoLikes.entries()) {
@@ -644,7 +659,8 @@ export async function seedDemo(app: App): Promise<boolean> {
       if (!post) continue;
       const at = post.at + (i + 1) * 60_000;
       await store.run(
-        sql`INSERT INTO post_likes (post_id, user_id, created_at) VALUES (${post.id}, ${member(key)}, ${at})`,
+        sql`INSERT INTO post_likes (post_id, user_id, created_at)
+            VALUES (${post.id}, ${member(key)}, ${at})`,
       );
       await notify(post.author, 'POST_LIKE', post.id, null, member(key), at);
     }
@@ -655,7 +671,8 @@ export async function seedDemo(app: App): Promise<boolean> {
       const at = post.at + (i + 1) * 120_000;
       const parent = replyTo === null ? null : (commentIds[replyTo] ?? null);
       const id =
-        await store.insert(sql`INSERT INTO comments (post_id, creator_id, reply_to_id, content, created_at, updated_at)
+        await store.insert(sql`INSERT INTO comments (post_id, creator_id, reply_to_id, content,
+                               created_at, updated_at)
          VALUES (${post.id}, ${member(key)}, ${parent}, ${content}, ${at}, ${at}) RETURNING id`);
       commentIds[i] = id;
       await notify(post.author, 'POST_COMMENT', post.id, id, member(key), at);
@@ -675,19 +692,23 @@ export async function seedDemo(app: App): Promise<boolean> {
       // The last message of each chat is an hour or two older than the one before.
       const start = now - (chatIndex + 1) * 2 * hour - plan.lines.length * 5 * 60_000;
       const chatId = await store.insert(
-        sql`INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at) VALUES (${Math.min(a, b)}, ${Math.max(a, b)}, ${start}, ${start}) RETURNING id`,
+        sql`INSERT INTO chats (low_user_id, high_user_id, created_at, updated_at)
+            VALUES (${Math.min(a, b)}, ${Math.max(a, b)}, ${start}, ${start}) RETURNING id`,
       );
       await store.run(
-        sql`INSERT INTO chat_members (chat_id, user_id, status) VALUES (${chatId}, ${a}, ${plan.statuses[0]})`,
+        sql`INSERT INTO chat_members (chat_id, user_id, status)
+            VALUES (${chatId}, ${a}, ${plan.statuses[0]})`,
       );
       await store.run(
-        sql`INSERT INTO chat_members (chat_id, user_id, status) VALUES (${chatId}, ${b}, ${plan.statuses[1]})`,
+        sql`INSERT INTO chat_members (chat_id, user_id, status)
+            VALUES (${chatId}, ${b}, ${plan.statuses[1]})`,
       );
       const messageIds: number[] = [];
       for (const [i, [who, content]] of plan.lines.entries()) {
         const at = start + (i + 1) * 5 * 60_000;
         const id = await store.insert(
-          sql`INSERT INTO messages (chat_id, sender_id, content, created_at) VALUES (${chatId}, ${who === 0 ? a : b}, ${content}, ${at}) RETURNING id`,
+          sql`INSERT INTO messages (chat_id, sender_id, content, created_at)
+              VALUES (${chatId}, ${who === 0 ? a : b}, ${content}, ${at}) RETURNING id`,
         );
         await store.run(
           sql`UPDATE chats SET last_message_id = ${id}, updated_at = ${at} WHERE id = ${chatId}`,
@@ -697,10 +718,13 @@ export async function seedDemo(app: App): Promise<boolean> {
       const last = messageIds[messageIds.length - 1] ?? 0;
       const readByFirst = messageIds[messageIds.length - 1 - (plan.unreadForFirst ?? 0)] ?? 0;
       await store.run(
-        sql`UPDATE chat_members SET last_read_message_id = ${plan.unreadForFirst ? readByFirst : last} WHERE chat_id = ${chatId} AND user_id = ${a}`,
+        sql`UPDATE chat_members
+            SET last_read_message_id = ${plan.unreadForFirst ? readByFirst : last}
+            WHERE chat_id = ${chatId} AND user_id = ${a}`,
       );
       await store.run(
-        sql`UPDATE chat_members SET last_read_message_id = ${last} WHERE chat_id = ${chatId} AND user_id = ${b}`,
+        sql`UPDATE chat_members SET last_read_message_id = ${last} WHERE chat_id = ${chatId}
+            AND user_id = ${b}`,
       );
     }
     return true;

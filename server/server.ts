@@ -300,7 +300,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       sessionId === undefined
         ? undefined
         : await store.get(
-            sql`SELECT 1 FROM refresh_sessions WHERE id = ${sessionId} AND user_id = ${row} AND revoked = 0 AND expires_at > ${clock()}`,
+            sql`SELECT 1 FROM refresh_sessions WHERE id = ${sessionId} AND user_id = ${row}
+                AND revoked = 0 AND expires_at > ${clock()}`,
           );
     return user !== undefined && user.status !== 'DELETED' && session !== undefined;
   };

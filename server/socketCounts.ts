@@ -110,7 +110,8 @@ export class SharedSocketCounts implements SocketCounts {
 
   private async takeBack(address: string, sockets: number): Promise<void> {
     await this.store.run(
-      sql`UPDATE live_sockets SET count = CASE WHEN count > ${sockets} THEN count - ${sockets} ELSE 0 END
+      sql`UPDATE live_sockets
+          SET count = CASE WHEN count > ${sockets} THEN count - ${sockets} ELSE 0 END
           WHERE address = ${address} AND server_id = ${this.serverId}`,
     );
   }

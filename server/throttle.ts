@@ -143,8 +143,10 @@ export class Throttle {
 
   private async write(counter: CounterRow): Promise<void> {
     await this.store
-      .run(sql`INSERT INTO attempt_counters (key, failures, window_ends, strikes, strikes_end, last_at)
-       VALUES (${counter.key}, ${counter.failures}, ${counter.window_ends}, ${counter.strikes}, ${counter.strikes_end}, ${counter.last_at})
+      .run(sql`INSERT INTO attempt_counters (key, failures, window_ends, strikes, strikes_end,
+               last_at)
+       VALUES (${counter.key}, ${counter.failures}, ${counter.window_ends}, ${counter.strikes},
+           ${counter.strikes_end}, ${counter.last_at})
        ON CONFLICT (key) DO UPDATE SET failures = excluded.failures,
          window_ends = excluded.window_ends, strikes = excluded.strikes,
          strikes_end = excluded.strikes_end, last_at = excluded.last_at`);
@@ -174,7 +176,8 @@ export class Throttle {
 
   private async isKnown(account: string, address: string, now: number): Promise<boolean> {
     const row = await this.store.get<{ signed_in_at: number }>(
-      sql`SELECT signed_in_at FROM known_addresses WHERE account = ${account} AND address = ${address}`,
+      sql`SELECT signed_in_at FROM known_addresses WHERE account = ${account}
+          AND address = ${address}`,
     );
     return row !== undefined && now - row.signed_in_at < knownAddressMs;
   }
@@ -262,8 +265,8 @@ export class Throttle {
         await this.write(counter);
       }
       if (attempt === 'signIn') {
-        await this.store
-          .run(sql`INSERT INTO known_addresses (account, address, signed_in_at) VALUES (${ticket.account}, ${ticket.address}, ${now})
+        await this.store.run(sql`INSERT INTO known_addresses (account, address, signed_in_at)
+                   VALUES (${ticket.account}, ${ticket.address}, ${now})
            ON CONFLICT (account, address) DO UPDATE SET signed_in_at = excluded.signed_in_at`);
       }
     }, attemptsLock);

@@ -46,7 +46,8 @@ export async function sharedTokenSecret(
 ): Promise<Uint8Array> {
   if (configured) return loadTokenSecret('', configured);
   await store.run(
-    sql`INSERT INTO server_secrets (name, value) VALUES ('token', ${randomBytes(48).toString('base64url')})
+    sql`INSERT INTO server_secrets (name, value)
+        VALUES ('token', ${randomBytes(48).toString('base64url')})
         ON CONFLICT (name) DO NOTHING`,
   );
   const row = await store.get<{ value: string }>(

@@ -271,7 +271,8 @@ describe('a burst of uploads', () => {
       await big.member({ email: 'burst@example.test' }),
     ];
     await big.server.app.store.run(
-      sql`UPDATE users SET password_hash = ${await hashPassword('right password')} WHERE id = ${member.row}`,
+      sql`UPDATE users SET password_hash = ${await hashPassword('right password')}
+          WHERE id = ${member.row}`,
     );
 
     let mostAtOnce = 0;

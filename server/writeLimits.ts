@@ -116,7 +116,8 @@ export class WriteLimits {
   private async count(key: string, now: number): Promise<{ count: number; window_ends: number }> {
     const ends = now + windowMs;
     const [row] = await this.store.returning<{ count: number; window_ends: number }>(
-      sql`INSERT INTO write_counters (key, count, window_ends, logged) VALUES (${key}, 1, ${ends}, 0)
+      sql`INSERT INTO write_counters (key, count, window_ends, logged)
+          VALUES (${key}, 1, ${ends}, 0)
           ON CONFLICT (key) DO UPDATE SET
             count = CASE WHEN write_counters.window_ends <= ${now} THEN 1
               ELSE write_counters.count + 1 END,
