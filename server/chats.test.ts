@@ -241,6 +241,35 @@ describe('chat requests', () => {
   });
 });
 
+describe('answers that cross', () => {
+  const rejectChat = `mutation ($input: RejectChatInput!) { rejectChat(input: $input) { chat { id } } }`;
+  const pairs = 8;
+
+  it('lets a reply and a rejection of the same request cross without both taking effect', async () => {
+    const chats: Array<{ sender: Member; recipient: Member; chatId: string }> = [];
+    for (let i = 0; i < pairs; i += 1) {
+      const [sender, recipient] = [await t.member(), await t.member()];
+      chats.push({ sender, recipient, chatId: await openChat(sender, recipient) });
+    }
+    const answers = await Promise.all(
+      chats.map(({ sender, recipient, chatId }) =>
+        Promise.all([
+          message(recipient, sender, 'Hi!'),
+          t.gql(rejectChat, { input: { chatId } }, recipient.accessToken),
+        ]),
+      ),
+    );
+    for (const [index, [reply, rejection]] of answers.entries()) {
+      const { sender, chatId } = chats[index] ?? {};
+      if (!sender || !chatId) throw new Error('missing chat');
+      const replied = reply.errors === undefined;
+      const rejected = rejection.errors === undefined;
+      expect({ replied, rejected }).toEqual({ replied: !rejected, rejected: !replied });
+      expect(await statusOf(sender, chatId)).toBe(replied ? 'ACTIVE' : 'REJECTED_BY_RECIPIENT');
+    }
+  });
+});
+
 describe('live channel', () => {
   it('announces a new message to the recipient on every socket subscribed with their token', async () => {
     const [ana, ben] = [await t.member(), await t.member()];

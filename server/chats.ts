@@ -200,17 +200,23 @@ function chatLock(a: number, b: number) {
   return { lock: `chat ${Math.min(a, b)} ${Math.max(a, b)}` };
 }
 
-/** The asking member ends the chat their way; the other member sees it from their side. */
+/**
+ * The asking member ends the chat their way; the other member sees it from their side. With
+ * `check`, the asking member's state is checked first, under the chat's lock, so that a message
+ * that changes it meanwhile is not overruled.
+ */
 async function endChat(
   ctx: Context,
   user: UserRow,
   chat: ChatRow,
   own: ChatStatus,
   theirs: ChatStatus,
+  check?: (mine: ChatStatus | undefined) => void,
 ) {
   const other = otherMember(chat, user.id);
   await ctx.app.store.transaction(
     async () => {
+      check?.((await memberOf(ctx.app, chat.id, user.id))?.status);
       await setStatus(ctx.app, chat.id, user.id, own);
       const otherStatus = (await memberOf(ctx.app, chat.id, other))?.status;
       if (otherStatus && !ownEnds.has(otherStatus))
@@ -329,14 +335,15 @@ export async function createChatMessage(
 export async function rejectChat(ctx: Context, chatId: string): Promise<ChatRow> {
   const user = await requireMember(ctx);
   const chat = await requireChat(ctx, user, chatId);
-  if ((await memberOf(ctx.app, chat.id, user.id))?.status !== 'PENDING_ACCEPT_CHAT') {
-    throw userError(
-      'Only a chat request waiting for your answer can be rejected.',
-      undefined,
-      'FORBIDDEN',
-    );
-  }
-  await endChat(ctx, user, chat, 'REJECTED_CHAT', 'REJECTED_BY_RECIPIENT');
+  await endChat(ctx, user, chat, 'REJECTED_CHAT', 'REJECTED_BY_RECIPIENT', (mine) => {
+    if (mine !== 'PENDING_ACCEPT_CHAT') {
+      throw userError(
+        'Only a chat request waiting for your answer can be rejected.',
+        undefined,
+        'FORBIDDEN',
+      );
+    }
+  });
   return chat;
 }
 
