@@ -243,6 +243,7 @@ describe('chat requests', () => {
 
 describe('answers that cross', () => {
   const rejectChat = `mutation ($input: RejectChatInput!) { rejectChat(input: $input) { chat { id } } }`;
+  const blockUser = `mutation ($input: BlockUserInput!) { blockUser(input: $input) { user { id } } }`;
   const pairs = 8;
 
   it('lets a reply and a rejection of the same request cross without both taking effect', async () => {
@@ -266,6 +267,36 @@ describe('answers that cross', () => {
       const rejected = rejection.errors === undefined;
       expect({ replied, rejected }).toEqual({ replied: !rejected, rejected: !replied });
       expect(await statusOf(sender, chatId)).toBe(replied ? 'ACTIVE' : 'REJECTED_BY_RECIPIENT');
+    }
+  });
+
+  it('opens no request from a member the recipient blocks at the same moment', async () => {
+    const races: Array<{ sender: Member; recipient: Member }> = [];
+    for (let i = 0; i < pairs; i += 1) {
+      races.push({ sender: await t.member(), recipient: await t.member() });
+    }
+    // The blocks set off a few requests later or earlier, so that some land between the
+    // message's checks and its write.
+    await Promise.all(
+      races.map(async ({ sender, recipient }, index) => {
+        const block = async () => {
+          for (let i = 0; i < index % 4; i += 1)
+            await t.gql('{ me { id } }', {}, recipient.accessToken);
+          await t.gql(blockUser, { input: { userId: sender.id } }, recipient.accessToken);
+        };
+        await Promise.all([message(sender, recipient, 'Hello?'), block()]);
+      }),
+    );
+    for (const { recipient } of races) {
+      const list = await t.gql<{
+        me: {
+          unreadChatMessageCount: number;
+          chats: { edges: Array<{ node: { status: string } }> };
+        };
+      }>(listChats, {}, recipient.accessToken);
+      const statuses = list.data?.me.chats.edges.map((edge) => edge.node.status) ?? [];
+      expect(statuses.filter((status) => status !== 'BLOCKED_CHAT')).toEqual([]);
+      expect(list.data?.me.unreadChatMessageCount).toBe(0);
     }
   });
 });

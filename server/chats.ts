@@ -270,13 +270,14 @@ export async function createChatMessage(
   if (recipient.id === user.id) {
     throw userError('You cannot send a message to yourself.', { recipientId: 'That is you.' });
   }
-  if (await isBlockedEitherWay(ctx.app, user.id, recipient.id)) {
-    throw userError(cannotChat, undefined, 'FORBIDDEN');
-  }
   const { store } = ctx.app;
   const now = ctx.app.clock();
   const message = await store.transaction(
     async () => {
+      // Checked under the chat's lock, which a block takes too: a request cannot slip past it.
+      if (await isBlockedEitherWay(ctx.app, user.id, recipient.id)) {
+        throw userError(cannotChat, undefined, 'FORBIDDEN');
+      }
       let chat = await chatBetween(ctx.app, user.id, recipient.id);
       if (!chat) {
         const chatId = await store.insert(
@@ -374,14 +375,21 @@ export async function blockUser(ctx: Context, userId: string): Promise<UserRow> 
   const target = row === null ? undefined : await loadUser(ctx, row);
   if (!target || target.status === 'DELETED') throw notFound('This member');
   if (target.id === user.id) throw userError('You cannot block yourself.', undefined, 'FORBIDDEN');
-  await ctx.app.store.run(
-    sql`INSERT INTO blocks (blocker_id, blocked_id, created_at)
-        VALUES (${user.id}, ${target.id}, ${ctx.app.clock()})
-        ON CONFLICT DO NOTHING`,
+  // Under the chat's lock, so that a first message sent meanwhile either comes before the block
+  // (and its chat is blocked here) or after it (and is refused).
+  await ctx.app.store.transaction(
+    async () => {
+      await ctx.app.store.run(
+        sql`INSERT INTO blocks (blocker_id, blocked_id, created_at)
+          VALUES (${user.id}, ${target.id}, ${ctx.app.clock()})
+          ON CONFLICT DO NOTHING`,
+      );
+      const chat = await chatBetween(ctx.app, user.id, target.id);
+      if (chat && !ownEnds.has(await statusFor(ctx.app, chat, user.id))) {
+        await endChat(ctx, user, chat, 'BLOCKED_CHAT', 'BLOCKED_BY_RECIPIENT');
+      }
+    },
+    chatLock(user.id, target.id),
   );
-  const chat = await chatBetween(ctx.app, user.id, target.id);
-  if (chat && !ownEnds.has(await statusFor(ctx.app, chat, user.id))) {
-    await endChat(ctx, user, chat, 'BLOCKED_CHAT', 'BLOCKED_BY_RECIPIENT');
-  }
   return target;
 }
