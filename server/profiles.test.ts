@@ -67,3 +67,39 @@ describe('a member’s names', () => {
     },
   );
 });
+
+describe('an e-mail change', () => {
+  const changeEmail = `mutation ($input: UpdateProfileInput!) {
+    updateProfile(input: $input) { user { email } } }`;
+
+  it('gives an address two members take at once to one of them, and tells the other it is taken', async () => {
+    const races: Member[][] = [];
+    for (let i = 0; i < 6; i += 1) races.push([await t.member(), await t.member()]);
+    const now = t.server.app.clock();
+    for (const member of races.flat()) {
+      // Signed in with the password a moment ago, as an e-mail change asks.
+      await t.server.app.store.run(
+        sql`UPDATE refresh_sessions SET proved_at = ${now} WHERE user_id = ${member.row}`,
+      );
+    }
+    const answers = await Promise.all(
+      races.map((pair, index) =>
+        Promise.all(
+          pair.map((member) =>
+            t.gql(
+              changeEmail,
+              { input: { email: `taken${index}@example.test` } },
+              member.accessToken,
+            ),
+          ),
+        ),
+      ),
+    );
+    for (const pair of answers) {
+      const refusals = pair.flatMap((answer) => answer.errors ?? []);
+      expect(refusals.map((error) => error.message)).toEqual([
+        'An account with this email already exists.',
+      ]);
+    }
+  });
+});

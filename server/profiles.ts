@@ -292,16 +292,21 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
   }
   if (input.email !== undefined && input.email !== null) {
     const email = normaliseEmail(input.email);
-    const holder = await findUserByEmail(store, email);
-    if (holder && holder.id !== user.id) {
-      throw userError('An account with this email already exists.', {
-        email: 'An account with this email already exists.',
-      });
-    }
+    const takenByOther = async () => {
+      const holder = await findUserByEmail(store, email);
+      if (holder && holder.id !== user.id) {
+        throw userError('An account with this email already exists.', {
+          email: 'An account with this email already exists.',
+        });
+      }
+    };
+    await takenByOther();
     // The address decides where password codes go: changing it needs a fresh sign-in.
     const changed = email !== user.email?.toLowerCase();
     if (changed && !(await signedInRecently(ctx))) throw signInAgainError();
     changes.push(async () => {
+      // Checked again with the change: another member may have taken the address meanwhile.
+      await takenByOther();
       await store.run(sql`UPDATE users SET email = ${email} WHERE id = ${user.id}`);
       if (changed) {
         await endOtherSessions(ctx, user.id);
