@@ -119,6 +119,62 @@ describe('photos nothing shows any more', () => {
     expect(rows?.n).toBe(1);
   });
 
+  it('leave the rest of a save that failed over them unstored, and unlogged', async () => {
+    const member = await t.member();
+    const [first] = await photosOf(member, member);
+    const added = await t.upload<{ updateProfile: { user: { profile: { photos: Photos } } } }>(
+      updatePhotos,
+      { input: { profilePhotos: [{ photoId: first?.id }, { photoFile: null }] } },
+      { 'input.profilePhotos.1.photoFile': portrait },
+      member.accessToken,
+    );
+    const second = added.data?.updateProfile.user.profile.photos[1];
+    // Signed in with the password a moment ago, as an e-mail change asks.
+    await t.server.app.store.run(
+      sql`UPDATE refresh_sessions SET proved_at = ${t.server.app.clock()}
+          WHERE user_id = ${member.row}`,
+    );
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      lines.push(args.join(' '));
+    });
+
+    let free: () => void = () => undefined;
+    const busy = new Promise<void>((resolve) => (free = resolve));
+    const holders = Array.from({ length: imageWorkers }, () => imageQueue.run(() => busy));
+    const slow = t.upload<{ updateProfile: unknown }>(
+      updatePhotos,
+      {
+        input: {
+          email: `moved.${member.row}@example.test`,
+          profilePhotos: [{ photoId: first?.id }, { photoFile: null }],
+        },
+      },
+      { 'input.profilePhotos.1.photoFile': portrait },
+      member.accessToken,
+    );
+    await vi.waitFor(() => expect(imageQueue.queued).toBe(1));
+    const quick = await t.gql(
+      updatePhotos,
+      { input: { profilePhotos: [{ photoId: second?.id }] } },
+      member.accessToken,
+    );
+    expect(quick.errors).toBeUndefined();
+    free();
+    await Promise.all(holders);
+    const refused = await slow;
+    log.mockRestore();
+
+    expect(refused.errors?.[0]?.extensions?.fields).toEqual({
+      profilePhotos: 'This photo is not on your profile.',
+    });
+    const stored = await t.server.app.store.get<{ email: string }>(
+      sql`SELECT email FROM users WHERE id = ${member.row}`,
+    );
+    expect(stored?.email).not.toContain('moved.');
+    expect(lines.filter((line) => line.includes('e-mail changed'))).toEqual([]);
+  });
+
   it('go when their post is deleted, and the other posts keep theirs', async () => {
     const member = await t.member();
     const [gone, stays] = [await publish(member), await publish(member)];

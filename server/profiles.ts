@@ -310,7 +310,9 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
       await store.run(sql`UPDATE users SET email = ${email} WHERE id = ${user.id}`);
       if (changed) {
         await endOtherSessions(ctx, user.id);
-        logAuth(`e-mail changed: member ${toId('user', user.id)} from ${ctx.clientAddress}`);
+        store.afterCommit(() =>
+          logAuth(`e-mail changed: member ${toId('user', user.id)} from ${ctx.clientAddress}`),
+        );
       }
     });
   }
