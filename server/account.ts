@@ -560,7 +560,10 @@ export async function isProfileComplete(app: App, user: UserRow): Promise<boolea
 
 export async function hideProfile(ctx: Context): Promise<UserRow> {
   const user = await requireMember(ctx);
-  await ctx.app.store.run(sql`UPDATE users SET status = 'HIDDEN' WHERE id = ${user.id}`);
+  // A deletion that came meanwhile stays.
+  await ctx.app.store.run(
+    sql`UPDATE users SET status = 'HIDDEN' WHERE id = ${user.id} AND status != 'DELETED'`,
+  );
   ctx.users.delete(user.id);
   return (await loadUser(ctx, user.id)) ?? user;
 }
@@ -568,7 +571,9 @@ export async function hideProfile(ctx: Context): Promise<UserRow> {
 export async function unhideProfile(ctx: Context): Promise<UserRow> {
   const user = await requireMember(ctx);
   const status = (await isProfileComplete(ctx.app, user)) ? 'ACTIVE' : 'INACTIVE';
-  await ctx.app.store.run(sql`UPDATE users SET status = ${status} WHERE id = ${user.id}`);
+  await ctx.app.store.run(
+    sql`UPDATE users SET status = ${status} WHERE id = ${user.id} AND status != 'DELETED'`,
+  );
   ctx.users.delete(user.id);
   return (await loadUser(ctx, user.id)) ?? user;
 }

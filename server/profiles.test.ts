@@ -103,3 +103,25 @@ describe('an e-mail change', () => {
     }
   });
 });
+
+describe('an account deleted while it is hidden or shown again', () => {
+  it.each([
+    ['hideProfile', 'ACTIVE'],
+    ['unhideProfile', 'HIDDEN'],
+  ] as const)('stays deleted when %s comes at the same time', async (change, status) => {
+    const members: Member[] = [];
+    for (let i = 0; i < 6; i += 1) members.push(await t.member({ status }));
+    await Promise.all(
+      members.map((member) =>
+        Promise.all([
+          t.gql(`mutation { ${change}(input: {}) { user { id } } }`, {}, member.accessToken),
+          t.gql('mutation { deleteAccount(input: {}) { success } }', {}, member.accessToken),
+        ]),
+      ),
+    );
+    const rows = await t.server.app.store.all<{ status: string }>(
+      sql`SELECT status FROM users WHERE id IN ${t.server.app.store.list(members.map((m) => m.row))}`,
+    );
+    expect(rows.map((row) => row.status)).toEqual(members.map(() => 'DELETED'));
+  });
+});
