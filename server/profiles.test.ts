@@ -125,3 +125,37 @@ describe('an account deleted while it is hidden or shown again', () => {
     expect(rows.map((row) => row.status)).toEqual(members.map(() => 'DELETED'));
   });
 });
+
+describe('an account deleted while its profile is saved', () => {
+  it('keeps none of what the save wrote', async () => {
+    const members: Member[] = [];
+    for (let i = 0; i < 6; i += 1) members.push(await t.member());
+    // The saves set off a few requests later, so that some land inside the deletion.
+    await Promise.all(
+      members.map(async (member, index) => {
+        const save = async () => {
+          for (let i = 0; i < index % 3; i += 1) {
+            await t.gql('{ me { id } }', {}, member.accessToken);
+          }
+          await t.gql(
+            'mutation ($input: UpdateProfileInput!) { updateProfile(input: $input) { user { id } } }',
+            { input: { firstName: 'Still here', description: 'About me' } },
+            member.accessToken,
+          );
+        };
+        await Promise.all([
+          t.gql('mutation { deleteAccount(input: {}) { success } }', {}, member.accessToken),
+          save(),
+        ]);
+      }),
+    );
+    const rows = await t.server.app.store.all<{
+      first_name: string | null;
+      description: string | null;
+    }>(
+      sql`SELECT first_name, description FROM users
+          WHERE id IN ${t.server.app.store.list(members.map((m) => m.row))}`,
+    );
+    expect(rows).toEqual(members.map(() => ({ first_name: null, description: null })));
+  });
+});

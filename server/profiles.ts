@@ -10,7 +10,7 @@ import type { App } from './app';
 import { batched } from './batch';
 import { findUserByEmail } from './app';
 import { type Context, reloadUser, requireMember, viewerId } from './context';
-import { notFound, userError } from './errors';
+import { notFound, tokenError, userError } from './errors';
 import { type IdKind, rowOf, toId } from './ids';
 import { afterRow, type Connection, connection, pageSize } from './paging';
 import type { PhotoRow } from './photos';
@@ -381,6 +381,9 @@ export async function updateProfile(ctx: Context, input: UpdateProfileInput): Pr
 
   try {
     await store.transaction(async () => {
+      // An account deleted meanwhile gets none of it back.
+      const current = await reloadUser(ctx, user.id);
+      if (!current || current.status === 'DELETED') throw tokenError('INVALID_TOKEN');
       for (const change of changes) await change();
       const updated = await reloadUser(ctx, user.id);
       if (updated && updated.status === 'INACTIVE' && (await isProfileComplete(app, updated))) {
