@@ -478,3 +478,46 @@ describe('a page of posts read at once', () => {
     expect(counts.unliked?.post.likeCount).toBe(counts.before?.post.likeCount);
   });
 });
+
+describe('a reply and the deletion of its comment at once', () => {
+  const comment = `mutation ($input: CreatePostCommentInput!) { createPostComment(input: $input) { comment { id } } }`;
+  const removeComment = `mutation ($input: DeletePostCommentInput!) { deletePostComment(input: $input) { postComment { id } } }`;
+  const alerts = `{ me { postNotifications { edges { node { notificationType } } } } }`;
+
+  it('leave the post’s author no alert of a reply nobody can see', async () => {
+    const author = await t.member();
+    const postId = await t.post(author, 'Talk to me');
+    const threads: Array<{ commenter: Member; replier: Member; commentId: string }> = [];
+    for (let i = 0; i < 6; i += 1) {
+      const [commenter, replier] = [await t.member(), await t.member()];
+      const made = await t.gql<{ createPostComment: { comment: { id: string } } }>(
+        comment,
+        { input: { postId, content: `comment ${i}` } },
+        commenter.accessToken,
+      );
+      const commentId = made.data?.createPostComment.comment.id;
+      if (!commentId) throw new Error(JSON.stringify(made.errors));
+      threads.push({ commenter, replier, commentId });
+    }
+    const answers = await Promise.all(
+      threads.map(({ commenter, replier, commentId }) =>
+        Promise.all([
+          t.gql(
+            comment,
+            { input: { postId, replyToCommentId: commentId, content: 'A reply' } },
+            replier.accessToken,
+          ),
+          t.gql(removeComment, { input: { postCommentId: commentId } }, commenter.accessToken),
+        ]),
+      ),
+    );
+    // Every comment went, whichever came first.
+    expect(answers.map(([, removed]) => removed.errors)).toEqual(threads.map(() => undefined));
+    const left = await t.gql<{ me: { postNotifications: { edges: unknown[] } } }>(
+      alerts,
+      {},
+      author.accessToken,
+    );
+    expect(left.data?.me.postNotifications.edges).toEqual([]);
+  });
+});

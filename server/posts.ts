@@ -568,6 +568,13 @@ export async function createComment(
   const now = ctx.app.clock();
   const { store } = ctx.app;
   const id = await store.transaction(async () => {
+    // Checked again with the reply: a comment deleted meanwhile takes no more replies.
+    if (
+      parentId !== null &&
+      !(await store.get(sql`SELECT 1 FROM comments WHERE id = ${parentId} AND status = 'ACTIVE'`))
+    ) {
+      throw notFound('This comment');
+    }
     const commentId =
       await store.insert(sql`INSERT INTO comments (post_id, creator_id, reply_to_id, content,
                              created_at, updated_at)
