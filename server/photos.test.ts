@@ -175,6 +175,25 @@ describe('photos nothing shows any more', () => {
     expect(lines.filter((line) => line.includes('e-mail changed'))).toEqual([]);
   });
 
+  it('go with an account deleted while one of its posts is on its way', async () => {
+    const members: Member[] = [];
+    for (let i = 0; i < 4; i += 1) members.push(await t.member());
+    await Promise.all(
+      members.map((member) =>
+        Promise.all([
+          t.post(member, 'Just before I go').catch(() => null),
+          t.gql('mutation { deleteAccount(input: {}) { success } }', {}, member.accessToken),
+        ]),
+      ),
+    );
+    const rows = t.server.app.store.list(members.map((member) => member.row));
+    const left = await t.server.app.store.get<{ posts: number; photos: number }>(
+      sql`SELECT (SELECT COUNT(*) FROM posts WHERE creator_id IN ${rows} AND deleted = 0) AS posts,
+                 (SELECT COUNT(*) FROM photos WHERE owner_id IN ${rows}) AS photos`,
+    );
+    expect(left).toEqual({ posts: 0, photos: 0 });
+  });
+
   it('go when their post is deleted, and the other posts keep theirs', async () => {
     const member = await t.member();
     const [gone, stays] = [await publish(member), await publish(member)];

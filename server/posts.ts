@@ -1,7 +1,7 @@
 import type { App } from './app';
 import { answeredTogether, answeredWith, batched } from './batch';
 import { type Context, loadUser, requireActiveMember, viewerId } from './context';
-import { notFound, userError } from './errors';
+import { notFound, tokenError, userError } from './errors';
 import { rowOf } from './ids';
 import { listedPostFills } from './limits';
 import { afterRow, type Connection, connection, emptyConnection, pageSize } from './paging';
@@ -397,6 +397,11 @@ export async function createPost(
   let id: number;
   try {
     id = await ctx.app.store.transaction(async () => {
+      // An account deleted while the photo was on its way gets no post.
+      const creator = await ctx.app.store.get<{ status: string }>(
+        sql`SELECT status FROM users WHERE id = ${user.id}`,
+      );
+      if (!creator || creator.status === 'DELETED') throw tokenError('INVALID_TOKEN');
       const postId = await ctx.app.store
         .insert(sql`INSERT INTO posts (creator_id, content, photo_id, orientation, created_at,
                     updated_at)
