@@ -161,21 +161,33 @@ export async function signIn(ctx: Context, email: string, password: string): Pro
   const ok = await verifyPassword(password, user?.password_hash ?? null);
   if (!user || !ok) {
     logAuth(`sign-in failed: ${quoted(address)} from ${ctx.clientAddress}`);
-    throw userError(
-      'Incorrect email or password.',
-      { password: 'Incorrect email or password.' },
-      'INVALID_CREDENTIALS',
-    );
+    throw wrongCredentials();
   }
   await attempt.succeeded('signIn');
   const now = app.clock();
   const vouchedBy = await sendingSession(ctx, user.id);
-  if (vouchedBy) {
-    await app.store.run(
-      sql`UPDATE refresh_sessions SET proved_at = ${now} WHERE id = ${vouchedBy}`,
-    );
-  }
-  return openSession(app, user, null, { provedAt: now, vouchedBy });
+  // Opened only while the password checked is still the account's: a change or a deletion that
+  // came meanwhile ended every session, and would miss this one.
+  return app.store.transaction(async () => {
+    const current = await findUser(app.store, user.id);
+    if (current?.status === 'DELETED' || current?.password_hash !== user.password_hash) {
+      throw wrongCredentials();
+    }
+    if (vouchedBy) {
+      await app.store.run(
+        sql`UPDATE refresh_sessions SET proved_at = ${now} WHERE id = ${vouchedBy}`,
+      );
+    }
+    return openSession(app, user, null, { provedAt: now, vouchedBy });
+  });
+}
+
+function wrongCredentials() {
+  return userError(
+    'Incorrect email or password.',
+    { password: 'Incorrect email or password.' },
+    'INVALID_CREDENTIALS',
+  );
 }
 
 /** How long a password sign-in allows changing the password or the e-mail without a code. */
