@@ -166,11 +166,16 @@ export async function signIn(ctx: Context, email: string, password: string): Pro
   await attempt.succeeded('signIn');
   const now = app.clock();
   const vouchedBy = await sendingSession(ctx, user.id);
-  // Opened only while the password checked is still the account's: a change or a deletion that
-  // came meanwhile ended every session, and would miss this one.
+  // Opened only while the address and password checked are still the account's: a change or a
+  // deletion that came meanwhile ended every session, and would miss this one.
   return app.store.transaction(async () => {
     const current = await findUser(app.store, user.id);
-    if (current?.status === 'DELETED' || current?.password_hash !== user.password_hash) {
+    if (
+      !current ||
+      current.status === 'DELETED' ||
+      current.email !== user.email ||
+      current.password_hash !== user.password_hash
+    ) {
       throw wrongCredentials();
     }
     if (vouchedBy) {

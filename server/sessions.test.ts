@@ -456,30 +456,36 @@ describe('sessions that end', () => {
     return { client, closed };
   }
 
-  it('opens no lasting session for a sign-in with the old password that crosses its change', async () => {
-    const email = 'crossing@example.test';
-    await registerMember(t, email, 'old password');
-    const owner = await signedIn(email, 'old password');
-    // The sign-ins set off a few requests apart, so that some are checked before the change
-    // and opened after it.
-    const others = Array.from({ length: 6 }, async (_, index) => {
-      for (let i = 0; i < index; i += 1) await t.gql(me, {}, owner.accessToken);
-      return t.gql<{ signIn: SessionAnswer }>(signIn, {
-        input: { email, password: 'old password' },
+  it.each([
+    ['password', reset, (email: string) => ({ email, newPassword: 'new password' })],
+    ['e-mail address', updateEmail, (email: string) => ({ email: `moved.${email}` })],
+  ] as const)(
+    'opens no lasting session for a sign-in that crosses a change of the %s',
+    async (what, change, input) => {
+      const email = `crossing.${what.replace(/\W/g, '')}@example.test`;
+      await registerMember(t, email, 'old password');
+      const owner = await signedIn(email, 'old password');
+      // The sign-ins set off a few requests apart, so that some are checked before the change
+      // and opened after it.
+      const others = Array.from({ length: 6 }, async (_, index) => {
+        for (let i = 0; i < index; i += 1) await t.gql(me, {}, owner.accessToken);
+        return t.gql<{ signIn: SessionAnswer }>(signIn, {
+          input: { email, password: 'old password' },
+        });
       });
-    });
-    const [changed, ...signIns] = await Promise.all([
-      t.gql(reset, { input: { email, newPassword: 'new password' } }, owner.accessToken),
-      ...others,
-    ]);
-    expect(changed.errors).toBeUndefined();
-    for (const answer of signIns) {
-      const session = answer.data?.signIn;
-      if (!session) continue;
-      expect(codeOf(await t.gql(me, {}, session.accessToken))).toBe('INVALID_TOKEN');
-      expect((await t.gql(refresh, {}, session.refreshToken)).data?.refreshToken).toBeNull();
-    }
-  });
+      const [changed, ...signIns] = await Promise.all([
+        t.gql(change, { input: input(email) }, owner.accessToken),
+        ...others,
+      ]);
+      expect(changed.errors).toBeUndefined();
+      for (const answer of signIns) {
+        const session = answer.data?.signIn;
+        if (!session) continue;
+        expect(codeOf(await t.gql(me, {}, session.accessToken))).toBe('INVALID_TOKEN');
+        expect((await t.gql(refresh, {}, session.refreshToken)).data?.refreshToken).toBeNull();
+      }
+    },
+  );
 
   it('ends the session that signs out as the app does, and only that one', async () => {
     const email = 'leaving@example.test';
