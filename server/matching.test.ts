@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from './store';
 import {
   type Member,
   type MemberFields,
@@ -98,6 +99,28 @@ describe('the filter', () => {
     expect(saved.errors).toBeUndefined();
     const candidate = await t.member(fields);
     expect((await matchesOf(seeker)).ids.includes(candidate.id)).toBe(offered);
+  });
+
+  it('keeps both of two changes to different parts of it sent at once', async () => {
+    const seekers: Member[] = [];
+    for (let i = 0; i < 6; i += 1) seekers.push(await t.member());
+    const answers = await Promise.all(
+      seekers.map((seeker) =>
+        Promise.all([
+          t.gql(filter, { input: { minAge: 25 } }, seeker.accessToken),
+          t.gql(filter, { input: { maxDistance: 50 } }, seeker.accessToken),
+        ]),
+      ),
+    );
+    expect(answers.flat().flatMap((answer) => answer.errors ?? [])).toEqual([]);
+    const rows = await t.server.app.store.all<{
+      filter_min_age: number;
+      filter_max_distance: number;
+    }>(
+      sql`SELECT filter_min_age, filter_max_distance FROM users
+          WHERE id IN ${t.server.app.store.list(seekers.map((seeker) => seeker.row))}`,
+    );
+    expect(rows).toEqual(seekers.map(() => ({ filter_min_age: 25, filter_max_distance: 50 })));
   });
 
   it('leaves out members blocked either way and orders the rest nearest first', async () => {

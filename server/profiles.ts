@@ -406,32 +406,39 @@ export interface FilterInput {
 }
 
 export async function updateProfileFilter(ctx: Context, input: FilterInput): Promise<UserRow> {
-  const user = await requireMember(ctx);
-  const gender = input.gender ?? 'ANY';
-  const minAge = input.minAge ?? user.filter_min_age;
-  const maxAge = input.maxAge ?? user.filter_max_age;
-  const minHeight = input.minHeight ?? user.filter_min_height;
-  const maxDistance = input.maxDistance ?? user.filter_max_distance;
-  if (!['MALE', 'FEMALE', 'ANY'].includes(gender)) {
-    throw userError('Please choose from the list.', { gender: 'Please choose from the list.' });
-  }
-  if (minAge < 18 || maxAge > 99 || minAge > maxAge) {
-    throw userError('Ages run from 18 to 99, the lower first.', {
-      minAge: 'Ages run from 18 to 99, the lower first.',
-    });
-  }
-  if (!Number.isFinite(minHeight) || minHeight < 0 || minHeight > 260) {
-    throw userError('Please enter a height up to 260 cm.', { minHeight: 'Up to 260 cm.' });
-  }
-  // 0 is what the filter sends while no distance was chosen: no limit.
-  if (!Number.isFinite(maxDistance) || maxDistance < 0 || maxDistance > 20_000) {
-    throw userError('Please enter a distance up to 20000 km.', { maxDistance: 'Up to 20000 km.' });
-  }
-  await ctx.app.store.run(sql`UPDATE users
-             SET filter_gender = ${gender}, filter_min_age = ${minAge}, filter_max_age = ${maxAge},
-             filter_min_height = ${minHeight},
-       filter_max_distance = ${maxDistance} WHERE id = ${user.id}`);
-  return (await reloadUser(ctx, user.id)) ?? user;
+  const member = await requireMember(ctx);
+  // Read and written together: what is not given keeps its stored value, also when another
+  // change of the filter is saved at the same time.
+  await ctx.app.store.transaction(async () => {
+    const user = (await reloadUser(ctx, member.id)) ?? member;
+    const gender = input.gender ?? 'ANY';
+    const minAge = input.minAge ?? user.filter_min_age;
+    const maxAge = input.maxAge ?? user.filter_max_age;
+    const minHeight = input.minHeight ?? user.filter_min_height;
+    const maxDistance = input.maxDistance ?? user.filter_max_distance;
+    if (!['MALE', 'FEMALE', 'ANY'].includes(gender)) {
+      throw userError('Please choose from the list.', { gender: 'Please choose from the list.' });
+    }
+    if (minAge < 18 || maxAge > 99 || minAge > maxAge) {
+      throw userError('Ages run from 18 to 99, the lower first.', {
+        minAge: 'Ages run from 18 to 99, the lower first.',
+      });
+    }
+    if (!Number.isFinite(minHeight) || minHeight < 0 || minHeight > 260) {
+      throw userError('Please enter a height up to 260 cm.', { minHeight: 'Up to 260 cm.' });
+    }
+    // 0 is what the filter sends while no distance was chosen: no limit.
+    if (!Number.isFinite(maxDistance) || maxDistance < 0 || maxDistance > 20_000) {
+      throw userError('Please enter a distance up to 20000 km.', {
+        maxDistance: 'Up to 20000 km.',
+      });
+    }
+    await ctx.app.store.run(sql`UPDATE users
+               SET filter_gender = ${gender}, filter_min_age = ${minAge}, filter_max_age = ${maxAge},
+               filter_min_height = ${minHeight},
+         filter_max_distance = ${maxDistance} WHERE id = ${user.id}`);
+  });
+  return (await reloadUser(ctx, member.id)) ?? member;
 }
 
 /** Great-circle distance in kilometres. */
