@@ -45,14 +45,19 @@ describe.skipIf(!onPostgres)('two servers on one database', () => {
     await Promise.all([a.stop(), b.stop()]);
   });
 
-  it('announces a message stored on one to the recipient on the other, once', async () => {
+  it('announces a message stored on either to the recipient, once, whichever server holds its socket', async () => {
     const [ana, ben] = [await a.member(), await a.member()];
     const [anaLive, benLive] = [await subscribed(a, ana), await subscribed(b, ben)];
     const announced = (live: LiveClient) =>
       live.frames.filter((frame) => frame.messageType === 'CHAT_MESSAGE').length;
+    // The last two are markers: announcements reach a socket in the order they were stored, so
+    // once a marker has come, any second copy of an earlier one would have come before it.
     const exchange: Array<[TestServer, Member, Member]> = [
       [a, ana, ben],
       [b, ben, ana],
+      // Through the recipient's own server as well.
+      [b, ana, ben],
+      [a, ben, ana],
       [a, ana, ben],
     ];
     for (const [server, from, to] of exchange) {
@@ -63,10 +68,8 @@ describe.skipIf(!onPostgres)('two servers on one database', () => {
       );
       expect(sent.errors).toBeUndefined();
     }
-    await expect.poll(() => [announced(anaLive), announced(benLive)]).toEqual([1, 2]);
-    // A moment more: nothing arrives twice.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect([announced(anaLive), announced(benLive)]).toEqual([1, 2]);
+    await expect.poll(() => announced(anaLive) >= 2 && announced(benLive) >= 3).toBe(true);
+    expect([announced(anaLive), announced(benLive)]).toEqual([2, 3]);
     anaLive.close();
     benLive.close();
   });
