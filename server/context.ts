@@ -97,6 +97,13 @@ export function loadUser(ctx: Context, id: number): Promise<UserRow | undefined>
   return user;
 }
 
+/** A member a stored row points at; a missing one is a broken row, not a refusal. */
+export async function requiredUser(ctx: Context, id: number): Promise<UserRow> {
+  const user = await loadUser(ctx, id);
+  if (!user) throw new Error(`member ${id} not found`);
+  return user;
+}
+
 /** Forgets what this request read of a member after changing it. */
 export function reloadUser(ctx: Context, id: number): Promise<UserRow | undefined> {
   ctx.users.delete(id);

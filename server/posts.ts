@@ -1,6 +1,6 @@
 import type { App } from './app';
 import { answeredTogether, answeredWith, batched } from './batch';
-import { type Context, loadUser, requireActiveMember, viewerId } from './context';
+import { type Context, loadUser, requireActiveMember, requiredUser, viewerId } from './context';
 import { notFound, tokenError, userError } from './errors';
 import { rowOf } from './ids';
 import { listedPostFills } from './limits';
@@ -248,9 +248,7 @@ export async function authorOf(ctx: Context, row: PostRow | CommentRow): Promise
       ctx.users.set(id, user);
     }
   }
-  const user = await loadUser(ctx, row.creator_id);
-  if (!user) throw new Error(`member ${row.creator_id} not found`);
-  return user;
+  return requiredUser(ctx, row.creator_id);
 }
 
 /** Whether the creator of the comment `alias` is someone the viewer may see, as the lists do. */

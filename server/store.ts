@@ -98,28 +98,27 @@ export class Store {
     return rows[0];
   }
 
-  /** A write; answers how many rows it changed. */
-  async run(query: Query): Promise<{ changes: number }> {
+  /** Every write goes through here: refused when nothing can be stored, and counted. */
+  private execute(query: Query) {
     this.beforeWrite();
     this.writes += 1;
-    const result = await query.execute(this.executor());
+    return query.execute(this.executor());
+  }
+
+  /** A write; answers how many rows it changed. */
+  async run(query: Query): Promise<{ changes: number }> {
+    const result = await this.execute(query);
     return { changes: Number(result.numAffectedRows ?? BigInt(result.rows.length)) };
   }
 
   /** A write with `RETURNING …`; answers the rows it returned. */
   async returning<R>(query: Query): Promise<R[]> {
-    this.beforeWrite();
-    this.writes += 1;
-    const result = await query.execute(this.executor());
-    return result.rows as R[];
+    return (await this.execute(query)).rows as R[];
   }
 
   /** Inserts with `RETURNING id` and answers the new row's number. */
   async insert(query: Query): Promise<number> {
-    this.beforeWrite();
-    this.writes += 1;
-    const result = await query.execute(this.executor());
-    const row = result.rows[0] as { id?: unknown } | undefined;
+    const [row] = await this.returning<{ id?: unknown }>(query);
     if (row?.id === undefined)
       throw new Error('An insert answered no id (is RETURNING id missing?)');
     return Number(row.id);

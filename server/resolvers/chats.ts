@@ -1,5 +1,5 @@
 import * as chats from '../chats';
-import { type Context, viewerId } from '../context';
+import { type Context, requiredUser, viewerId } from '../context';
 import { notFound } from '../errors';
 import type {
   ChatMessageResolvers,
@@ -9,7 +9,7 @@ import type {
 import { toId } from '../ids';
 import { isoTime } from '../paging';
 import type { UserRow } from '../store';
-import { nameAndAvatar, requiredUser } from './shared';
+import { nameAndAvatar } from './shared';
 
 /** A member of a chat; one who blocked the asking member shows them only a name and avatar. */
 async function chatter(ctx: Context, id: number): Promise<UserRow> {

@@ -1,6 +1,6 @@
 import type { Session } from '../account';
 import type { App } from '../app';
-import { type Context, loadUser, viewerId } from '../context';
+import { type Context, viewerId } from '../context';
 import type { UserRow } from '../store';
 
 /**
@@ -59,13 +59,6 @@ export function askingMember(ctx: Context): number | null {
 export function displayName(user: UserRow): string | null {
   if (user.status === 'DELETED') return 'Deleted member';
   return user.first_name ?? user.email?.split('@')[0] ?? null;
-}
-
-/** A member a stored row points at; a missing one is a broken row, not a refusal. */
-export async function requiredUser(ctx: Context, id: number): Promise<UserRow> {
-  const user = await loadUser(ctx, id);
-  if (!user) throw new Error(`member ${id} not found`);
-  return user;
 }
 
 /** Members answered with their name and avatar alone (`nameAndAvatar`). */
