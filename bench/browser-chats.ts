@@ -130,11 +130,59 @@ async function inBatches<T>(count: number, width: number, task: (index: number) 
   return results;
 }
 
-async function memberPage(browser: Browser, appUrl: string, member: Member): Promise<Page> {
+/** What a page records of its traffic, on its own clock (`performance.timeOrigin` + now). */
+interface Traffic {
+  requests: { operation: string; sentAt: number; answeredAt: number }[];
+  announcements: { data: string; at: number }[];
+}
+
+declare global {
+  interface Window {
+    benchTraffic?: Traffic;
+  }
+}
+
+/**
+ * Records when each GraphQL request leaves and its answer has been read, and when each frame of
+ * the live channel reaches the page, before the app's own handlers see either.
+ */
+function recordTraffic(): void {
+  const traffic: Traffic = { requests: [], announcements: [] };
+  window.benchTraffic = traffic;
+  const clock = () => performance.timeOrigin + performance.now();
+  const nativeFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const sentAt = clock();
+    const body = typeof init?.body === 'string' ? init.body : '';
+    const named = /"operationName":"(\w+)"/.exec(body)?.[1];
+    const field = /(createChatMessage|markChatRead)/.exec(body)?.[1];
+    const response = await nativeFetch(input, init);
+    // The answer's headers and its few bytes of body come together over the loopback.
+    traffic.requests.push({ operation: named ?? field ?? '?', sentAt, answeredAt: clock() });
+    return response;
+  };
+  const NativeSocket = window.WebSocket;
+  window.WebSocket = class extends NativeSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener('message', (event: MessageEvent<unknown>) => {
+        traffic.announcements.push({ data: String(event.data), at: clock() });
+      });
+    }
+  };
+}
+
+async function memberPage(
+  browser: Browser,
+  appUrl: string,
+  member: Member,
+  { recordsTraffic = false } = {},
+): Promise<Page> {
   const context = await browser.newContext({ viewport: phoneViewport });
   context.setDefaultTimeout(30_000);
   // The functions handed to the page are compiled with their names kept, through this helper.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  if (recordsTraffic) await context.addInitScript(recordTraffic);
   const page = await context.newPage();
   await openApp(page, appUrl);
   await signIn(page, member.email, member.password);
@@ -319,26 +367,61 @@ async function longChatList(browser: Browser, appUrl: string, server: ReferenceS
   );
 }
 
+/** The moments of one delivery, each on the clock of the page where it happened. */
+interface DeliverySteps {
+  tap: number;
+  mutationSent: number;
+  mutationAnswered: number;
+  announced: number;
+  fetchSent: number;
+  fetchAnswered: number;
+  inDom: number;
+  drawn: number;
+  /** The chat list's fetch left before the open chat's. */
+  listFirst: boolean;
+}
+
+const stepNames = [
+  ['tap → mutation sent', 'tap', 'mutationSent'],
+  ['→ announced to the other page', 'mutationSent', 'announced'],
+  ['→ its fetch sent', 'announced', 'fetchSent'],
+  ['→ answered', 'fetchSent', 'fetchAnswered'],
+  ['→ text in the DOM', 'fetchAnswered', 'inDom'],
+  ['→ drawn (next frame)', 'inDom', 'drawn'],
+] as const satisfies readonly (readonly [string, keyof DeliverySteps, keyof DeliverySteps])[];
+
 async function liveDelivery(browser: Browser, appUrl: string, server: ReferenceServer) {
   const one = await seeded(server, 'isaac');
   const other = await seeded(server, 'jasmine');
   await send(server, one, other, 'Hi Jasmine');
   await send(server, other, one, 'Hi Isaac');
-  const sender = await memberPage(browser, appUrl, one);
-  const receiver = await memberPage(browser, appUrl, other);
+  const sender = await memberPage(browser, appUrl, one, { recordsTraffic: true });
+  const receiver = await memberPage(browser, appUrl, other, { recordsTraffic: true });
   await openChat(sender, 'Jasmine');
   await openChat(receiver, 'Isaac');
 
   const deliveries: number[] = [];
+  const steps: DeliverySteps[] = [];
+  const forget = () => {
+    const traffic = window.benchTraffic;
+    if (traffic) {
+      traffic.requests.length = 0;
+      traffic.announcements.length = 0;
+    }
+  };
   for (let index = 0; index < runs; index += 1) {
     const text = `Live ${index} ${Date.now()}`;
+    await Promise.all([sender.evaluate(forget), receiver.evaluate(forget)]);
     const drawn = receiver.evaluate(
       (expected) =>
-        new Promise<number>((resolve) => {
+        new Promise<{ inDom: number; drawn: number }>((resolve) => {
           const observer = new MutationObserver(() => {
             if (!document.body.textContent?.includes(expected)) return;
             observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+            const inDom = performance.timeOrigin + performance.now();
+            requestAnimationFrame(() =>
+              resolve({ inDom, drawn: performance.timeOrigin + performance.now() }),
+            );
           });
           observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         }),
@@ -360,8 +443,32 @@ async function liveDelivery(browser: Browser, appUrl: string, server: ReferenceS
     });
     await send.click();
     const tapAt = sender.evaluate(() => (window as unknown as { tappedAt: number }).tappedAt);
-    deliveries.push((await drawn) - (await tapAt));
+    const seen = await drawn;
+    const tap = await tapAt;
+    deliveries.push(seen.drawn - tap);
     await receiver.waitForTimeout(200);
+    const sent = await sender.evaluate(() => window.benchTraffic);
+    const heard = await receiver.evaluate(() => window.benchTraffic);
+    const mutation = sent?.requests.find((request) => request.operation === 'createChatMessage');
+    const announcement = heard?.announcements.find((frame) => frame.data.includes('CHAT_MESSAGE'));
+    const fetches = (heard?.requests ?? []).sort((a, b) => a.sentAt - b.sentAt);
+    const fetch = fetches.find(
+      (request) => request.operation === 'chat' && request.sentAt >= (announcement?.at ?? 0),
+    );
+    const list = fetches.find((request) => request.operation === 'userChats');
+    if (mutation && announcement && fetch) {
+      steps.push({
+        tap,
+        mutationSent: mutation.sentAt,
+        mutationAnswered: mutation.answeredAt,
+        announced: announcement.at,
+        fetchSent: fetch.sentAt,
+        fetchAnswered: fetch.answeredAt,
+        inDom: seen.inDom,
+        drawn: seen.drawn,
+        listFirst: list !== undefined && list.sentAt < fetch.sentAt,
+      });
+    }
   }
 
   const roundTrips = await sender.evaluate(
@@ -385,16 +492,31 @@ async function liveDelivery(browser: Browser, appUrl: string, server: ReferenceS
   await receiver.context().close();
   const delivery = median(deliveries);
   const roundTrip = median(roundTrips);
+  const toDom = median(steps.map((step) => step.inDom - step.tap));
   console.log(
     `live delivery (median of ${runs}): tap to drawn in the other page ${delivery.toFixed(1)} ms ÷ ` +
       `one GraphQL round trip ${roundTrip.toFixed(1)} ms = ${(delivery / roundTrip).toFixed(2)}`,
+  );
+  console.log(
+    `  medians of ${steps.length} runs: ` +
+      stepNames
+        .map(([name, from, to]) => `${name} ${median(steps.map((s) => +s[to] - +s[from])).toFixed(1)}`)
+        .join(', ') +
+      ` ms; the sender's mutation answered after ` +
+      `${median(steps.map((s) => s.mutationAnswered - s.mutationSent)).toFixed(1)} ms; ` +
+      `the chat list's fetch went first in ${steps.filter((s) => s.listFirst).length}`,
+  );
+  console.log(
+    `  tap → text in the other page's DOM ${toDom.toFixed(1)} ms ÷ round trip = ` +
+      `${(toDom / roundTrip).toFixed(2)}; the frame wait after it ` +
+      `${median(steps.map((s) => s.drawn - s.inDom)).toFixed(1)} ms`,
   );
   reportRow(
     ratioRow(
       'live delivery: send pressed → drawn in the other browser ÷ one round trip',
       delivery / roundTrip,
       3,
-      `${delivery.toFixed(1)} ÷ ${roundTrip.toFixed(1)} ms`,
+      `${delivery.toFixed(1)} ÷ ${roundTrip.toFixed(1)} ms; in the DOM after ${toDom.toFixed(1)} ms`,
     ),
   );
 }
@@ -418,15 +540,20 @@ async function main(): Promise<void> {
   const server = await startReferenceServer({
     port: serverPort,
     dataDir: join(work, 'data'),
-    env: { PONDRA_WRITE_LIMITS: benchWriteLimits },
+    env: {
+      PONDRA_WRITE_LIMITS: benchWriteLimits,
+    },
   });
   const site = await serveStatic(appDir, appPort);
   const browser = await launchChromium();
   try {
-    await olderPages(browser, site.url, server);
-    await wheelUpThroughChat(browser, site.url, server);
-    await longChatList(browser, site.url, server);
-    await liveDelivery(browser, site.url, server);
+    // BENCH_CHATS=live,list runs only the parts named (older, wheel, list, live).
+    const parts = process.env.BENCH_CHATS?.split(',').filter(Boolean);
+    const wanted = (part: string) => !parts || parts.includes(part);
+    if (wanted('older')) await olderPages(browser, site.url, server);
+    if (wanted('wheel')) await wheelUpThroughChat(browser, site.url, server);
+    if (wanted('list')) await longChatList(browser, site.url, server);
+    if (wanted('live')) await liveDelivery(browser, site.url, server);
   } finally {
     await browser.close();
     await site.close();
