@@ -1,3 +1,4 @@
+import { batched } from '../batch';
 import * as chats from '../chats';
 import { type Context, requiredUser, viewerId } from '../context';
 import { notFound } from '../errors';
@@ -8,15 +9,36 @@ import type {
 } from '../generated/schema-types';
 import { toId } from '../ids';
 import { isoTime } from '../paging';
-import type { UserRow } from '../store';
+import { sql, type UserRow } from '../store';
 import { nameAndAvatar } from './shared';
+
+/**
+ * Whether the member blocked the asking member. Asked once a request for each member, however
+ * many of their messages a page holds (until the request writes something).
+ */
+function blockedViewer(ctx: Context, viewer: number, member: number): Promise<boolean> {
+  return batched(
+    ctx,
+    `blocked ${viewer}`,
+    { member },
+    (row) => row.member,
+    async (members) => {
+      const rows = await ctx.app.store.all<{ blocker_id: number }>(
+        sql`SELECT blocker_id FROM blocks WHERE blocked_id = ${viewer}
+            AND blocker_id IN ${ctx.app.store.list(members)}`,
+      );
+      const blockers = new Set(rows.map((row) => row.blocker_id));
+      return new Map(members.map((id) => [id, blockers.has(id)]));
+    },
+    false,
+  );
+}
 
 /** A member of a chat; one who blocked the asking member shows them only a name and avatar. */
 async function chatter(ctx: Context, id: number): Promise<UserRow> {
   const user = await requiredUser(ctx, id);
   const viewer = viewerId(ctx);
-  if (viewer === null || viewer === id || !(await chats.hasBlocked(ctx.app, id, viewer)))
-    return user;
+  if (viewer === null || viewer === id || !(await blockedViewer(ctx, viewer, id))) return user;
   return nameAndAvatar(user);
 }
 
