@@ -245,3 +245,21 @@ describe('GrowingTextInput focus requests', () => {
     expect(document.activeElement).toBe(field());
   });
 });
+
+describe('GrowingTextInput drawn again with the same parameters', () => {
+  it('does not measure its field again, which would force a layout of the page', () => {
+    const onSubmitText = () => undefined;
+    const composer = () => <GrowingTextInput onSubmitText={onSubmitText} placeholder="Message" />;
+    const view = renderWithClient(composer());
+    const measured = vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get');
+    try {
+      const client = createClient({ apiUrl: server.url });
+      for (let round = 0; round < 3; round += 1) {
+        view.rerender(<ApolloProvider client={client}>{composer()}</ApolloProvider>);
+      }
+      expect(measured).not.toHaveBeenCalled();
+    } finally {
+      measured.mockRestore();
+    }
+  });
+});

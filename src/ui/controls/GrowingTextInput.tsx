@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -79,17 +79,25 @@ export function GrowingTextInput({
     return () => clearTimeout(timer);
   }, [showKeyboardOnStart]);
 
-  const fitTo = (contentHeight: number) =>
-    setHeight(Math.min(MAX_FIELD_HEIGHT, Math.max(MIN_FIELD_HEIGHT, Math.ceil(contentHeight))));
-  const onContentSizeChange = (event: TextInputContentSizeChangeEvent) =>
-    fitTo(event.nativeEvent.contentSize.height);
+  const fitTo = useCallback(
+    (contentHeight: number) =>
+      setHeight(Math.min(MAX_FIELD_HEIGHT, Math.max(MIN_FIELD_HEIGHT, Math.ceil(contentHeight)))),
+    [],
+  );
+  // The same function on every render: react-native-web measures the field (a forced layout of
+  // the page) each time this handler changes, so a screen drawn again for a message arriving
+  // would otherwise pay for it.
+  const onContentSizeChange = useCallback(
+    (event: TextInputContentSizeChangeEvent) => fitTo(event.nativeEvent.contentSize.height),
+    [fitTo],
+  );
 
   // The reported content size only ever grows on the web; measuring the text after each change
   // lets the field shrink back as lines are deleted.
   useLayoutEffect(() => {
     const needed = textContentHeight(inputRef.current);
     if (needed !== null && needed > 0) fitTo(needed);
-  }, [text]);
+  }, [text, fitTo]);
 
   // Emptied by the composer itself, the field reports no new size on the web: shrink it here.
   const clear = () => {
