@@ -19,6 +19,7 @@ import { logOnly } from '../../ui/failures';
 import { useDebouncedPress, useEventListener } from '../../ui/hooks';
 import { ChatMessageBubble, messageHeight } from './ChatMessageBubble';
 import { ChatText } from './ChatText';
+import { openChatFetching } from './liveOrder';
 
 /** The chat as this screen holds it: what every chat record passed between screens carries. */
 export interface HeldChat {
@@ -136,7 +137,9 @@ export function ChatDetails({ data }: RouteProps<'chats.details'>) {
   // covers only what the member was shown.
   const fetchAnnounced = () => {
     if (chatId === null) return;
-    refreshSoon().then((answered) => {
+    const fetched = refreshSoon();
+    openChatFetching(fetched);
+    fetched.then((answered) => {
       if (answered) markRead(chatId);
     }, failed('Fetching the messages'));
   };

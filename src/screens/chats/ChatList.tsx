@@ -19,6 +19,7 @@ import { ProfileText } from '../../ui/texts';
 import { Colors } from '../../ui/theme';
 import { ChatListItem, ROW_HEIGHT, type RowAction } from './ChatListItem';
 import { ChatText } from './ChatText';
+import { afterOpenChats } from './liveOrder';
 
 /** Chats the member no longer sees: rejected, blocked or deleted by the member. */
 const HIDDEN_STATUSES: ReadonlySet<ChatRow['status']> = new Set([
@@ -112,12 +113,22 @@ function MemberChatList({ componentId }: { componentId: string }) {
   }, [count]);
 
   const { refresh, refreshSoon } = chats;
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
   useEventListener('chats', () => {
-    // Asked once more when the list is idle, so a change announced during a fetch is not lost.
-    refreshSoon().then((answered) => {
-      const unread = answered ? lastAnswer.current?.me?.unreadChatMessageCount : undefined;
-      if (unread !== undefined) Navigation.setChatsBottomTabDotIndicator(unread);
-    }, failed('Fetching the chats'));
+    // The chat open on an announced message fetches it first. Then the list asks once more when
+    // it is idle, so a change announced during a fetch is not lost.
+    afterOpenChats()
+      .then(() => (shown.current ? refreshSoon() : false))
+      .then((answered) => {
+        const unread = answered ? lastAnswer.current?.me?.unreadChatMessageCount : undefined;
+        if (unread !== undefined) Navigation.setChatsBottomTabDotIndicator(unread);
+      }, failed('Fetching the chats'));
   });
 
   const rows = useMemo(() => shownChats(chats.rows, currentUser), [chats.rows, currentUser]);

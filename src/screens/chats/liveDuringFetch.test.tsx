@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../api/testing/referenceServer';
 import { renderRegisteredScreen, settle } from '../../app/testing';
@@ -113,5 +113,39 @@ describe('the live channel back after a gap', () => {
     await act(async () => EventBus.fireEvent('chats.resubscribed'));
     await waitFor(() => expect(messages()).toEqual(['Hi Ada', 'Hi Bob', 'Are you there?']));
     await waitFor(() => expect(sent.at(-1)?.name).toBe('MarkChatRead'));
+  });
+});
+
+describe('a message announced while its chat is open over the chat list', () => {
+  it('is fetched by the open chat first, and by the list once the chat has its answer', async () => {
+    const ada = await signUpMember(server, 'Ada');
+    const bob = await signUpMember(server, 'Bob');
+    const chatId = await bob.send(ada, 'Hi Ada');
+    await ada.send(bob, 'Hi Bob');
+    const { client, sent } = await renderRegisteredScreen('chats.chats', {
+      as: ada.session,
+      apiUrl: server.graphqlUrl,
+      params: { isGuest: false },
+      realScreens: ['chats.details'],
+    });
+    await waitFor(() => expect(screen.getAllByTestId('chat.open')).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('chat.open'));
+    await waitFor(() => expect(messages()).toEqual(['Hi Ada', 'Hi Bob']));
+    await settle();
+    const opened = sent.length;
+    const listFetches = () => sent.slice(opened).filter((operation) => operation.name === 'userChats');
+
+    const gate = holdAnswers(client, 'chat');
+    gate.holding = true;
+    await bob.send(ada, 'one');
+    await announce(chatId);
+    await waitFor(() => expect(gate.arrived).toBe(1));
+    await settle();
+    expect(listFetches()).toHaveLength(0);
+
+    act(() => gate.release());
+    await waitFor(() => expect(messages()).toEqual(['Hi Ada', 'Hi Bob', 'one']));
+    await waitFor(() => expect(listFetches().length).toBeGreaterThan(0));
+    expect(sent.slice(opened).map((operation) => operation.name)).toContain('MarkChatRead');
   });
 });
