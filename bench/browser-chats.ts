@@ -500,7 +500,9 @@ async function liveDelivery(browser: Browser, appUrl: string, server: ReferenceS
   console.log(
     `  medians of ${steps.length} runs: ` +
       stepNames
-        .map(([name, from, to]) => `${name} ${median(steps.map((s) => +s[to] - +s[from])).toFixed(1)}`)
+        .map(
+          ([name, from, to]) => `${name} ${median(steps.map((s) => +s[to] - +s[from])).toFixed(1)}`,
+        )
         .join(', ') +
       ` ms; the sender's mutation answered after ` +
       `${median(steps.map((s) => s.mutationAnswered - s.mutationSent)).toFixed(1)} ms; ` +

@@ -133,7 +133,8 @@ describe('a message announced while its chat is open over the chat list', () => 
     await waitFor(() => expect(messages()).toEqual(['Hi Ada', 'Hi Bob']));
     await settle();
     const opened = sent.length;
-    const listFetches = () => sent.slice(opened).filter((operation) => operation.name === 'userChats');
+    const listFetches = () =>
+      sent.slice(opened).filter((operation) => operation.name === 'userChats');
 
     const gate = holdAnswers(client, 'chat');
     gate.holding = true;
