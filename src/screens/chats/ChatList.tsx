@@ -113,13 +113,13 @@ function MemberChatList({ componentId }: { componentId: string }) {
   }, [count]);
 
   const { refresh, refreshSoon } = chats;
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   useEventListener('chats', () => {
     // The chat open on an announced message fetches it first. Then the list asks once more when
     // it is idle, so a change announced during a fetch is not lost.
