@@ -23,20 +23,12 @@ export function useChats() {
 
 /**
  * The messages of a chat, newest first, 50 a page; nothing is asked while the conversation has
- * no chat yet (`chatId` null). A refetch or a further page does not first draw the screen again
- * to say it is loading (the list knows what it asked for): a live message's request leaves at
- * once, not after that drawing.
+ * no chat yet (`chatId` null).
  */
 export function useChatMessages(chatId: string | null) {
   return useQuery(
     QueryChatMessages,
-    chatId
-      ? {
-          ...fromServer,
-          notifyOnNetworkStatusChange: false,
-          variables: { chatId, first: CHAT_PAGE_SIZE },
-        }
-      : skipToken,
+    chatId ? { ...fromServer, variables: { chatId, first: CHAT_PAGE_SIZE } } : skipToken,
   );
 }
 
