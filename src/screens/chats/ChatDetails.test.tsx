@@ -95,6 +95,27 @@ describe('chat details', () => {
     expect(field().value).toBe('');
   });
 
+  it('puts an older page of messages above the first one', async () => {
+    const ada = await signUpMember(server, 'Ada');
+    const bob = await signUpMember(server, 'Bob');
+    const chatId = await bob.send(ada, 'Message 1');
+    await ada.send(bob, 'Message 2');
+    for (let index = 3; index <= 55; index += 1) {
+      await (index % 2 ? bob.send(ada, `Message ${index}`) : ada.send(bob, `Message ${index}`));
+    }
+    const { sent } = await openConversation(ada, bob, chatRecord(chatId, 'ACTIVE'));
+    // The list opens at the newest message; the oldest page comes once the top end is near,
+    // which it is at once here, where nothing has a height.
+    await waitFor(() =>
+      expect(
+        sent
+          .filter((operation) => operation.name === 'chat')
+          .map(({ variables }) => 'after' in variables),
+      ).toEqual([false, true]),
+    );
+    await waitFor(() => expect(messages()[0]).toBe('Message 1'));
+  });
+
   it('follows the status each answer carries: an accepted request opens the composer', async () => {
     const ada = await signUpMember(server, 'Ada');
     const bob = await signUpMember(server, 'Bob');
