@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -51,9 +51,10 @@ function refusalMessage(failure: unknown): string {
  * comment itself and asks for fresh post details; in hand-over mode it gives its text to the
  * screen. The text goes exactly as typed, once however fast the presses come: while a text is
  * on its way, a press on the same text does nothing. A refused send keeps the text and says why
- * above the field until the member types again or a send goes through.
+ * above the field until the member types again or a send goes through. Its screen drawn again
+ * (a chat taking in a new message) passes over it while its parameters stay the same.
  */
-export function GrowingTextInput({
+export const GrowingTextInput = memo(function GrowingTextInput({
   postId,
   replyToCommentId,
   showKeyboardOnStart,
@@ -204,7 +205,7 @@ export function GrowingTextInput({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   composer: { alignSelf: 'stretch', backgroundColor: Colors.notThatWhite },
