@@ -13,6 +13,10 @@ await build({
   platform: 'node',
   format: 'esm',
   target: 'node20',
+  // The libraries' ES modules where they ship both: graphql's CommonJS build, bundled into ES
+  // modules that import it, has every one of its names read through a getter at each use (a
+  // twentieth of a feed request's time).
+  mainFields: ['module', 'main'],
   sourcemap: 'linked',
   external: ['better-sqlite3', 'sharp', 'bufferutil', 'utf-8-validate'],
   // The libraries' production code: graphql-js otherwise checks every type test it makes for a
