@@ -1,5 +1,6 @@
 import type { App } from './app';
 import { findUser } from './app';
+import { remember } from './batch';
 import { tokenError, userError } from './errors';
 import { rowOf } from './ids';
 import { sql, type UserRow } from './store';
@@ -91,7 +92,7 @@ export async function liveSession(
 export function loadUser(ctx: Context, id: number): Promise<UserRow | undefined> {
   let user = ctx.users.get(id);
   if (!user) {
-    user = findUser(ctx.app.store, id);
+    user = remember(findUser(ctx.app.store, id));
     ctx.users.set(id, user);
   }
   return user;
