@@ -52,8 +52,15 @@ export function readCookies(header: string | null): Map<string, string> {
   return cookies;
 }
 
-/** Works out who is asking: a visitor (no token), a member, or a refused token. */
-export async function authenticate(app: App, bearer: string | null): Promise<AuthState> {
+/**
+ * Works out who is asking: a visitor (no token), a member, or a refused token. The member's row
+ * it read goes into `users`, the request's members, so that the request need not read it again.
+ */
+export async function authenticate(
+  app: App,
+  bearer: string | null,
+  users?: Context['users'],
+): Promise<AuthState> {
   if (!bearer) return { kind: 'visitor' };
   const check = await app.tokens.check(bearer, 'access');
   if (!check.ok) return { kind: 'refused', code: check.reason };
@@ -64,6 +71,7 @@ export async function authenticate(app: App, bearer: string | null): Promise<Aut
   if (!check.sessionId || !(await liveSession(app, check.sessionId, user.id))) {
     return { kind: 'refused', code: 'INVALID_TOKEN' };
   }
+  users?.set(user.id, remember(Promise.resolve(user)));
   return { kind: 'member', userId: user.id, sessionId: check.sessionId };
 }
 
