@@ -458,6 +458,21 @@ describe('a page of posts read at once', () => {
     }
   });
 
+  it('reads the asking member once, for the token and for me', async () => {
+    const { store } = s.server.app;
+    const spy = vi.spyOn(store, 'all');
+    try {
+      const result = await s.gql<Page>(page, { first: 2 }, viewer.accessToken);
+      expect(result.data?.me.feed.edges).toHaveLength(2);
+      const memberReads = spy.mock.calls.filter(([query]) =>
+        /FROM users WHERE id = /.test(query.compile(store.db).sql),
+      );
+      expect(memberReads).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('reads what the page asks of its posts before it answers their fields', async () => {
     const { store, photos } = s.server.app;
     const order: string[] = [];
