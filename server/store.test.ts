@@ -43,6 +43,18 @@ describe('the SQLite store', () => {
     expect(await count()).toBe(3);
   });
 
+  it('answers rows as objects of their columns, the last of a name winning, also after a change of table', async () => {
+    expect(await store.all(sql`SELECT 1 AS a, 2 AS a, NULL AS b, 'x' AS c`)).toEqual([
+      { a: 2, b: null, c: 'x' },
+    ]);
+    await store.run(sql`INSERT INTO tags (tag) VALUES ('one')`);
+    const tags = sql`SELECT * FROM tags`;
+    expect(await store.all(tags)).toEqual([{ id: 1, tag: 'one' }]);
+    await store.run(sql`ALTER TABLE tags ADD COLUMN note TEXT`);
+    expect(await store.all(tags)).toEqual([{ id: 1, tag: 'one', note: null }]);
+    expect(await store.all(sql`SELECT * FROM tags WHERE tag = 'none'`)).toEqual([]);
+  });
+
   it('keeps nothing of a transaction that failed, and goes on serving', async () => {
     await expect(
       store.transaction(async () => {
