@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqlite, sqliteStore } from './db';
 import { type Store, sql } from './store';
+import { onPostgres, sharedTestStores } from './testing/database';
 
 let folder: string;
 let store: Store;
@@ -65,5 +66,45 @@ describe('the SQLite store', () => {
     expect(await count()).toBe(0);
     await store.run(sql`INSERT INTO tags (tag) VALUES ('after')`);
     expect(await count()).toBe(1);
+  });
+});
+
+describe('transactions side by side', () => {
+  // On PostgreSQL the second runs while the first is open; on SQLite it waits for the first.
+  it('keep each its own while the other ends', async () => {
+    const { stores, close } = await sharedTestStores(1);
+    const [shared] = stores;
+    if (!shared) throw new Error('no store');
+    const tagsOf = async () =>
+      (await shared.all<{ tag: string }>(sql`SELECT tag FROM tags ORDER BY tag`)).map((r) => r.tag);
+    try {
+      let releaseFirst: () => void = () => undefined;
+      let releaseSecond: () => void = () => undefined;
+      let secondBegun: () => void = () => undefined;
+      const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+      const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
+      const begun = new Promise<void>((resolve) => (secondBegun = resolve));
+      const first = shared.transaction(async () => {
+        await shared.run(sql`INSERT INTO tags (tag) VALUES ('first')`);
+        await firstHeld;
+      });
+      const second = shared.transaction(async () => {
+        secondBegun();
+        await secondHeld;
+        await shared.run(sql`INSERT INTO tags (tag) VALUES ('second')`);
+        expect(shared.inTransaction).toBe(true);
+        throw new Error('rolled back');
+      });
+      if (onPostgres) await begun;
+      releaseFirst();
+      await first;
+      await begun;
+      releaseSecond();
+      await expect(second).rejects.toThrow('rolled back');
+      expect(await tagsOf()).toEqual(['first']);
+      expect(shared.inTransaction).toBe(false);
+    } finally {
+      await close();
+    }
   });
 });
