@@ -1,5 +1,6 @@
 import type { App } from './app';
 import { findUser } from './app';
+import { remember } from './batch';
 import { tokenError, userError } from './errors';
 import { rowOf } from './ids';
 import { sql, type UserRow } from './store';
@@ -51,8 +52,15 @@ export function readCookies(header: string | null): Map<string, string> {
   return cookies;
 }
 
-/** Works out who is asking: a visitor (no token), a member, or a refused token. */
-export async function authenticate(app: App, bearer: string | null): Promise<AuthState> {
+/**
+ * Works out who is asking: a visitor (no token), a member, or a refused token. The member's row
+ * it read goes into `users`, the request's members, so that the request need not read it again.
+ */
+export async function authenticate(
+  app: App,
+  bearer: string | null,
+  users?: Context['users'],
+): Promise<AuthState> {
   if (!bearer) return { kind: 'visitor' };
   const check = await app.tokens.check(bearer, 'access');
   if (!check.ok) return { kind: 'refused', code: check.reason };
@@ -63,6 +71,7 @@ export async function authenticate(app: App, bearer: string | null): Promise<Aut
   if (!check.sessionId || !(await liveSession(app, check.sessionId, user.id))) {
     return { kind: 'refused', code: 'INVALID_TOKEN' };
   }
+  users?.set(user.id, remember(Promise.resolve(user)));
   return { kind: 'member', userId: user.id, sessionId: check.sessionId };
 }
 
@@ -91,7 +100,7 @@ export async function liveSession(
 export function loadUser(ctx: Context, id: number): Promise<UserRow | undefined> {
   let user = ctx.users.get(id);
   if (!user) {
-    user = findUser(ctx.app.store, id);
+    user = remember(findUser(ctx.app.store, id));
     ctx.users.set(id, user);
   }
   return user;

@@ -59,6 +59,14 @@ export function emptyConnection<T>(): Connection<T> {
   return connection<T>([], 0, () => 0, false);
 }
 
+/** The last time written, and how: a row's two times are often the same. */
+let lastTime = Number.NaN;
+let lastIso = '';
+
 export function isoTime(ms: number): string {
-  return new Date(ms).toISOString();
+  if (ms !== lastTime) {
+    lastIso = new Date(ms).toISOString();
+    lastTime = ms;
+  }
+  return lastIso;
 }

@@ -189,12 +189,22 @@ export class PhotoStore {
     return `${address}?k=${this.sign(photo.file_name)}`;
   }
 
+  /** Signatures made, by file name: a page shows the asking member's own photos again and again. */
+  private readonly signatures = new Map<string, string>();
+
   private sign(fileName: string): string {
-    return createHmac('sha256', this.key)
-      .update(fileName)
-      .digest()
-      .subarray(0, 18)
-      .toString('base64url');
+    let signature = this.signatures.get(fileName);
+    if (signature === undefined) {
+      signature = createHmac('sha256', this.key)
+        .update(fileName)
+        .digest()
+        .subarray(0, 18)
+        .toString('base64url');
+      // A bound on what is kept: past it, the signatures are made afresh.
+      if (this.signatures.size >= 10_000) this.signatures.clear();
+      this.signatures.set(fileName, signature);
+    }
+    return signature;
   }
 
   /**

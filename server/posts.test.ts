@@ -458,6 +458,151 @@ describe('a page of posts read at once', () => {
     }
   });
 
+  it('reads the asking member once, for the token and for me', async () => {
+    const { store } = s.server.app;
+    const spy = vi.spyOn(store, 'all');
+    try {
+      const result = await s.gql<Page>(page, { first: 2 }, viewer.accessToken);
+      expect(result.data?.me.feed.edges).toHaveLength(2);
+      const memberReads = spy.mock.calls.filter(([query]) =>
+        /FROM users WHERE id = /.test(query.compile(store.db).sql),
+      );
+      expect(memberReads).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('reads what the page asks of its posts before it answers their fields', async () => {
+    const { store, photos } = s.server.app;
+    const order: string[] = [];
+    const spies = [
+      vi.spyOn(store, 'all').mockImplementation(function (this: typeof store, query) {
+        order.push('read');
+        return store.constructor.prototype.all.call(this, query);
+      }),
+      vi.spyOn(photos, 'url').mockImplementation(function (this: typeof photos, ...args) {
+        order.push('answer');
+        return photos.constructor.prototype.url.apply(this, args);
+      }),
+    ];
+    try {
+      const result = await s.gql<Page>(page, { first: 10 }, viewer.accessToken);
+      expect(result.data?.me.feed.edges).toHaveLength(10);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+    expect(order.lastIndexOf('read')).toBeLessThan(order.indexOf('answer'));
+  });
+
+  // The comments and replies of a listed post as its fields ask for them, against the same fields
+  // of the post asked for alone: sizes and positions as literals, variables set, null or left
+  // out, two sizes under aliases, and pages the server refuses.
+  it.each([
+    ['literals', 'comments(first: 1) { ...c }', {}],
+    ['variables', 'comments(first: $n, after: $at) { ...c }', { n: 1 }],
+    ['a variable set to null', 'comments(first: $n) { ...c }', { n: null }],
+    ['a position', 'comments(after: $at) { ...c }', { at: 'bzox' }],
+    ['two sizes under aliases', 'one: comments(first: 1) { ...c } all: comments { ...c }', {}],
+    ['replies of a size', 'comments { edges { node { replies(first: $n) { ...r } } } }', { n: 1 }],
+  ])('answers a listed post’s comments with %s as the post alone', async (_, comments, vars) => {
+    const replies = `fragment r on PostCommentConnection { ${pageInfo} edges { cursor node { id content
+      creator { ${summary} } } } }`;
+    const fragments = comments.includes('...c')
+      ? `${replies} fragment c on PostCommentConnection { ${pageInfo} edges { cursor node { id status
+          creator { ${summary} } replies { ...r } } } }`
+      : replies;
+    const variables = [
+      comments.includes('$n') && '$n: Int',
+      comments.includes('$at') && '$at: String',
+    ]
+      .filter(Boolean)
+      .join(', ');
+    const listed = await s.gql<Page>(
+      `query ${variables ? `(${variables})` : ''} { me { feed(first: 5) { edges { node { id ${comments} } } } } } ${fragments}`,
+      vars,
+      viewer.accessToken,
+    );
+    const edges = listed.data?.me.feed.edges ?? [];
+    expect(listed.errors).toBeUndefined();
+    expect(edges).toHaveLength(5);
+    for (const edge of edges) {
+      const single = await s.gql(
+        `query ($id: ID!${variables ? `, ${variables}` : ''}) { node(id: $id) { ... on Post { id ${comments} } } } ${fragments}`,
+        { ...vars, id: edge.node.id },
+        viewer.accessToken,
+      );
+      expect(edge.node).toEqual(single.data?.node ?? null);
+    }
+  });
+
+  // As when each field reads its own page: the first refusal empties the answer up to `me`.
+  it.each([
+    ['size', 'comments(first: -1)', {}, 'first must not be negative.'],
+    ['position', 'comments(after: $at)', { at: 'nonsense' }, 'This list position is not valid.'],
+    [
+      'size of replies',
+      'comments { edges { node { replies(first: $n) { edges { node { id } } } } } }',
+      { n: -1 },
+      'first must not be negative.',
+    ],
+  ])('refuses a listed post’s comments of a refused %s', async (_, comments, vars, message) => {
+    const variables = [
+      comments.includes('$n') && '$n: Int',
+      comments.includes('$at') && '$at: String',
+    ]
+      .filter(Boolean)
+      .join(', ');
+    const selection = comments.includes('{') ? comments : `${comments} { edges { node { id } } }`;
+    const listed = await s.gql(
+      `query ${variables ? `(${variables})` : ''} { me { feed(first: 5) { edges { node { id
+        ${selection} } } } } }`,
+      vars,
+      viewer.accessToken,
+    );
+    const field = comments.includes('replies')
+      ? ['comments', 'edges', 0, 'node', 'replies']
+      : ['comments'];
+    expect(listed).toMatchObject({
+      data: { me: null },
+      errors: [{ message, path: ['me', 'feed', 'edges', expect.any(Number), 'node', ...field] }],
+    });
+    expect(listed.errors).toHaveLength(1);
+  });
+
+  // A statement of the page that fails: each field that needs it says so, and nothing else. A
+  // field that may not be null takes the answer with it up to the `me` that may.
+  it.each([
+    ['the like counts', 'COUNT(*) AS n FROM post_likes', 'likeCount', 'all'],
+    ['the members’ photos', 'FROM profile_photos', 'photos', 'each'],
+    ['the replies', 'c.reply_to_id = parent.id', 'replies', 'all'],
+  ])('tells a failed read of %s where it is asked', async (_, statement, field, lost) => {
+    const { store } = s.server.app;
+    const whole = await s.gql<Page>(page, { first: 10 }, viewer.accessToken);
+    const asked = JSON.stringify(whole.data).split(`"${field}":`).length - 1;
+    const all = store.all.bind(store);
+    const spy = vi
+      .spyOn(store, 'all')
+      .mockImplementation((query) =>
+        query.compile(store.db).sql.includes(statement)
+          ? Promise.reject(new Error('disk I/O error'))
+          : all(query),
+      );
+    let failed;
+    try {
+      failed = await s.gql<Page>(page, { first: 10 }, viewer.accessToken);
+    } finally {
+      spy.mockRestore();
+    }
+    const paths = (failed.errors ?? []).map((error) => {
+      expect(error.message).toBe('Unexpected error.');
+      return (error as { path?: unknown[] }).path?.at(-1);
+    });
+    expect(paths).toEqual(Array(lost === 'all' ? 1 : asked).fill(field));
+    if (lost === 'all') expect(failed.data).toEqual({ me: null });
+    else expect(failed.data?.me.feed.edges).toHaveLength(10);
+  });
+
   it('answers what a request wrote, not what it read before', async () => {
     const post = (await s.gql<Page>(page, { first: 1 }, viewer.accessToken)).data?.me.feed.edges[0]
       ?.node.id;

@@ -1,5 +1,13 @@
 import type { App } from './app';
-import { answeredTogether, answeredWith, batched } from './batch';
+import {
+  andThen,
+  answeredTogether,
+  answeredWith,
+  batched,
+  type Eventually,
+  now,
+  remember,
+} from './batch';
 import { type Context, loadUser, requireActiveMember, requiredUser, viewerId } from './context';
 import { notFound, tokenError, userError } from './errors';
 import { rowOf } from './ids';
@@ -172,7 +180,7 @@ async function requirePost(ctx: Context, postId: string): Promise<PostRow> {
 
 const postId = (post: PostRow) => post.id;
 
-export function likeCount(ctx: Context, post: PostRow): Promise<number> {
+export function likeCount(ctx: Context, post: PostRow): Eventually<number> {
   return batched(
     ctx,
     'likeCount',
@@ -193,7 +201,7 @@ export function likeCount(ctx: Context, post: PostRow): Promise<number> {
 }
 
 /** Whether the asking member likes the post (never for a visitor). */
-export async function isLikedByMe(ctx: Context, post: PostRow): Promise<boolean> {
+export function isLikedByMe(ctx: Context, post: PostRow): Eventually<boolean> {
   const viewer = viewerId(ctx);
   if (viewer === null) return false;
   return batched(
@@ -213,7 +221,7 @@ export async function isLikedByMe(ctx: Context, post: PostRow): Promise<boolean>
 }
 
 /** The post's photo, or undefined when it has none (any more). */
-export async function postPhoto(ctx: Context, post: PostRow): Promise<PhotoRow | undefined> {
+export function postPhoto(ctx: Context, post: PostRow): Eventually<PhotoRow | undefined> {
   if (post.photo_id === null) return undefined;
   return batched<PostRow, number | null, PhotoRow | undefined>(
     ctx,
@@ -229,7 +237,7 @@ export async function postPhoto(ctx: Context, post: PostRow): Promise<PhotoRow |
  * The author of a post or comment; the authors of the rows answered with it are read at the same
  * time, and are answered together in turn (their photos are read together).
  */
-export async function authorOf(ctx: Context, row: PostRow | CommentRow): Promise<UserRow> {
+export function authorOf(ctx: Context, row: PostRow | CommentRow): Eventually<UserRow> {
   if (!ctx.users.has(row.creator_id)) {
     const authors = new Set<number>([row.creator_id]);
     for (const other of answeredWith(row)) authors.add(other.creator_id);
@@ -243,12 +251,15 @@ export async function authorOf(ctx: Context, row: PostRow | CommentRow): Promise
         return byId;
       });
     for (const id of missing) {
-      const user = found.then((byId) => byId.get(id));
+      const user = remember(found.then((byId) => byId.get(id)));
       user.catch(() => undefined);
       ctx.users.set(id, user);
     }
   }
-  return requiredUser(ctx, row.creator_id);
+  const known = ctx.users.get(row.creator_id);
+  const user = known && now(known);
+  // A member not found is a broken row: requiredUser tells so.
+  return user && !(user instanceof Promise) ? user : requiredUser(ctx, row.creator_id);
 }
 
 /** Whether the creator of the comment `alias` is someone the viewer may see, as the lists do. */
@@ -278,7 +289,7 @@ function commentCountSql(store: Store, posts: readonly number[], viewer: number)
  * Live comments and replies of a post that the asking person can see (a reply counts only while
  * its comment is shown), so the count matches the lists.
  */
-export function commentCount(ctx: Context, post: PostRow): Promise<number> {
+export function commentCount(ctx: Context, post: PostRow): Eventually<number> {
   const viewer = viewerRow(ctx);
   return batched(
     ctx,
@@ -466,18 +477,18 @@ function commentPagesSql(
  * A page of comments under a post, or of replies under a comment, oldest first; the pages under
  * the rows answered with it are read in the same statement.
  */
-async function commentPage(
+function commentPage(
   ctx: Context,
   parent: PostRow | CommentRow,
   kind: 'comments' | 'replies',
   first: number | null | undefined,
   afterCursor: string | null | undefined,
-): Promise<Connection<CommentRow>> {
+): Eventually<Connection<CommentRow>> {
   const inList = inPostList.has(parent);
   const limit = pageSize(first, inList ? listedPostFills[kind] : 50);
   const after = afterRow(afterCursor);
   const viewer = viewerRow(ctx);
-  const rows = await batched<PostRow | CommentRow, number, CommentRow[]>(
+  const rows = batched<PostRow | CommentRow, number, CommentRow[]>(
     ctx,
     `${kind}:${limit}:${after ?? ''}`,
     parent,
@@ -506,8 +517,10 @@ async function commentPage(
     },
     [],
   );
-  const page = connection(rows, limit, (c) => c.id, after !== null);
-  return inList ? listed(page, false) : page;
+  return andThen(rows, (found) => {
+    const page = connection(found, limit, (c) => c.id, after !== null);
+    return inList ? listed(page, false) : page;
+  });
 }
 
 /** The comments under a post. */
@@ -516,7 +529,7 @@ export function postComments(
   post: PostRow,
   first: number | null | undefined,
   after: string | null | undefined,
-): Promise<Connection<CommentRow>> {
+): Eventually<Connection<CommentRow>> {
   return commentPage(ctx, post, 'comments', first, after);
 }
 
@@ -526,9 +539,9 @@ export function commentReplies(
   comment: CommentRow,
   first: number | null | undefined,
   after: string | null | undefined,
-): Promise<Connection<CommentRow>> {
+): Eventually<Connection<CommentRow>> {
   if (comment.reply_to_id !== null || comment.status !== 'ACTIVE') {
-    return Promise.resolve(emptyConnection<CommentRow>());
+    return emptyConnection<CommentRow>();
   }
   return commentPage(ctx, comment, 'replies', first, after);
 }

@@ -7,7 +7,7 @@ import {
 } from './account';
 import { visibleText } from './names';
 import type { App } from './app';
-import { batched } from './batch';
+import { batched, type Eventually } from './batch';
 import { findUserByEmail } from './app';
 import { type Context, reloadUser, requireMember, viewerId } from './context';
 import { notFound, tokenError, userError } from './errors';
@@ -56,7 +56,7 @@ export async function profilePhotos(app: App, userId: number): Promise<PhotoRow[
  * A member's photos in their order, read in one statement with those of the members answered
  * with them (the authors of a page of posts).
  */
-export function profilePhotosOf(ctx: Context, user: UserRow): Promise<PhotoRow[]> {
+export function profilePhotosOf(ctx: Context, user: UserRow): Eventually<PhotoRow[]> {
   return batched(
     ctx,
     'profilePhotos',

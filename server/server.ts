@@ -378,6 +378,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     context: async ({ request, req, res }): Promise<Context> => {
       const bearer = readBearer(request.headers.get('authorization'));
       const peer = req.socket.remoteAddress;
+      const users: Context['users'] = new Map();
       return {
         app,
         bearer,
@@ -390,8 +391,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         secure:
           publicUrl.startsWith('https:') ||
           (isTrusted(proxies, peer) && req.headers['x-forwarded-proto'] === 'https'),
-        auth: await authenticate(app, bearer),
-        users: new Map(),
+        auth: await authenticate(app, bearer, users),
+        users,
       };
     },
   });

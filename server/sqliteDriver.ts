@@ -33,28 +33,59 @@ class Turns {
   }
 }
 
+/** A prepared statement, and for one that reads, the names of its columns. */
+interface Prepared {
+  statement: Database.Statement;
+  columns: string[] | null;
+}
+
+/**
+ * Rows as objects. better-sqlite3 builds an object a row at a time at some cost per value (a
+ * member's row of thirty columns took 5 µs); answered as arrays and built here, the same rows
+ * cost a third less. A later column of the same name wins, as in better-sqlite3's own objects.
+ */
+function rowObjects<R>(prepared: Prepared, parameters: unknown[]): R[] {
+  const arrays = prepared.statement.all(...parameters) as unknown[][];
+  let names = prepared.columns ?? [];
+  if (arrays[0] && arrays[0].length !== names.length) {
+    // The statement was prepared again for a changed table: its columns are read anew.
+    names = prepared.columns = prepared.statement.columns().map((column) => column.name);
+  }
+  const rows: Record<string, unknown>[] = [];
+  for (const values of arrays) {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) row[names[i] ?? ''] = values[i];
+    rows.push(row);
+  }
+  // The caller names the row type its statement answers.
+  return rows as R[];
+}
+
 class SqliteConnection implements DatabaseConnection {
-  private readonly prepared = new Map<string, Database.Statement>();
+  private readonly prepared = new Map<string, Prepared>();
 
   constructor(private readonly db: Database.Database) {}
 
-  private statement(text: string): Database.Statement {
-    let statement = this.prepared.get(text);
-    if (!statement) {
-      statement = this.db.prepare(text);
-      this.prepared.set(text, statement);
+  private statement(text: string): Prepared {
+    let prepared = this.prepared.get(text);
+    if (!prepared) {
+      const statement = this.db.prepare(text);
+      prepared = statement.reader
+        ? { statement: statement.raw(true), columns: statement.columns().map((c) => c.name) }
+        : { statement, columns: null };
+      this.prepared.set(text, prepared);
     }
-    return statement;
+    return prepared;
   }
 
   executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     // SQLite ends a transaction itself on some failures (a full disk); the rollback that follows
     // must then not fail in turn and hide the cause.
     if (query.sql === 'rollback' && !this.db.inTransaction) return Promise.resolve({ rows: [] });
-    const statement = this.statement(query.sql);
+    const prepared = this.statement(query.sql);
     const parameters = query.parameters as unknown[];
-    if (statement.reader) return Promise.resolve({ rows: statement.all(...parameters) as R[] });
-    const { changes, lastInsertRowid } = statement.run(...parameters);
+    if (prepared.columns) return Promise.resolve({ rows: rowObjects<R>(prepared, parameters) });
+    const { changes, lastInsertRowid } = prepared.statement.run(...parameters);
     return Promise.resolve({
       numAffectedRows: BigInt(changes),
       insertId: BigInt(lastInsertRowid),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openSqlite, sqliteStore } from './db';
 import { type Store, sql } from './store';
+import { onPostgres, sharedTestStores } from './testing/database';
 
 let folder: string;
 let store: Store;
@@ -43,6 +44,18 @@ describe('the SQLite store', () => {
     expect(await count()).toBe(3);
   });
 
+  it('answers rows as objects of their columns, the last of a name winning, also after a change of table', async () => {
+    expect(await store.all(sql`SELECT 1 AS a, 2 AS a, NULL AS b, 'x' AS c`)).toEqual([
+      { a: 2, b: null, c: 'x' },
+    ]);
+    await store.run(sql`INSERT INTO tags (tag) VALUES ('one')`);
+    const tags = sql`SELECT * FROM tags`;
+    expect(await store.all(tags)).toEqual([{ id: 1, tag: 'one' }]);
+    await store.run(sql`ALTER TABLE tags ADD COLUMN note TEXT`);
+    expect(await store.all(tags)).toEqual([{ id: 1, tag: 'one', note: null }]);
+    expect(await store.all(sql`SELECT * FROM tags WHERE tag = 'none'`)).toEqual([]);
+  });
+
   it('keeps nothing of a transaction that failed, and goes on serving', async () => {
     await expect(
       store.transaction(async () => {
@@ -53,5 +66,45 @@ describe('the SQLite store', () => {
     expect(await count()).toBe(0);
     await store.run(sql`INSERT INTO tags (tag) VALUES ('after')`);
     expect(await count()).toBe(1);
+  });
+});
+
+describe('transactions side by side', () => {
+  // On PostgreSQL the second runs while the first is open; on SQLite it waits for the first.
+  it('keep each its own while the other ends', async () => {
+    const { stores, close } = await sharedTestStores(1);
+    const [shared] = stores;
+    if (!shared) throw new Error('no store');
+    const tagsOf = async () =>
+      (await shared.all<{ tag: string }>(sql`SELECT tag FROM tags ORDER BY tag`)).map((r) => r.tag);
+    try {
+      let releaseFirst: () => void = () => undefined;
+      let releaseSecond: () => void = () => undefined;
+      let secondBegun: () => void = () => undefined;
+      const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+      const secondHeld = new Promise<void>((resolve) => (releaseSecond = resolve));
+      const begun = new Promise<void>((resolve) => (secondBegun = resolve));
+      const first = shared.transaction(async () => {
+        await shared.run(sql`INSERT INTO tags (tag) VALUES ('first')`);
+        await firstHeld;
+      });
+      const second = shared.transaction(async () => {
+        secondBegun();
+        await secondHeld;
+        await shared.run(sql`INSERT INTO tags (tag) VALUES ('second')`);
+        expect(shared.inTransaction).toBe(true);
+        throw new Error('rolled back');
+      });
+      if (onPostgres) await begun;
+      releaseFirst();
+      await first;
+      await begun;
+      releaseSecond();
+      await expect(second).rejects.toThrow('rolled back');
+      expect(await tagsOf()).toEqual(['first']);
+      expect(shared.inTransaction).toBe(false);
+    } finally {
+      await close();
+    }
   });
 });

@@ -66,6 +66,12 @@ function isRetryable(error: unknown): boolean {
 export class Store {
   private readonly scopes = new AsyncLocalStorage<Scope>();
 
+  /**
+   * Transactions under way. While there are none the scopes are switched off: the hooks they
+   * keep on every promise of the process cost every request, and only a transaction reads them.
+   */
+  private transactions = 0;
+
   /** The SQLite database underneath, for what only SQLite has (a checkpoint in a test). */
   sqlite: Database.Database | null = null;
 
@@ -153,10 +159,13 @@ export class Store {
             await sql`SELECT pg_advisory_xact_lock(hashtext(${lock}))`.execute(transaction);
           }
           scope = { transaction, open: true, committed };
+          this.transactions += 1;
           try {
             return await this.scopes.run(scope, work);
           } finally {
             scope.open = false;
+            this.transactions -= 1;
+            if (this.transactions === 0) this.scopes.disable();
           }
         });
         for (const then of committed) then();

@@ -1,4 +1,6 @@
-import { loadUser } from '../context';
+import type { GraphQLResolveInfo } from 'graphql';
+import { andThen, type Eventually } from '../batch';
+import { type Context, loadUser } from '../context';
 import type {
   MutationResolvers,
   PostCommentResolvers,
@@ -7,17 +9,31 @@ import type {
   TagResolvers,
 } from '../generated/schema-types';
 import { toId } from '../ids';
-import { isoTime } from '../paging';
+import { type Connection, isoTime } from '../paging';
 import * as posts from '../posts';
+import { readAheadComments } from '../readAhead';
+import type { CommentRow } from '../store';
 import { askingMember, displayName } from './shared';
+
+/**
+ * A page of comments read for this field (not ahead with its post): what is asked of its
+ * comments is read ahead in turn.
+ */
+function aheadOf(
+  ctx: Context,
+  info: GraphQLResolveInfo,
+  page: Eventually<Connection<CommentRow>>,
+): Eventually<Connection<CommentRow>> {
+  return page instanceof Promise ? page.then((found) => readAheadComments(ctx, info, found)) : page;
+}
 
 const Post = {
   id: (post) => toId('post', post.id),
   content: (post) => post.content,
-  async photoUrl(post, _, ctx) {
-    const photo = await posts.postPhoto(ctx, post);
-    return photo ? ctx.app.photos.url(ctx.app.publicUrl(), photo, askingMember(ctx)) : '';
-  },
+  photoUrl: (post, _, ctx) =>
+    andThen(posts.postPhoto(ctx, post), (photo) =>
+      photo ? ctx.app.photos.url(ctx.app.publicUrl(), photo, askingMember(ctx)) : '',
+    ),
   photoOrientation: (post) => post.orientation,
   createdAt: (post) => isoTime(post.created_at),
   updatedAt: (post) => isoTime(post.updated_at),
@@ -25,7 +41,8 @@ const Post = {
   commentCount: (post, _, ctx) => posts.commentCount(ctx, post),
   isLikedByMe: (post, _, ctx) => posts.isLikedByMe(ctx, post),
   creator: (post, _, ctx) => posts.authorOf(ctx, post),
-  comments: (post, args, ctx) => posts.postComments(ctx, post, args.first, args.after),
+  comments: (post, args, ctx, info) =>
+    aheadOf(ctx, info, posts.postComments(ctx, post, args.first, args.after)),
   tags: (post, _, ctx) => posts.postTags(ctx.app, post.id),
 } satisfies PostResolvers;
 
@@ -36,7 +53,8 @@ const PostComment = {
   createdAt: (comment) => isoTime(comment.created_at),
   updatedAt: (comment) => isoTime(comment.updated_at),
   creator: (comment, _, ctx) => posts.authorOf(ctx, comment),
-  replies: (comment, args, ctx) => posts.commentReplies(ctx, comment, args.first, args.after),
+  replies: (comment, args, ctx, info) =>
+    aheadOf(ctx, info, posts.commentReplies(ctx, comment, args.first, args.after)),
 } satisfies PostCommentResolvers;
 
 const Tag = {

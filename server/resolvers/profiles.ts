@@ -1,3 +1,4 @@
+import { andThen } from '../batch';
 import * as chats from '../chats';
 import { type Context, viewerId } from '../context';
 import type {
@@ -15,6 +16,7 @@ import { toId } from '../ids';
 import { emptyConnection } from '../paging';
 import * as posts from '../posts';
 import * as profiles from '../profiles';
+import { readAheadPosts } from '../readAhead';
 import type { ChatRow, NotificationRow, PostRow, UserRow } from '../store';
 import {
   askingMember,
@@ -50,13 +52,17 @@ const User = {
     return (await chats.chatBetween(ctx.app, viewer, user.id)) ?? null;
   },
   profileFilter: (user, _, ctx) => (isSelf(ctx, user) || isVisitor(user) ? user : null),
-  createdPosts: async (user, args, ctx) =>
+  createdPosts: async (user, args, ctx, info) =>
     isVisitor(user) || isNameAndAvatarOnly(user)
       ? emptyConnection<PostRow>()
-      : await posts.createdPosts(ctx, user.id, args.first, args.after),
-  feed(user, args, ctx) {
+      : await readAheadPosts(
+          ctx,
+          info,
+          await posts.createdPosts(ctx, user.id, args.first, args.after),
+        ),
+  async feed(user, args, ctx, info) {
     if (!isSelf(ctx, user) && !isVisitor(user)) return emptyConnection<PostRow>();
-    return posts.feed(ctx, args);
+    return readAheadPosts(ctx, info, await posts.feed(ctx, args));
   },
   postNotifications: async (user, _, ctx) =>
     isSelf(ctx, user) ? await posts.postNotifications(ctx) : emptyConnection<NotificationRow>(),
@@ -97,11 +103,11 @@ const Profile = {
     (await profiles.choiceById(ctx.app, 'ethnicities', user.ethnicity_id)) ?? null,
   interests: async (user, _, ctx) =>
     isNameAndAvatarOnly(user) ? [] : await profiles.userInterests(ctx.app, user.id),
-  async photos(user, _, ctx) {
-    const photos = await profiles.profilePhotosOf(ctx, user);
+  photos: (user, _, ctx) =>
     // The first photo is the avatar.
-    return isNameAndAvatarOnly(user) ? photos.slice(0, 1) : photos;
-  },
+    andThen(profiles.profilePhotosOf(ctx, user), (photos) =>
+      isNameAndAvatarOnly(user) ? photos.slice(0, 1) : photos,
+    ),
 } satisfies ProfileResolvers;
 
 const ProfileFilter = {
