@@ -1,4 +1,4 @@
-import { batched } from '../batch';
+import { batched, type Eventually } from '../batch';
 import * as chats from '../chats';
 import { type Context, requiredUser, viewerId } from '../context';
 import { notFound } from '../errors';
@@ -16,7 +16,7 @@ import { nameAndAvatar } from './shared';
  * Whether the member blocked the asking member. Asked once a request for each member, however
  * many of their messages a page holds (until the request writes something).
  */
-function blockedViewer(ctx: Context, viewer: number, member: number): Promise<boolean> {
+function blockedViewer(ctx: Context, viewer: number, member: number): Eventually<boolean> {
   return batched(
     ctx,
     `blocked ${viewer}`,
