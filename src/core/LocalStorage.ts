@@ -1,28 +1,10 @@
 import { createSerialQueue } from '../platform/storage/SerialQueue';
 import { webKeyValueStore, type KeyValueStore } from '../platform/storage/KeyValueStore';
 import { createWebSecureStore, type SecureStore } from '../platform/securestorage/SecureStorage';
+import { secretKeys, type StorageKey } from './storageKeys';
 
-/** The keys of the session: the two tokens and four facts about the member. */
-export const sessionKeys = [
-  'accessToken',
-  'refreshToken',
-  'userId',
-  'displayName',
-  'email',
-  'status',
-] as const;
-
-export type SessionKey = (typeof sessionKeys)[number];
-
-/** Every key the app stores under; nothing else is kept between launches. */
-export const storageKeys = [
-  ...sessionKeys,
-  'doNotShowAdvisory',
-  'deviceToken',
-  'otpemail',
-] as const;
-
-export type StorageKey = (typeof storageKeys)[number];
+export { secretKeys, sessionKeys, storageKeys } from './storageKeys';
+export type { SessionKey, StorageKey } from './storageKeys';
 
 /** A key and the text to store under it. */
 export type StorageEntry<K extends string = StorageKey> = readonly [key: K, value: string];
@@ -48,9 +30,6 @@ export interface LocalStorageService<K extends string = StorageKey> {
    */
   removeItems(keys: readonly K[]): Promise<void>;
 }
-
-/** The session tokens: kept in secure storage, never as clear text in the key/value store. */
-export const secretKeys: readonly StorageKey[] = ['accessToken', 'refreshToken'];
 
 export interface LocalStorageParts {
   store: KeyValueStore;

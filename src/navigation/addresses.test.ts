@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PassProps } from '../platform/navigation';
-import { placeOf, screenAddress, tabOf, visitorMayOpen } from './addresses';
+import { leadsToTheWelcome, placeOf, screenAddress, tabOf, visitorMayOpen } from './addresses';
 import type { Place } from './addresses';
 
 const chatter = { id: 'u/7', displayName: 'Ann <b>', profile: null };
@@ -106,5 +106,17 @@ describe('screen addresses', () => {
   ])('opens %o in the tab of %s; a visitor may see it: %s', (place, tab, visitor) => {
     expect(tabOf(place)).toBe(tab);
     expect(visitorMayOpen(place)).toBe(visitor);
+  });
+
+  it.each([
+    ['/', true],
+    ['/welcome', true],
+    ['/welcome/', true],
+    ['/welcome/terms', false],
+    ['/sign-in', false],
+    ['/posts/p1', false],
+    ['/feed', false],
+  ])('shows a visitor opening %s the welcome: %s', (path, welcome) => {
+    expect(leadsToTheWelcome(path)).toBe(welcome);
   });
 });

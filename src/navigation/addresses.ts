@@ -269,6 +269,12 @@ export function visitorMayOpen(place: Place): boolean {
 }
 
 /** Whether a place belongs to the welcome stack. */
+/** Whether an opened address shows a visitor the welcome: the root address or the welcome's own. */
+export function leadsToTheWelcome(path: string): boolean {
+  const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  return trimmed === '/' || trimmed === welcomePaths['welcome.welcome'][0];
+}
+
 export function isWelcomePlace(place: Place): place is { readonly screen: WelcomeScreenId } {
   return Object.hasOwn(welcomePaths, place.screen);
 }

@@ -17,6 +17,7 @@ import { useFocusTrap } from '../dom/useFocusTrap';
 import { useReducedMotion } from '../display/mediaQueries';
 import { systemColor } from '../display/systemColors';
 import { RAIL_WIDTH, useWindowLayout } from '../screensize/WindowLayout';
+import { Column, defaultScreenBackground, frameStyles } from './HostFrames';
 import { startBrowserHistory } from './BrowserHistory';
 import { useDialogName, useNavigationFocus } from './focusManagement';
 import {
@@ -98,7 +99,7 @@ export function NavigationHost({
     <HostContext.Provider
       value={{ animated: animated && !reducedMotion, defaultOptions: state.defaultOptions }}
     >
-      <View ref={hostRef} style={styles.host}>
+      <View ref={hostRef} style={frameStyles.host}>
         {state.root ? (
           <Layer inert={coveredFrom(0)}>
             <RootView key={state.root.key} node={state.root} />
@@ -157,29 +158,6 @@ function RootView({ node }: { node: RootNode }) {
     <Column>
       <TabContent node={node} inherited={{}} />
     </Column>
-  );
-}
-
-/** Where the screens are drawn: the whole host, or on a wide window its centred column. */
-function Column({
-  pointerEvents,
-  children,
-}: {
-  pointerEvents?: 'auto' | 'box-none';
-  children: ReactNode;
-}) {
-  const layout = useWindowLayout();
-  return (
-    <View
-      pointerEvents={pointerEvents}
-      style={
-        layout.kind === 'wide'
-          ? [styles.column, { left: layout.columnLeft, width: layout.columnWidth }]
-          : StyleSheet.absoluteFill
-      }
-    >
-      {children}
-    </View>
   );
 }
 
@@ -253,8 +231,8 @@ function HostedScreen({ node, inherited }: { node: ScreenNode; inherited: Option
       role="main"
       dataSet={{ screenKey: node.key }}
       style={[
-        styles.screen,
-        { backgroundColor: options.layout?.backgroundColor ?? systemColor('background') },
+        frameStyles.screen,
+        { backgroundColor: options.layout?.backgroundColor ?? defaultScreenBackground },
       ]}
     >
       <ScreenView node={node} />
@@ -498,19 +476,9 @@ function tabButtonOptions(defaults: BottomTabOptions | undefined, tab: TabNode):
 }
 
 const styles = StyleSheet.create({
-  host: { flex: 1, width: '100%', height: '100%', overflow: 'hidden', position: 'relative' },
-  screen: StyleSheet.absoluteFill,
   hidden: { display: 'none' },
   tabsRoot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' },
   tabsContent: { flex: 1, position: 'relative' },
-  // A screen sliding in comes from the column's edge, not from the window's.
-  column: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    overflow: 'hidden',
-    boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.08)',
-  },
   rail: { position: 'absolute', top: 0, bottom: 0, width: RAIL_WIDTH },
   announcer: {
     position: 'absolute',

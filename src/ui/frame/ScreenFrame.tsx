@@ -1,39 +1,10 @@
-import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { CompatSafeAreaView } from '../controls/CompatSafeAreaView';
-import { Colors } from '../theme';
+import { useMemo, useState, type ComponentType } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { ScreenFrame } from './ScreenBackground';
 import { FrameSlotsContext, ScreenHeader, type FrameSlots } from './ScreenHeader';
 
-export interface ScreenFrameProps {
-  /** The screen's background; white when not given. */
-  background?: string;
-  /** The screen's header, drawn above the content. */
-  topBar?: ReactNode;
-  /** Drawn over the whole frame, the header included. */
-  cover?: ReactNode;
-  children: ReactNode;
-  testID?: string;
-}
-
-/**
- * What every screen stands in: clear of the status bar, on its background, with the top bar (when
- * the screen has one) above a content area that takes the rest of the height.
- */
-export function ScreenFrame({
-  background = Colors.white,
-  topBar,
-  cover,
-  children,
-  testID,
-}: ScreenFrameProps) {
-  return (
-    <CompatSafeAreaView style={[styles.frame, { backgroundColor: background }]} testID={testID}>
-      {topBar}
-      <View style={styles.content}>{children}</View>
-      {cover}
-    </CompatSafeAreaView>
-  );
-}
+export { ScreenFrame } from './ScreenBackground';
+export type { ScreenFrameProps } from './ScreenBackground';
 
 /** The header a framed screen stands under. */
 export interface HeaderOptions<P> {
@@ -98,8 +69,3 @@ export function framed<P extends object>(
   Framed.displayName = name;
   return Framed;
 }
-
-const styles = StyleSheet.create({
-  frame: { flex: 1 },
-  content: { flex: 1 },
-});
