@@ -8,6 +8,7 @@ import { Colors } from '../ui/theme';
 import { AuthManager } from '../core/AuthManager';
 import { prefetchScreensAfterThisFrame } from './lazyScreens';
 import { visitorOpenedTheTabs } from './openedAddress';
+import { endWelcomeShell } from './welcomeShell';
 
 export type FirstRoot = 'welcome' | 'updateProfile' | 'tabs';
 
@@ -50,8 +51,12 @@ export function Splash(_props: RouteProps<'welcome.splash'>) {
   useEffect(() => {
     if (decided.current) return;
     decided.current = true;
-    // Once the first real screen is up, the code of the others loads for the taps to come.
-    void runSplashDecision().then(prefetchScreensAfterThisFrame);
+    void runSplashDecision().then(() => {
+      // The welcome the first script drew, if it did, goes in the frame the real screen is in.
+      requestAnimationFrame(endWelcomeShell);
+      // Once the first real screen is up, the code of the others loads for the taps to come.
+      prefetchScreensAfterThisFrame();
+    });
   }, []);
   return <View style={styles.screen} />;
 }
