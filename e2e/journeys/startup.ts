@@ -55,9 +55,9 @@ async function throttle(page: Page): Promise<void> {
   });
 }
 
-/** Waits until `done` holds, checking every few milliseconds, for at most five seconds. */
-async function until(done: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 5000;
+/** Waits until `done` holds, checking every few milliseconds, for at most `ms` (five seconds). */
+async function until(done: () => boolean, what: string, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
   while (!done()) {
     if (Date.now() > deadline) throw new Error(`never: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -80,8 +80,11 @@ export const startupJourneys: readonly Journey[] = [
       await throttle(page);
       const welcomeCode = await holdChunk(page, 'welcome');
       await openApp(page, appUrl);
-      // Once the welcome screen is up, the code of the screens it leads to is on its way.
-      await until(() => welcomeCode.requests >= 1, 'the welcome stack is prefetched');
+      // The first script draws the welcome; the app takes over under it once its code is here.
+      await page.locator('#root:not([aria-hidden])').waitFor({ timeout: 30_000 });
+      // Once the app's welcome is up, the code of the screens it leads to is on its way, after
+      // the client's (most of three seconds at this speed).
+      await until(() => welcomeCode.requests >= 1, 'the welcome stack is prefetched', 15_000);
       await screenshotNow(page, 'welcome-throttled');
       welcomeCode.release();
       await tapButton(page, 'Returning User');
