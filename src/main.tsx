@@ -1,26 +1,19 @@
+// First, so that a member's app is asked for before the rest of this script runs.
+import { loadAppCode, visitorAtTheWelcome } from './app/appCode';
 import './ui/theme/fonts';
 import { Config } from './core/Config';
-import { freshImportOnRetry } from './core/freshImport';
 import { logDiagnostic } from './core/Log';
-import { sessionFactsStored } from './core/storageKeys';
-import { leadsToTheWelcome } from './navigation/addresses';
 import { installPalette } from './ui/theme';
 import { showWelcomeShell } from './app/welcomeShell';
 
 // The palette follows the member's colour scheme and contrast preference as they change.
 installPalette(document);
 
-/** The app itself (the navigation, storage, the client, the services): a chunk of its own. */
-const importApp = freshImportOnRetry(
-  () => import('./app/App'),
-  (module) => module,
-);
-
 let launched: Promise<void> | undefined;
 
-/** Loads and starts the app, once; after a failed load the next call tries again. */
+/** Starts the app once its code is here, once; after a failed load the next call tries again. */
 function launch(container: HTMLElement, started: boolean): Promise<void> {
-  launched ??= importApp().then(
+  launched ??= loadAppCode().then(
     (app) => app.launchApp(container, started),
     (error: unknown) => {
       launched = undefined;
@@ -37,12 +30,11 @@ const container = document.getElementById('root');
 if (galleryBuild && window.location.hash === '#gallery') {
   void import('./ui/gallery').then((gallery) => gallery.showGallery());
   if (container) void launch(container, false);
-} else if (container && !sessionFactsStored() && leadsToTheWelcome(window.location.pathname)) {
+} else if (container && visitorAtTheWelcome) {
   // A visitor at the welcome sees it drawn by this script at once; the app comes once that frame
   // is drawn, and takes over under it (a press on it meanwhile asks for the app again).
   showWelcomeShell(container, () => void launch(container, true));
   requestAnimationFrame(() => setTimeout(() => void launch(container, true), 0));
 } else if (container) {
-  // A member (or an address the app must look at) has the app at once.
   void launch(container, true);
 }

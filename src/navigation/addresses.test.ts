@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PassProps } from '../platform/navigation';
-import { leadsToTheWelcome, placeOf, screenAddress, tabOf, visitorMayOpen } from './addresses';
+import { placeOf, screenAddress, tabOf, visitorMayOpen } from './addresses';
 import type { Place } from './addresses';
+import { leadsToTheWelcome } from './welcomeAddress';
 
 const chatter = { id: 'u/7', displayName: 'Ann <b>', profile: null };
 const currentUser = { userId: 'u1', displayName: null, email: null, status: 'ACTIVE' };

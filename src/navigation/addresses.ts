@@ -1,5 +1,6 @@
 import type { PassProps } from '../platform/navigation';
 import type { RouteParams, ScreenId } from './routes';
+import { welcomePath } from './welcomeAddress';
 
 // On the web every screen has an address: a path built from its route parameters, and a title
 // for the window. The address follows what the navigation shows; an opened address names a place
@@ -90,7 +91,7 @@ const settingsPaths: { readonly [Id in SettingsScreenId]: readonly [path: string
   };
 
 const welcomePaths: { readonly [Id in WelcomeScreenId]: readonly [path: string, title: string] } = {
-  'welcome.welcome': ['/welcome', 'Welcome'],
+  'welcome.welcome': [welcomePath, 'Welcome'],
   'welcome.termsagreement': ['/welcome/terms', 'Join'],
   'welcome.signup': ['/sign-up', 'Create account'],
   'welcome.signin': ['/sign-in', 'Sign in'],
@@ -269,12 +270,6 @@ export function visitorMayOpen(place: Place): boolean {
 }
 
 /** Whether a place belongs to the welcome stack. */
-/** Whether an opened address shows a visitor the welcome: the root address or the welcome's own. */
-export function leadsToTheWelcome(path: string): boolean {
-  const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
-  return trimmed === '/' || trimmed === welcomePaths['welcome.welcome'][0];
-}
-
 export function isWelcomePlace(place: Place): place is { readonly screen: WelcomeScreenId } {
   return Object.hasOwn(welcomePaths, place.screen);
 }

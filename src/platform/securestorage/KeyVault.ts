@@ -80,13 +80,35 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   }
 }
 
+let readEarly: Promise<CryptoKey | undefined> | undefined;
+
+/**
+ * Starts reading the stored key now, ahead of the first vault's first request, for a page that
+ * will soon open a stored session: the database takes a while to open. Creates no key.
+ */
+export function readTheKeySoon(): void {
+  if (readEarly || typeof indexedDB === 'undefined') return;
+  readEarly = openDatabase().then(
+    (db) => readKey(db).finally(() => db.close()),
+    () => undefined,
+  );
+  readEarly.catch(() => undefined);
+}
+
+/** The key read early when it was found; else loaded (or created) now. */
+async function earlyOrLoadedKey(): Promise<CryptoKey> {
+  const early = readEarly;
+  readEarly = undefined;
+  return (await early?.catch(() => undefined)) ?? loadOrCreateKey();
+}
+
 /** The vault of this browser profile. A failed load is retried on the next request. */
 export function createWebKeyVault(): KeyVault {
   let pending: Promise<CryptoKey> | undefined;
   return {
     getKey() {
       if (!pending) {
-        pending = loadOrCreateKey();
+        pending = earlyOrLoadedKey();
         pending.catch(() => {
           pending = undefined;
         });

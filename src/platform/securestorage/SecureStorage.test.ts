@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { webKeyValueStore, type KeyValueStore } from '../storage/KeyValueStore';
-import { createWebKeyVault } from './KeyVault';
+import { createWebKeyVault, readTheKeySoon } from './KeyVault';
 import { createWebSecureStore } from './SecureStorage';
 
 function deleteVaultDatabase(): Promise<void> {
@@ -35,6 +35,22 @@ describe('web secure store', () => {
     await createWebSecureStore(webKeyValueStore).setMany({ accessToken: 'kept' });
     const later = createWebSecureStore(webKeyValueStore, createWebKeyVault());
     expect(await later.getMany(['accessToken'])).toEqual({ accessToken: 'kept' });
+  });
+
+  it.each([
+    ['the stored key, read ahead of the first request', true],
+    ['a new key when none is stored', false],
+  ])('opens a later session with %s', async (_name, stored) => {
+    if (stored) await createWebSecureStore(webKeyValueStore).setMany({ accessToken: 'kept' });
+    readTheKeySoon();
+    const later = createWebSecureStore(webKeyValueStore, createWebKeyVault());
+    if (stored) {
+      expect(await later.getMany(['accessToken'])).toEqual({ accessToken: 'kept' });
+    } else {
+      await later.setMany({ accessToken: 'new' });
+      const next = createWebSecureStore(webKeyValueStore, createWebKeyVault());
+      expect(await next.getMany(['accessToken'])).toEqual({ accessToken: 'new' });
+    }
   });
 
   it('keeps its key out of reach of scripts', async () => {

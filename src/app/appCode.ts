@@ -1,0 +1,40 @@
+import { freshImportOnRetry } from '../core/freshImport';
+import { sessionFactsStored } from '../core/storageKeys';
+import { leadsToTheWelcome } from '../navigation/welcomeAddress';
+import { readTheKeySoon } from '../platform/securestorage/KeyVault';
+
+// The first script draws a visitor's welcome by itself; everything else of the app (the
+// navigation, storage, the client, the services) is a chunk of its own. This module runs before
+// the rest of the first script, so that a member's app is asked for before React is even set up.
+
+type AppModule = typeof import('./App');
+
+/** Whether the page starts as a visitor at the welcome, as far as can be told at once. */
+export const visitorAtTheWelcome =
+  !sessionFactsStored() && leadsToTheWelcome(window.location.pathname);
+
+const importApp = freshImportOnRetry(
+  () => import('./App'),
+  (module) => module,
+);
+
+let loading: Promise<AppModule> | undefined;
+
+/** The app's code, loaded once; after a failed load the next call loads it again. */
+export function loadAppCode(): Promise<AppModule> {
+  if (loading === undefined) {
+    const attempt = importApp();
+    loading = attempt;
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
+  }
+  return loading;
+}
+
+// A member (or an address the app must look at) has the app as soon as it can come, and the key
+// that opens the stored session is read meanwhile.
+if (!visitorAtTheWelcome) {
+  void loadAppCode().catch(() => undefined);
+  if (sessionFactsStored()) readTheKeySoon();
+}
