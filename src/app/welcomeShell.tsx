@@ -38,6 +38,7 @@ interface Shown {
 }
 
 let shown: Shown | null = null;
+
 /** Whether the welcome shell covers the page. */
 export function welcomeShellShown(): boolean {
   return shown !== null;

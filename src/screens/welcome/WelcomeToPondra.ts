@@ -1,9 +1,9 @@
 import { framed } from '../../ui/frame';
-import { Colors } from '../../ui/theme';
 import { Welcome } from './Welcome';
+import { welcomeBackground } from './WelcomeView';
 
-/** The first screen of a visitor, drawn with the app's first script. */
+/** The first screen of a visitor; the first script draws its twin until the app is here. */
 export const WelcomeToPondra = framed(Welcome, {
   name: 'welcome.welcome',
-  background: Colors.secondaryColor,
+  background: welcomeBackground,
 });
