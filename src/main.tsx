@@ -5,6 +5,7 @@ import { Config } from './core/Config';
 import { logDiagnostic } from './core/Log';
 import { installPalette } from './ui/theme';
 import { showWelcomeShell } from './app/welcomeShell';
+import { afterTheNextFrame } from './platform/dom/frames';
 
 // The palette follows the member's colour scheme and contrast preference as they change.
 installPalette(document);
@@ -32,9 +33,10 @@ if (galleryBuild && window.location.hash === '#gallery') {
   if (container) void launch(container, false);
 } else if (container && visitorAtTheWelcome) {
   // A visitor at the welcome sees it drawn by this script at once; the app comes once that frame
-  // is drawn, and takes over under it (a press on it meanwhile asks for the app again).
+  // is drawn, and takes over under it (a press on it meanwhile asks for the app again). A page
+  // opened in a background tab draws no frame: it is not waited for long.
   showWelcomeShell(container, () => void launch(container, true));
-  requestAnimationFrame(() => setTimeout(() => void launch(container, true), 0));
+  void afterTheNextFrame().then(() => launch(container, true));
 } else if (container) {
   void launch(container, true);
 }
