@@ -115,6 +115,18 @@ describe('the welcome drawn before the app', () => {
     expect(document.body.children).toHaveLength(1);
   });
 
+  it('hands on how far the shell was scrolled to the welcome of the app', async () => {
+    const page = await freshPage();
+    page.shell.showWelcomeShell(page.appContainer);
+    const column = '[data-testid="welcome.column"]';
+    const shellColumn = (shellLayer() as Element).querySelector(column);
+    if (!shellColumn) throw new Error('the shell drew no column');
+    shellColumn.scrollTop = 120;
+    await page.drawTheApp();
+    act(() => page.shell.endWelcomeShell());
+    expect(page.appContainer.querySelector(column)?.scrollTop).toBe(120);
+  });
+
   it('carries out the first press made before the app came, once, after the shell has gone', async () => {
     const page = await freshPage();
     const asked = vi.fn();

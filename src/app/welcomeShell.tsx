@@ -6,6 +6,7 @@ import {
   WelcomeView,
   welcomeBackground,
   welcomeButtonIds,
+  welcomeColumnId,
   type WelcomeChoice,
 } from '../screens/welcome/WelcomeView';
 import { earlyWelcomeGone, pressedEarly } from '../screens/welcome/earlyPress';
@@ -85,17 +86,22 @@ function choiceOf(target: EventTarget | null): WelcomeChoice | null {
 
 /**
  * Takes the shell away once the app's first screen is drawn: call it before that frame is painted.
- * A shell button with the keyboard focus hands it to the same button of the app's welcome; then
- * the press made on the shell is carried out. A press that no welcome of the app took (the stored
+ * A shell button with the keyboard focus hands it to the same button of the app's welcome, and a
+ * shell scrolled (a short or zoomed window) hands on how far; then the press made on the shell is
+ * carried out. A press that no welcome of the app took (the stored
  * session led elsewhere) is dropped.
  */
 export function endWelcomeShell(): void {
   if (!shown) return;
   const { layer, root, app, focused } = shown;
   shown = null;
+  const column = `[data-testid="${welcomeColumnId}"]`;
+  const scrolled = layer.querySelector(column)?.scrollTop ?? 0;
   layer.remove();
   app.inert = false;
   app.removeAttribute('aria-hidden');
+  const appColumn = app.querySelector(column);
+  if (appColumn && scrolled > 0) appColumn.scrollTop = scrolled;
   if (focused) {
     app
       .querySelector<HTMLElement>(`[data-testid="${welcomeButtonIds[focused]}"]`)

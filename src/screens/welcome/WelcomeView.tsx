@@ -12,13 +12,16 @@ export const welcomeButtonIds: { readonly [Choice in WelcomeChoice]: string } = 
   join: 'welcome.join',
 };
 
+/** The test id of the welcome's scrolling column. */
+export const welcomeColumnId = 'welcome.column';
+
 /** The welcome's background. */
 export const welcomeBackground = Colors.secondaryColor;
 
 /** What the welcome draws, with what its buttons do left to the caller. */
 export function WelcomeView({ onChoose }: { onChoose: (choice: WelcomeChoice) => void }) {
   return (
-    <AccountColumn>
+    <AccountColumn testID={welcomeColumnId}>
       <Logo />
       <Title text={WelcomeText.welcomeTitle} />
       <ButtonRed
