@@ -2,6 +2,7 @@
 // one after the other to its server, first to warm up, then, at the main thread's word, counted.
 // Plain JavaScript: a worker thread does not get the TypeScript loader of its parent here.
 import http from 'node:http';
+import { keepAlivePost } from './keepAlivePost.mjs';
 import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -13,33 +14,7 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
 const now = () => performance.timeOrigin + performance.now();
 
 /** @param {string} url */
-function post(url) {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          accept: 'application/graphql-response+json,application/json;q=0.9',
-          'content-length': Buffer.byteLength(job.body),
-          ...(job.token ? { authorization: `Bearer ${job.token}` } : {}),
-        },
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () =>
-          response.statusCode === 200
-            ? resolve(undefined)
-            : reject(new Error(`${url} answered ${response.statusCode}`)),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(job.body);
-  });
-}
+const post = (url) => keepAlivePost(agent, url, job.body, job.token);
 
 /** The server of each connection of this thread: the job's servers in turn. */
 const targets = Array.from(

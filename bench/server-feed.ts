@@ -10,6 +10,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { toCursor } from '../server/ids';
+import { keepAlivePost } from './keepAlivePost.mjs';
 import { benchWriteLimits } from './limits';
 import { feedQuery, signInAs } from './queries';
 
@@ -43,32 +44,7 @@ function percentile(sorted: readonly number[], p: number): number {
 const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
 
 function post(url: string, body: string, token: string | null, accept = [200]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          // What the app accepts: refusals then come with their HTTP status.
-          accept: 'application/graphql-response+json,application/json;q=0.9',
-          'content-length': Buffer.byteLength(body),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-        },
-      },
-      (response) => {
-        response.resume();
-        response.on('end', () =>
-          accept.includes(response.statusCode ?? 0)
-            ? resolve()
-            : reject(new Error(`status ${response.statusCode}`)),
-        );
-      },
-    );
-    request.on('error', reject);
-    request.end(body);
-  });
+  return keepAlivePost(agent, url, body, token, accept);
 }
 
 /** Median time of one request sent alone, in milliseconds. */
