@@ -2,7 +2,6 @@
 import { loadAppCode, visitorAtTheWelcome } from './app/appCode';
 import './ui/theme/fonts';
 import { Config } from './core/Config';
-import { logDiagnostic } from './core/Log';
 import { installPalette } from './ui/theme';
 import { showWelcomeShell } from './app/welcomeShell';
 import { afterTheNextFrame } from './platform/dom/frames';
@@ -16,9 +15,9 @@ let launched: Promise<void> | undefined;
 function launch(container: HTMLElement, started: boolean): Promise<void> {
   launched ??= loadAppCode().then(
     (app) => app.launchApp(container, started),
-    (error: unknown) => {
+    () => {
+      // Logged by the load; the next call (a press on the welcome) loads again.
       launched = undefined;
-      logDiagnostic('Loading the app failed:', error);
     },
   );
   return launched;

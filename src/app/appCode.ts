@@ -1,4 +1,5 @@
 import { freshImportOnRetry } from '../core/freshImport';
+import { Loadable } from '../core/Loadable';
 import { sessionFactsStored } from '../core/storageKeys';
 import { leadsToTheWelcome } from '../navigation/welcomeAddress';
 import { readTheKeySoon } from '../platform/securestorage/KeyVault';
@@ -13,23 +14,17 @@ type AppModule = typeof import('./App');
 export const visitorAtTheWelcome =
   !sessionFactsStored() && leadsToTheWelcome(window.location.pathname);
 
-const importApp = freshImportOnRetry(
-  () => import('./App'),
-  (module) => module,
+/** The app's code, loaded once; a failed load is tried again, and again when next asked for. */
+const appCode = new Loadable<AppModule>(
+  freshImportOnRetry(
+    () => import('./App'),
+    (module) => module,
+  ),
+  { name: "the app's code" },
 );
 
-let loading: Promise<AppModule> | undefined;
-
-/** The app's code, loaded once; after a failed load the next call loads it again. */
 export function loadAppCode(): Promise<AppModule> {
-  if (loading === undefined) {
-    const attempt = importApp();
-    loading = attempt;
-    attempt.catch(() => {
-      if (loading === attempt) loading = undefined;
-    });
-  }
-  return loading;
+  return appCode.load();
 }
 
 // A member (or an address the app must look at) has the app as soon as it can come, and the key
