@@ -10,16 +10,31 @@ import { afterTheNextFrame } from './platform/dom/frames';
 installPalette(document);
 
 let launched: Promise<void> | undefined;
+let loadFailed = false;
 
-/** Starts the app once its code is here, once; after a failed load the next call tries again. */
+/**
+ * The app's code could not be loaded. A page keeps a failed import (and the chunks that import
+ * it meet the same failure), so the page itself starts over: at a press on the welcome, or when
+ * the browser is back online; without the welcome drawn (the page is empty), also after a pause
+ * while the browser says it is online.
+ */
+function startOverWhenBack(): void {
+  if (loadFailed) return;
+  loadFailed = true;
+  const startOver = () => window.location.reload();
+  window.addEventListener('online', startOver, { once: true });
+  if (visitorAtTheWelcome) return;
+  setTimeout(() => {
+    if (navigator.onLine) startOver();
+  }, startOverAfterMs);
+}
+
+const startOverAfterMs = 5000;
+
+/** Starts the app once its code is here, once. */
 function launch(container: HTMLElement, started: boolean): Promise<void> {
-  launched ??= loadAppCode().then(
-    (app) => app.launchApp(container, started),
-    () => {
-      // Logged by the load; the next call (a press on the welcome) loads again.
-      launched = undefined;
-    },
-  );
+  if (loadFailed) window.location.reload();
+  launched ??= loadAppCode().then((app) => app.launchApp(container, started), startOverWhenBack);
   return launched;
 }
 

@@ -110,6 +110,28 @@ export const startupJourneys: readonly Journey[] = [
     },
   },
   {
+    name: "the app's code lost at launch leaves the welcome up, and a press once it is back starts over",
+    async run({ appUrl, newPage }) {
+      const page = await newPage();
+      const appCode = await breakChunk(page, 'App');
+      const gaveUp = page.waitForEvent('console', {
+        predicate: (message) => message.text().startsWith("Could not load the app's code"),
+        timeout: 30_000,
+      });
+      await openApp(page, appUrl);
+      await gaveUp;
+      // The first script's welcome is still up, over the page the app never drew.
+      await expectText(page, welcomeTitle);
+      assert.equal(await page.locator('#root[aria-hidden="true"]').count(), 1);
+
+      appCode.heal();
+      await Promise.all([page.waitForEvent('load'), tapButton(page, 'Returning User')]);
+      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await tapButton(page, 'Returning User');
+      await expectText(page, 'Welcome Back!');
+    },
+  },
+  {
     name: 'a chunk lost once is fetched again; one that stays lost is reported and can be retried',
     async run({ appUrl, newPage, screenshot }) {
       const page = await newPage();

@@ -1,4 +1,3 @@
-import { freshImportOnRetry } from '../core/freshImport';
 import { Loadable } from '../core/Loadable';
 import { sessionFactsStored } from '../core/storageKeys';
 import { leadsToTheWelcome } from '../navigation/welcomeAddress';
@@ -14,14 +13,12 @@ type AppModule = typeof import('./App');
 export const visitorAtTheWelcome =
   !sessionFactsStored() && leadsToTheWelcome(window.location.pathname);
 
-/** The app's code, loaded once; a failed load is tried again, and again when next asked for. */
-const appCode = new Loadable<AppModule>(
-  freshImportOnRetry(
-    () => import('./App'),
-    (module) => module,
-  ),
-  { name: "the app's code" },
-);
+/**
+ * The app's code, loaded once. Its chunk is one the screens' chunks import in turn, so it is not
+ * fetched again under an address of its own after a failure (the screens would still meet the
+ * failed one): a load that fails for good is the page's to start over (see main.tsx).
+ */
+const appCode = new Loadable<AppModule>(() => import('./App'), { name: "the app's code" });
 
 export function loadAppCode(): Promise<AppModule> {
   return appCode.load();
