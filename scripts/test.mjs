@@ -49,7 +49,9 @@ function run(name, file, args, { echo = false, env = process.env, started = Date
     child.stdout?.on('data', (chunk) => output.push(chunk));
     child.stderr?.on('data', (chunk) => output.push(chunk));
     child.on('error', (error) => output.push(Buffer.from(`${file}: ${error.message}\n`)));
-    child.on('exit', (code, signal) => {
+    // 'close', not 'exit': a process's last output (vitest's list of failed tests) may still be
+    // on its way through the pipe when it exits.
+    child.on('close', (code, signal) => {
       const ok = code === 0 && signal === null;
       if (echo) times.push([name, Date.now() - started, ok ? 'passed' : 'FAILED']);
       else
