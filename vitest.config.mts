@@ -27,6 +27,9 @@ export default defineConfig({
     // can take ten seconds; a test that passes never waits for them.
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // The same for `expect.poll`, whose one second a server's round trip through PostgreSQL
+    // (a notification, a socket's count) can take there.
+    expect: { poll: { timeout: 10_000 } },
     // A child process per file. Measured on 15 cores: worker threads took longer in every paired
     // run (up to 60 % more), and fewer or more workers than the default gained nothing.
     pool: 'forks',

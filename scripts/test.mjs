@@ -1,8 +1,10 @@
 // `npm test`: every check of the project. Lint, the type check, the unit suite and the server's
 // suites on PostgreSQL run side by side (lint and the type check use one core each, the two
 // vitest runs the rest), then the browser journeys, which spread over the cores themselves. Each
-// check's output is shown whole when it ends; the time of every stage is printed at the end. Any
-// failing check fails the run, and the journeys run only when the others passed.
+// check's output is shown whole when it ends; the time of every stage is printed at the end,
+// followed by what failed in each failed check (its failed tests), which a log cut short at its
+// tail would otherwise lose. Any failing check fails the run, and the journeys run only when the
+// others passed.
 //
 // The run starts a throw-away PostgreSQL cluster (scripts/postgres.mjs) for the server's suites and
 // keeps it for the journeys, whose journey on two servers gets its url (PONDRA_E2E_DATABASE_URL). On
@@ -10,12 +12,15 @@
 // where they fail.
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { failureSummary } from './failures.mjs';
 import { installHint, startPostgres } from './postgres.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const times = [];
+/** The failed checks whose output was kept: `[name, lines]`, for the end of the log. */
+const failures = [];
 
 function seconds(ms) {
   return `${(ms / 1000).toFixed(1)} s`;
@@ -25,6 +30,7 @@ function seconds(ms) {
 function report(name, started, outcome, { output = '', reason = '' } = {}) {
   const took = Date.now() - started;
   times.push([name, took, outcome]);
+  if (outcome === 'FAILED') failures.push([name, reason ? [reason] : failureSummary(output)]);
   process.stdout.write(
     `\n── ${name} ${outcome} (${seconds(took)})${reason ? `: ${reason}` : ''}\n`,
   );
@@ -43,7 +49,9 @@ function run(name, file, args, { echo = false, env = process.env, started = Date
     child.stdout?.on('data', (chunk) => output.push(chunk));
     child.stderr?.on('data', (chunk) => output.push(chunk));
     child.on('error', (error) => output.push(Buffer.from(`${file}: ${error.message}\n`)));
-    child.on('exit', (code, signal) => {
+    // 'close', not 'exit': a process's last output (vitest's list of failed tests) may still be
+    // on its way through the pipe when it exits.
+    child.on('close', (code, signal) => {
       const ok = code === 0 && signal === null;
       if (echo) times.push([name, Date.now() - started, ok ? 'passed' : 'FAILED']);
       else
@@ -109,4 +117,8 @@ const width = Math.max('total'.length, ...times.map(([name]) => name.length));
 for (const [name, took, outcome] of times)
   console.log(`  ${name.padEnd(width)} ${seconds(took).padStart(8)}  ${outcome}`);
 console.log(`  ${'total'.padEnd(width)} ${seconds(Date.now() - started).padStart(8)}`);
+for (const [name, lines] of failures) {
+  console.log(`\n${name} FAILED:`);
+  for (const line of lines) console.log(`  ${line}`);
+}
 process.exit(passed ? 0 : 1);

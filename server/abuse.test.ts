@@ -51,7 +51,9 @@ describe('live sockets', () => {
   });
 
   it('closes a socket that does not subscribe in time, and keeps one that did', async () => {
-    const t = await startTestServer({ liveSubscribeMs: 150 });
+    // Long enough for a subscription checked against the store of a busy machine: one closed
+    // before its answer would leave the test waiting for it.
+    const t = await startTestServer({ liveSubscribeMs: 1_000 });
     try {
       const member = await t.member();
       const subscribed = await LiveClient.open(t.server.webSocketUrl);

@@ -107,9 +107,10 @@ describe.skipIf(!testDatabase())('a PostgreSQL that refuses writes', () => {
     console.error = (...args: unknown[]) => errors.push(args.map(String).join(' '));
     try {
       await admin.query(`ALTER DATABASE ${name} SET default_transaction_read_only = on`);
-      // The pool's open connections keep the old setting; new ones take the new one.
+      // The pool's open connections keep the old setting; new ones take the new one. Waited
+      // for until they are gone, so that no request meets one of them on its way out.
       await admin.query(
-        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+        'SELECT pg_terminate_backend(pid, 10000) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
         [name],
       );
       const refused = await t.gql(register, {

@@ -99,7 +99,7 @@ describe('photos nothing shows any more', () => {
       { 'input.profilePhotos.1.photoFile': portrait },
       member.accessToken,
     );
-    await vi.waitFor(() => expect(imageQueue.queued).toBe(1));
+    await vi.waitFor(() => expect(imageQueue.queued).toBe(1), { timeout: 10_000 });
     const quick = await t.gql(
       updatePhotos,
       { input: { profilePhotos: [{ photoId: second?.id }] } },
@@ -153,7 +153,7 @@ describe('photos nothing shows any more', () => {
       { 'input.profilePhotos.1.photoFile': portrait },
       member.accessToken,
     );
-    await vi.waitFor(() => expect(imageQueue.queued).toBe(1));
+    await vi.waitFor(() => expect(imageQueue.queued).toBe(1), { timeout: 10_000 });
     const quick = await t.gql(
       updatePhotos,
       { input: { profilePhotos: [{ photoId: second?.id }] } },

@@ -2,10 +2,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openSqlite, sqliteStore } from './db';
+import { openPostgres, openSqlite, sqliteStore } from './db';
 import { type Store, sql } from './store';
-import { onPostgres, sharedTestStores } from './testing/database';
+import { onPostgres, sharedTestStores, testDatabase } from './testing/database';
 
 let folder: string;
 let store: Store;
@@ -105,6 +106,61 @@ describe('transactions side by side', () => {
       expect(shared.inTransaction).toBe(false);
     } finally {
       await close();
+    }
+  });
+});
+
+describe.skipIf(!onPostgres)('transactions under one lock on PostgreSQL', () => {
+  it.each([
+    ['wait for each other on one schema', true, 'waited'],
+    ['run side by side on two schemas of one database', false, 'ran'],
+  ] as const)('%s', async (_case, oneSchema, expected) => {
+    const first = testDatabase();
+    const second = oneSchema ? first : testDatabase();
+    if (!first || !second) throw new Error('no database');
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pondra-locks-'));
+    // One connection each, so the second store's transaction runs on the connection asked below.
+    const holder = await openPostgres({ dataDir, ...first, databasePoolSize: 1 });
+    const other = await openPostgres({ dataDir, ...second, databasePoolSize: 1 });
+    const watcher = new pg.Client({ connectionString: first.databaseUrl });
+    await watcher.connect();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding: () => void = () => undefined;
+    const holds = new Promise<void>((resolve) => (holding = resolve));
+    try {
+      const holderDone = holder.transaction(
+        async () => {
+          holding();
+          await held;
+        },
+        { lock: 'counters' },
+      );
+      await holds;
+      const backend = await other.get<{ pid: number }>(sql`SELECT pg_backend_pid() AS pid`);
+      let settled = false;
+      const ran = other
+        .transaction(() => Promise.resolve('ran' as const), { lock: 'counters' })
+        .finally(() => (settled = true));
+      // Seen waiting on the lock by the database itself, while the first one holds it.
+      const waited = (async () => {
+        while (!settled) {
+          const { rows } = await watcher.query<{ wait_event: string | null }>(
+            'SELECT wait_event FROM pg_stat_activity WHERE pid = $1',
+            [backend?.pid],
+          );
+          if (rows[0]?.wait_event === 'advisory') return 'waited' as const;
+        }
+        return 'ran' as const;
+      })();
+      expect(await Promise.race([ran, waited])).toBe(expected);
+      release();
+      await Promise.all([holderDone, ran, waited]);
+    } finally {
+      release();
+      await watcher.end();
+      await Promise.all([holder.close(), other.close()]);
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

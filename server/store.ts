@@ -40,9 +40,10 @@ const maxAttempts = 30;
 
 export interface TransactionOptions {
   /**
-   * Transactions that name the same lock run one at a time, on every server of the store: for
-   * counters that a burst of requests all update at once (which would make serializable
-   * transactions fail over each other again and again). SQLite runs one at a time anyway.
+   * Transactions that name the same lock run one at a time, on every server of the store (on
+   * PostgreSQL: of its schema): for counters that a burst of requests all update at once (which
+   * would make serializable transactions fail over each other again and again). SQLite runs one
+   * at a time anyway.
    */
   lock?: string;
 }
@@ -155,8 +156,11 @@ export class Store {
             : this.db.transaction().setIsolationLevel(lock ? 'read committed' : 'serializable');
         const result = await begun.execute(async (transaction) => {
           // Under the lock, each statement sees what the transactions before it committed.
+          // The lock is the schema's: servers on another schema of the database are another
+          // network, and never wait for this one's locks.
           if (lock && this.engine === 'postgres') {
-            await sql`SELECT pg_advisory_xact_lock(hashtext(${lock}))`.execute(transaction);
+            await sql`SELECT pg_advisory_xact_lock(
+              hashtext(coalesce(current_schema(), '')), hashtext(${lock}))`.execute(transaction);
           }
           scope = { transaction, open: true, committed };
           this.transactions += 1;
