@@ -1,5 +1,5 @@
 // First, so that a member's app is asked for before the rest of this script runs.
-import { loadAppCode, visitorAtTheWelcome } from './app/appCode';
+import { loadAppCode, memberAtTheFeed, visitorAtTheWelcome } from './app/appCode';
 import './ui/theme/fonts';
 import { Config } from './core/Config';
 import { installPalette } from './ui/theme';
@@ -31,6 +31,13 @@ function startOverWhenBack(): void {
 
 const startOverAfterMs = 5000;
 
+/** How long the app's start waits for the first posts to be drawn without it. */
+const appWaitsForTheFirstPostsAtMostMs = 250;
+
+function after(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** Starts the app once its code is here, once. */
 function launch(container: HTMLElement, started: boolean): Promise<void> {
   if (loadFailed) window.location.reload();
@@ -51,6 +58,14 @@ if (galleryBuild && window.location.hash === '#gallery') {
   // opened in a background tab draws no frame: it is not waited for long.
   showWelcomeShell(container, () => void launch(container, true));
   void afterTheNextFrame().then(() => launch(container, true));
+} else if (container && memberAtTheFeed) {
+  // A returning member sees the feed's first posts drawn as soon as they are here, before the
+  // app's code runs; the app starts once they are drawn (or will not be), or after a short while
+  // on a slow network, and takes over under them.
+  const shown = import('./app/feedShell').then((shell) => shell.showFeedShell(container));
+  void Promise.race([shown, after(appWaitsForTheFirstPostsAtMostMs)])
+    .catch(() => undefined)
+    .then(() => launch(container, true));
 } else if (container) {
   void launch(container, true);
 }

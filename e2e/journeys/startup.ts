@@ -110,6 +110,48 @@ export const startupJourneys: readonly Journey[] = [
     },
   },
   {
+    name: "a returning member's first posts come before the app's code, drawn as the app draws them, and a press on them is carried out once",
+    async run({ appUrl, newPage, screenshot }) {
+      const page = await newPage();
+      await openApp(page, appUrl);
+      await signIn(page, demoEmail('alice'), demoPassword);
+      await expectTabs(page);
+      await page.getByTestId('post').first().waitFor();
+      const firstPhoto = page.getByRole('img', { name: /^Photo by / }).first();
+      // The tab bar's dot for new chats is the app's to tell; it is left out of the comparison.
+      const mask = [page.getByRole('navigation', { name: 'Tabs' })];
+
+      let appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      // The posts are drawn over the page the app has not drawn yet, and shut it out.
+      assert.equal(await page.locator('#root[aria-hidden="true"]').count(), 1);
+      await screenshotNow(page, 'first-posts');
+      const before = await page.screenshot({ mask });
+      appCode.release();
+      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await screenshot(page, 'feed-after-first-posts');
+      const after = await page.screenshot({ mask });
+      assert.ok(before.equals(after), 'the app draws its feed as the first posts were drawn');
+
+      // Two presses on the first posts while the app's code is held: the first is carried out,
+      // once, when the app has taken over.
+      await page.unroute(chunk('App'));
+      appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      await page.getByRole('button', { name: 'Comment' }).first().click();
+      await page.getByRole('button', { name: 'Comment' }).first().click();
+      appCode.release();
+      await page.waitForURL(/\/posts\/[^/]+$/);
+      // The post's composer has the keyboard, as after a press on "Comment" in the app's feed.
+      await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
+      await page.goBack();
+      await page.waitForURL(/\/feed$/);
+      await expectTabs(page);
+    },
+  },
+  {
     name: "the app's code lost at launch leaves the welcome up, and a press once it is back starts over",
     async run({ appUrl, newPage }) {
       const page = await newPage();

@@ -1,6 +1,6 @@
 import { Loadable } from '../core/Loadable';
-import { sessionFactsStored } from '../core/storageKeys';
-import { leadsToTheWelcome } from '../navigation/welcomeAddress';
+import { sessionFactsStored, storedSessionFact } from '../core/storageKeys';
+import { leadsToTheFeed, leadsToTheWelcome } from '../navigation/welcomeAddress';
 import { readTheKeySoon } from '../platform/securestorage/KeyVault';
 
 // The first script draws a visitor's welcome by itself; everything else of the app (the
@@ -12,6 +12,15 @@ type AppModule = typeof import('./App');
 /** Whether the page starts as a visitor at the welcome, as far as can be told at once. */
 export const visitorAtTheWelcome =
   !sessionFactsStored() && leadsToTheWelcome(window.location.pathname);
+
+/**
+ * Whether the page starts as a member on the feed, as far as can be told at once: a member whose
+ * profile is complete and shown, at the root address or the feed's.
+ */
+export const memberAtTheFeed =
+  storedSessionFact('userId') !== null &&
+  storedSessionFact('status') === 'ACTIVE' &&
+  leadsToTheFeed(window.location.pathname);
 
 /**
  * The app's code, loaded once. Its chunk is one the screens' chunks import in turn, so it is not

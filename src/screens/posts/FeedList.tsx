@@ -15,6 +15,7 @@ import { usePagedConnection, type PagedListHandle } from '../../ui/lists';
 import { PostListLoader } from '../../ui/loaders';
 import { PhotoPostItem } from '../../ui/posts/PhotoPostItem';
 import { FeedFrame } from './FeedFrame';
+import { endFeedCover } from './feedCover';
 
 /** The next page is asked for this near the end of the feed. */
 export const FEED_END_THRESHOLD = 500;
@@ -82,6 +83,12 @@ export function FeedList({ componentId }: { componentId: string }) {
     (post: FeedRow) => <FeedPostRow componentId={componentId} row={post} onChanged={rowChanged} />,
     [componentId, rowChanged],
   );
+
+  // The first posts the page drew before the app's code came go in the frame this feed is drawn.
+  const drawn = feed.rows !== undefined || feed.loadFailed;
+  useLayoutEffect(() => {
+    if (drawn) endFeedCover();
+  }, [drawn]);
 
   if (feed.showPlaceholder) return <PostListLoader />;
   if (feed.loadFailed) return <LoadFailed onRetry={() => refreshOnEvent()} />;
