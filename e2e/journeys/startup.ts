@@ -149,6 +149,53 @@ export const startupJourneys: readonly Journey[] = [
       await page.goBack();
       await page.waitForURL(/\/feed$/);
       await expectTabs(page);
+
+      // How far the first posts were scrolled, and the keyboard's focus on them, are handed on.
+      await page.unroute(chunk('App'));
+      appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      await firstPhoto.hover();
+      await page.mouse.wheel(0, 300);
+      const list = page.getByTestId('feed.scroll');
+      await page.waitForFunction(() => {
+        const scroller = document.body.lastElementChild?.querySelector(
+          '[data-testid="feed.scroll"]',
+        );
+        return (scroller?.scrollTop ?? 0) >= 300;
+      });
+      await page.getByRole('tab', { name: 'Chats' }).focus();
+      appCode.release();
+      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      assert.ok((await list.evaluate((element) => element.scrollTop)) >= 300, 'still scrolled');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'tab.chats.chats',
+      );
+    },
+  },
+  {
+    name: "the app's code lost at launch leaves a member's first posts up, and a press once it is back starts over",
+    async run({ appUrl, newPage }) {
+      const page = await newPage();
+      await openApp(page, appUrl);
+      await signIn(page, demoEmail('alice'), demoPassword);
+      await expectTabs(page);
+      const appCode = await breakChunk(page, 'App');
+      const gaveUp = page.waitForEvent('console', {
+        predicate: (message) => message.text().startsWith("Could not load the app's code"),
+        timeout: 30_000,
+      });
+      await page.reload();
+      await gaveUp;
+      const firstPhoto = page.getByRole('img', { name: /^Photo by / }).first();
+      await firstPhoto.waitFor();
+      assert.equal(await page.locator('#root[aria-hidden="true"]').count(), 1);
+
+      appCode.heal();
+      await Promise.all([page.waitForEvent('load'), firstPhoto.click()]);
+      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await expectTabs(page);
     },
   },
   {

@@ -8,7 +8,7 @@ import { StandaloneTabPages, TabsFrame, frameStyles } from '../platform/navigati
 import { TabBar, type TabButton } from '../platform/navigation/TabBar';
 import { useWindowLayout } from '../platform/screensize/WindowLayout';
 import { FeedFrame, FeedsFrame } from '../screens/posts/FeedFrame';
-import { coverTheFeed, feedCoverEnded } from '../screens/posts/feedCover';
+import { coverTheFeed } from '../screens/posts/feedCover';
 import { LikeHeart, LikesLine } from '../ui/posts/LikesLine';
 import { PhotoPost } from '../ui/posts/PhotoPost';
 import { PostHeader } from '../ui/posts/PostHeader';
@@ -115,28 +115,50 @@ function findIn(app: HTMLElement, place: string): HTMLElement | null {
   return post?.querySelector<HTMLElement>(selector) ?? null;
 }
 
-const feedList = '[data-testid="feed"]';
+/** The feed's scrolling element. */
+const feedScroller = '[data-testid="feed.scroll"]';
 
 /**
  * Draws the shell over `app` (the element the app draws into) once the launch's request for the
  * feed has answered and the first post's photo is here, unless the app's feed came first. It
- * settles once drawn, or once it will not be (no session, a failed request, an empty feed).
+ * settles with true once drawn, with false once it will not be (no session, a failed request, an
+ * empty feed, the app's feed first).
+ * `onPress` hears every press on it, so that a page still waiting for the app's code can ask for
+ * it again.
  */
-export async function showFeedShell(app: HTMLElement): Promise<void> {
-  const launch = await sendFeedRequestToHandOn();
-  const posts = launch?.data.me?.feed.edges.map((edge) => edge.node) ?? [];
-  if (!launch || posts.length === 0) return;
-  await launch.photo;
-  if (feedCoverEnded()) return;
-
+export async function showFeedShell(
+  app: HTMLElement,
+  onPress: () => void = () => undefined,
+): Promise<boolean> {
+  // The tabs and the feed's bar are drawn unseen while the request is on its way, so that only
+  // the posts are left to draw once it has answered.
   const layer = document.createElement('div');
-  layer.style.cssText = 'position: fixed; inset: 0; z-index: 1;';
+  layer.style.cssText = 'position: fixed; inset: 0; z-index: 1; visibility: hidden;';
+  document.body.appendChild(layer);
+  const root = createRoot(layer);
+  const request = sendFeedRequestToHandOn(() => {
+    flushSync(() => root.render(<FeedShell posts={[]} />));
+  });
+  const discard = () => {
+    layer.remove();
+    setTimeout(() => root.unmount(), 0);
+  };
+
+  const launch = await request;
+  const posts = launch?.data.me?.feed.edges.map((edge) => edge.node) ?? [];
+  if (!launch || posts.length === 0) {
+    discard();
+    return false;
+  }
+  await launch.photo;
+
   let pressed: string | null = null;
   let focused: string | null = null;
   layer.addEventListener(
     'click',
     (event) => {
       pressed ??= placeOf(event.target, layer);
+      onPress();
     },
     true,
   );
@@ -149,16 +171,16 @@ export async function showFeedShell(app: HTMLElement): Promise<void> {
     focused = placeOf(next, layer);
   });
 
-  const root = createRoot(layer);
   const end = () => {
-    const scrolled = layer.querySelector(feedList)?.scrollTop ?? 0;
+    // Read before the layer goes: taking it out of the page moves the focus out of it.
+    const { focus, press } = { focus: focused, press: pressed };
+    const scrolled = layer.querySelector(feedScroller)?.scrollTop ?? 0;
     layer.remove();
     app.inert = false;
     app.removeAttribute('aria-hidden');
-    const appList = app.querySelector(feedList);
+    const appList = app.querySelector(feedScroller);
     if (appList && scrolled > 0) appList.scrollTop = scrolled;
-    if (focused) findIn(app, focused)?.focus({ preventScroll: true });
-    const press = pressed;
+    if (focus) findIn(app, focus)?.focus({ preventScroll: true });
     // The layer is out of the page already; its React tree goes, and the press made on it is
     // carried out, once this frame's work is done.
     setTimeout(() => {
@@ -166,9 +188,13 @@ export async function showFeedShell(app: HTMLElement): Promise<void> {
       if (press) findIn(app, press)?.click();
     }, 0);
   };
-  if (!coverTheFeed(end)) return;
-  document.body.appendChild(layer);
+  if (!coverTheFeed(end)) {
+    discard();
+    return false;
+  }
   app.inert = true;
   app.setAttribute('aria-hidden', 'true');
   flushSync(() => root.render(<FeedShell posts={posts} />));
+  layer.style.visibility = '';
+  return true;
 }

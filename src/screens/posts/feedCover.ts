@@ -12,11 +12,6 @@ export function coverTheFeed(end: () => void): boolean {
   return true;
 }
 
-/** Whether the app has drawn its feed, or led elsewhere: a cover would come too late. */
-export function feedCoverEnded(): boolean {
-  return ended;
-}
-
 /** Takes the cover away (call it before the frame that shows the app's feed is painted). */
 export function endFeedCover(): void {
   ended = true;
