@@ -130,28 +130,14 @@ export async function showFeedShell(
   app: HTMLElement,
   onPress: () => void = () => undefined,
 ): Promise<boolean> {
-  // The tabs and the feed's bar are drawn unseen while the request is on its way, so that only
-  // the posts are left to draw once it has answered.
-  const layer = document.createElement('div');
-  layer.style.cssText = 'position: fixed; inset: 0; z-index: 1; visibility: hidden;';
-  document.body.appendChild(layer);
-  const root = createRoot(layer);
-  const request = sendFeedRequestToHandOn(() => {
-    flushSync(() => root.render(<FeedShell posts={[]} />));
-  });
-  const discard = () => {
-    layer.remove();
-    setTimeout(() => root.unmount(), 0);
-  };
-
-  const launch = await request;
+  const launch = await sendFeedRequestToHandOn();
   const posts = launch?.data.me?.feed.edges.map((edge) => edge.node) ?? [];
-  if (!launch || posts.length === 0) {
-    discard();
-    return false;
-  }
+  if (!launch || posts.length === 0) return false;
   await launch.photo;
 
+  const layer = document.createElement('div');
+  layer.style.cssText = 'position: fixed; inset: 0; z-index: 1;';
+  const root = createRoot(layer);
   let pressed: string | null = null;
   let focused: string | null = null;
   layer.addEventListener(
@@ -188,13 +174,10 @@ export async function showFeedShell(
       if (press) findIn(app, press)?.click();
     }, 0);
   };
-  if (!coverTheFeed(end)) {
-    discard();
-    return false;
-  }
+  if (!coverTheFeed(end)) return false;
+  document.body.appendChild(layer);
   app.inert = true;
   app.setAttribute('aria-hidden', 'true');
   flushSync(() => root.render(<FeedShell posts={posts} />));
-  layer.style.visibility = '';
   return true;
 }

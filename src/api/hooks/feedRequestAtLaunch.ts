@@ -33,8 +33,8 @@ let handedOn: Promise<FeedAtLaunch | undefined> | undefined;
  * Sends the launch's request for the feed now, for the page to draw its first posts with, and keeps
  * it for the app, which takes it (`takeFeedRequestAtLaunch`) instead of sending its own.
  */
-export function sendFeedRequestToHandOn(onSent?: () => void): Promise<FeedAtLaunch | undefined> {
-  handedOn ??= sendFeedRequestAtLaunch(Config.API_URL, onSent);
+export function sendFeedRequestToHandOn(): Promise<FeedAtLaunch | undefined> {
+  handedOn ??= sendFeedRequestAtLaunch();
   return handedOn;
 }
 
@@ -54,23 +54,12 @@ export function takeFeedRequestAtLaunch(): Promise<FeedAtLaunch | undefined> | u
  */
 export async function sendFeedRequestAtLaunch(
   apiUrl: string = Config.API_URL,
-  /** Called once the request has gone out, or once it will not. */
-  onSent: () => void = () => undefined,
 ): Promise<FeedAtLaunch | undefined> {
-  let told = false;
-  const sent = () => {
-    if (told) return;
-    told = true;
-    onSent();
-  };
-  if (!apiUrl) {
-    sent();
-    return undefined;
-  }
+  if (!apiUrl) return undefined;
   try {
     const token = await AuthManager.getAccessToken();
     if (!token) return undefined;
-    const sending = fetch(apiUrl, {
+    const response = await fetch(apiUrl, {
       method: 'POST',
       credentials: 'include',
       headers: {
@@ -84,8 +73,6 @@ export async function sendFeedRequestAtLaunch(
         query: userFeedWireText,
       }),
     });
-    sent();
-    const response = await sending;
     if (!response.ok) return undefined;
     const answer = (await response.json()) as Answer;
     if ((answer.errors && answer.errors.length > 0) || !answer.data?.me) return undefined;
@@ -99,7 +86,5 @@ export async function sendFeedRequestAtLaunch(
     return { data: answer.data, photo };
   } catch {
     return undefined;
-  } finally {
-    sent();
   }
 }
