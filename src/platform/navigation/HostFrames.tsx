@@ -37,24 +37,31 @@ export const defaultScreenBackground = systemColor('background');
  * itself: nothing but the boxes and their styles.
  */
 export function StandaloneScreen({ children }: { children: ReactNode }) {
-  const fill = StyleSheet.absoluteFill;
   return (
     <View style={frameStyles.host}>
-      <View style={fill}>
+      <View style={StyleSheet.absoluteFill}>
         <Column>
-          <View style={fill}>
-            <View style={fill}>
-              <View style={fill}>
-                <View
-                  role="main"
-                  style={[frameStyles.screen, { backgroundColor: defaultScreenBackground }]}
-                >
-                  {children}
-                </View>
-              </View>
-            </View>
-          </View>
+          <StackScreen>{children}</StackScreen>
         </Column>
+      </View>
+    </View>
+  );
+}
+
+/** The boxes of a stack showing one screen, and the screen's own. */
+function StackScreen({ children }: { children: ReactNode }) {
+  const fill = StyleSheet.absoluteFill;
+  return (
+    <View style={fill}>
+      <View style={fill} aria-hidden={false}>
+        <View style={fill}>
+          <View
+            role="main"
+            style={[frameStyles.screen, { backgroundColor: defaultScreenBackground }]}
+          >
+            {children}
+          </View>
+        </View>
       </View>
     </View>
   );
@@ -113,18 +120,7 @@ export function StandaloneTabPages({
     pages.push(
       index === selectedIndex ? (
         <View key={index} style={fill} aria-hidden={false}>
-          <View style={fill}>
-            <View style={fill} aria-hidden={false}>
-              <View style={fill}>
-                <View
-                  role="main"
-                  style={[frameStyles.screen, { backgroundColor: defaultScreenBackground }]}
-                >
-                  {children}
-                </View>
-              </View>
-            </View>
-          </View>
+          <StackScreen>{children}</StackScreen>
         </View>
       ) : (
         <View key={index} style={[fill, frameStyles.hidden]} aria-hidden />
