@@ -34,9 +34,9 @@ export function loadAppCode(): Promise<AppModule> {
 }
 
 // A member (or an address the app must look at) has the app as soon as it can come, and the key
-// that opens the stored session is read meanwhile. On the feed, the first posts come first: the
-// app is asked for once they are drawn (main.tsx).
+// that opens the stored session is read meanwhile. On the feed, the app is started only once the
+// first posts are drawn (main.tsx).
 if (!visitorAtTheWelcome) {
-  if (!memberAtTheFeed) void loadAppCode().catch(() => undefined);
+  void loadAppCode().catch(() => undefined);
   if (sessionFactsStored()) readTheKeySoon();
 }
