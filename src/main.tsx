@@ -1,5 +1,5 @@
 // First, so that a member's app is asked for before the rest of this script runs.
-import { loadAppCode, visitorAtTheWelcome } from './app/appCode';
+import { loadAppCode, memberAtTheFeed, visitorAtTheWelcome } from './app/appCode';
 import './ui/theme/fonts';
 import { Config } from './core/Config';
 import { installPalette } from './ui/theme';
@@ -11,12 +11,15 @@ installPalette(document);
 
 let launched: Promise<void> | undefined;
 let loadFailed = false;
+/** A returning member's first posts are drawn over the page. */
+let firstPostsDrawn = false;
 
 /**
  * The app's code could not be loaded. A page keeps a failed import (and the chunks that import
  * it meet the same failure), so the page itself starts over: at a press on the welcome, or when
- * the browser is back online; without the welcome drawn (the page is empty), also after a pause
- * while the browser says it is online.
+ * the browser is back online; without the welcome or a member's first posts drawn (the page is
+ * empty), also after a pause while the browser says it is online. A press on what is drawn starts
+ * over as well.
  */
 function startOverWhenBack(): void {
   if (loadFailed) return;
@@ -25,11 +28,18 @@ function startOverWhenBack(): void {
   window.addEventListener('online', startOver, { once: true });
   if (visitorAtTheWelcome) return;
   setTimeout(() => {
-    if (navigator.onLine) startOver();
+    if (navigator.onLine && !firstPostsDrawn) startOver();
   }, startOverAfterMs);
 }
 
 const startOverAfterMs = 5000;
+
+/** How long the app's start waits for the first posts to be drawn without it. */
+const appWaitsForTheFirstPostsAtMostMs = 250;
+
+function after(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 /** Starts the app once its code is here, once. */
 function launch(container: HTMLElement, started: boolean): Promise<void> {
@@ -51,6 +61,19 @@ if (galleryBuild && window.location.hash === '#gallery') {
   // opened in a background tab draws no frame: it is not waited for long.
   showWelcomeShell(container, () => void launch(container, true));
   void afterTheNextFrame().then(() => launch(container, true));
+} else if (container && memberAtTheFeed) {
+  // A returning member sees the feed's first posts drawn as soon as they are here, before the
+  // app's code runs; the app starts once their frame is painted (or they will not be drawn), or
+  // after a short while on a slow network, and takes over under them.
+  const shown = import('./app/feedShell')
+    .then((shell) => shell.showFeedShell(container, () => void launch(container, true)))
+    .then((drawn) => {
+      firstPostsDrawn = drawn;
+      return afterTheNextFrame();
+    });
+  void Promise.race([shown, after(appWaitsForTheFirstPostsAtMostMs)])
+    .catch(() => undefined)
+    .then(() => launch(container, true));
 } else if (container) {
   void launch(container, true);
 }

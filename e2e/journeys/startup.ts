@@ -110,6 +110,95 @@ export const startupJourneys: readonly Journey[] = [
     },
   },
   {
+    name: "a returning member's first posts come before the app's code, drawn as the app draws them, and a press on them is carried out once",
+    async run({ appUrl, newPage, screenshot }) {
+      const page = await newPage();
+      await openApp(page, appUrl);
+      await signIn(page, demoEmail('alice'), demoPassword);
+      await expectTabs(page);
+      await page.getByTestId('post').first().waitFor();
+      const firstPhoto = page.getByRole('img', { name: /^Photo by / }).first();
+      // The tab bar's dot for new chats is the app's to tell; it is left out of the comparison.
+      const mask = [page.getByRole('navigation', { name: 'Tabs' })];
+
+      let appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      // The posts are drawn over the page the app has not drawn yet, and shut it out.
+      assert.equal(await page.locator('#root[aria-hidden="true"]').count(), 1);
+      await screenshotNow(page, 'first-posts');
+      const before = await page.screenshot({ mask });
+      appCode.release();
+      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await screenshot(page, 'feed-after-first-posts');
+      const after = await page.screenshot({ mask });
+      assert.ok(before.equals(after), 'the app draws its feed as the first posts were drawn');
+
+      // Two presses on the first posts while the app's code is held: the first is carried out,
+      // once, when the app has taken over.
+      await page.unroute(chunk('App'));
+      appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      await page.getByRole('button', { name: 'Comment' }).first().click();
+      await page.getByRole('button', { name: 'Comment' }).first().click();
+      appCode.release();
+      await page.waitForURL(/\/posts\/[^/]+$/);
+      // The post's composer has the keyboard, as after a press on "Comment" in the app's feed.
+      await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
+      await page.goBack();
+      await page.waitForURL(/\/feed$/);
+      await expectTabs(page);
+
+      // How far the first posts were scrolled, and the keyboard's focus on them, are handed on.
+      await page.unroute(chunk('App'));
+      appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      await firstPhoto.hover();
+      await page.mouse.wheel(0, 300);
+      const list = page.getByTestId('feed.scroll');
+      await page.waitForFunction(() => {
+        const scroller = document.body.lastElementChild?.querySelector(
+          '[data-testid="feed.scroll"]',
+        );
+        return (scroller?.scrollTop ?? 0) >= 300;
+      });
+      await page.getByRole('tab', { name: 'Chats' }).focus();
+      appCode.release();
+      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      assert.ok((await list.evaluate((element) => element.scrollTop)) >= 300, 'still scrolled');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'tab.chats.chats',
+      );
+    },
+  },
+  {
+    name: "the app's code lost at launch leaves a member's first posts up, and a press once it is back starts over",
+    async run({ appUrl, newPage }) {
+      const page = await newPage();
+      await openApp(page, appUrl);
+      await signIn(page, demoEmail('alice'), demoPassword);
+      await expectTabs(page);
+      const appCode = await breakChunk(page, 'App');
+      const gaveUp = page.waitForEvent('console', {
+        predicate: (message) => message.text().startsWith("Could not load the app's code"),
+        timeout: 30_000,
+      });
+      await page.reload();
+      await gaveUp;
+      const firstPhoto = page.getByRole('img', { name: /^Photo by / }).first();
+      await firstPhoto.waitFor();
+      assert.equal(await page.locator('#root[aria-hidden="true"]').count(), 1);
+
+      appCode.heal();
+      await Promise.all([page.waitForEvent('load'), firstPhoto.click()]);
+      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await expectTabs(page);
+    },
+  },
+  {
     name: "the app's code lost at launch leaves the welcome up, and a press once it is back starts over",
     async run({ appUrl, newPage }) {
       const page = await newPage();

@@ -8,6 +8,7 @@ import { Colors } from '../ui/theme';
 import { AuthManager } from '../core/AuthManager';
 import { prefetchScreensAfterThisFrame } from './lazyScreens';
 import { visitorOpenedTheTabs } from './openedAddress';
+import { endFeedCover } from '../screens/posts/feedCover';
 import { endWelcomeShell } from './welcomeShell';
 
 export type FirstRoot = 'welcome' | 'updateProfile' | 'tabs';
@@ -24,12 +25,15 @@ export async function chooseFirstRoot(): Promise<FirstRoot> {
   }
 }
 
-/** Replaces the splash screen with the first real layout, chosen from the stored session. */
-export async function runSplashDecision(): Promise<void> {
+/**
+ * Replaces the splash screen with the first real layout, chosen from the stored session, and
+ * says which; null when another root was set meanwhile.
+ */
+export async function runSplashDecision(): Promise<FirstRoot | null> {
   const splashRoot = NavigationService.currentRootKey();
   const choice = await chooseFirstRoot();
   // A root set while storage was read (a failed token refresh, say) has the last word.
-  if (NavigationService.currentRootKey() !== splashRoot) return;
+  if (NavigationService.currentRootKey() !== splashRoot) return null;
   switch (choice) {
     case 'welcome':
       // A visitor who opened the address of a post, a profile or the feed explores the tabs.
@@ -43,7 +47,15 @@ export async function runSplashDecision(): Promise<void> {
       await BottomTabs.setAsRootNavigation(false);
       break;
   }
+  return choice;
 }
+
+/**
+ * However long the feed's code takes, the first posts drawn before the app's code stop covering
+ * the tabs this long after they were set, so that what the app shows instead (a notice that its
+ * code could not load, say) is seen.
+ */
+const feedCoverHeldAtMostMs = 10_000;
 
 /** The first root: an empty screen that picks the real one as soon as it is drawn. */
 export function Splash(_props: RouteProps<'welcome.splash'>) {
@@ -51,9 +63,14 @@ export function Splash(_props: RouteProps<'welcome.splash'>) {
   useEffect(() => {
     if (decided.current) return;
     decided.current = true;
-    void runSplashDecision().then(() => {
-      // The welcome the first script drew, if it did, goes in the frame the real screen is in.
-      requestAnimationFrame(endWelcomeShell);
+    void runSplashDecision().then((choice) => {
+      // The welcome the first script drew, if it did, goes in the frame the real screen is in;
+      // the first posts drawn before the app's code stay until the feed is drawn under them.
+      requestAnimationFrame(() => {
+        endWelcomeShell();
+        if (choice === 'tabs') setTimeout(endFeedCover, feedCoverHeldAtMostMs);
+        else endFeedCover();
+      });
       // Once the first real screen is up, the code of the others loads for the taps to come.
       prefetchScreensAfterThisFrame();
     });

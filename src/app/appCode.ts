@@ -1,6 +1,6 @@
 import { Loadable } from '../core/Loadable';
-import { sessionFactsStored } from '../core/storageKeys';
-import { leadsToTheWelcome } from '../navigation/welcomeAddress';
+import { sessionFactsStored, storedSessionFact } from '../core/storageKeys';
+import { leadsToTheFeed, leadsToTheWelcome } from '../navigation/welcomeAddress';
 import { readTheKeySoon } from '../platform/securestorage/KeyVault';
 
 // The first script draws a visitor's welcome by itself; everything else of the app (the
@@ -14,6 +14,15 @@ export const visitorAtTheWelcome =
   !sessionFactsStored() && leadsToTheWelcome(window.location.pathname);
 
 /**
+ * Whether the page starts as a member on the feed, as far as can be told at once: a member whose
+ * profile is complete and shown, at the root address or the feed's.
+ */
+export const memberAtTheFeed =
+  storedSessionFact('userId') !== null &&
+  storedSessionFact('status') === 'ACTIVE' &&
+  leadsToTheFeed(window.location.pathname);
+
+/**
  * The app's code, loaded once. Its chunk is one the screens' chunks import in turn, so it is not
  * fetched again under an address of its own after a failure (the screens would still meet the
  * failed one): a load that fails for good is the page's to start over (see main.tsx).
@@ -25,7 +34,8 @@ export function loadAppCode(): Promise<AppModule> {
 }
 
 // A member (or an address the app must look at) has the app as soon as it can come, and the key
-// that opens the stored session is read meanwhile.
+// that opens the stored session is read meanwhile. On the feed, the app is started only once the
+// first posts are drawn (main.tsx).
 if (!visitorAtTheWelcome) {
   void loadAppCode().catch(() => undefined);
   if (sessionFactsStored()) readTheKeySoon();

@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { withGraphQLProvider } from '../api/graphql/withGraphQLProvider';
-import { sendFeedRequestAtLaunch } from '../api/hooks/feedRequestAtLaunch';
+import { sendFeedRequestAtLaunch, takeFeedRequestAtLaunch } from '../api/hooks/feedRequestAtLaunch';
 import { Navigation } from '../navigation/Navigation';
 import { AppStateFacility, type AppStateStatus } from '../platform/appstate/AppState';
 import { NavigationService, setAddressBook } from '../platform/navigation';
@@ -96,8 +96,9 @@ export async function prepareTheFeed(
     releaseHiddenTabs();
     return;
   }
-  // Sent by the first script, before the client's code and the posts screens' are loaded and run.
-  const early = sendFeedRequestAtLaunch();
+  // Sent by the first script, before the client's code and the posts screens' are loaded and run
+  // (or before the app's own code, for the first posts drawn without it).
+  const early = takeFeedRequestAtLaunch() ?? sendFeedRequestAtLaunch();
   const answered = Promise.all([client.load(), import('../api/hooks/feedAtLaunch')]).then(
     ([loadedClient, launch]) => launch.askForUserFeedAtLaunch(loadedClient, early),
   );

@@ -40,6 +40,18 @@ export function sessionFactsStored(
   }
 }
 
+/** One plain fact of a stored session, read at once: a hint, as above. */
+export function storedSessionFact(
+  key: Exclude<SessionKey, 'accessToken' | 'refreshToken'>,
+  storage: Pick<Storage, 'getItem'> | null = pageStorage(),
+): string | null {
+  try {
+    return storage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function pageStorage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;

@@ -2,17 +2,22 @@ import { AuthManager } from '../core/AuthManager';
 import { NavigationService } from '../platform/navigation';
 import type { StackLayout, Subscription } from '../platform/navigation';
 import type { ChatRecord } from '../api/documents/records';
-import { FrameIcons } from '../ui/images';
-import { Colors } from '../ui/theme';
-import type { ImageAsset } from '../ui/images';
 import { dropOutcome, screen } from './layouts';
 import type { TabScreenId } from './addresses';
+import {
+  FEED_TAB_INDEX,
+  SETTINGS_TAB_INDEX,
+  tabBarOptions,
+  tabButtonOptions,
+  tabs,
+  type TabSpec,
+} from './tabSpecs';
 import type { RouteParams, ScreenId } from './routes';
 
 export const BOTTOM_TABS_ID = 'PondraBottomTabs';
 
-export const FEED_TAB_INDEX = 2;
-export const SETTINGS_TAB_INDEX = 4;
+export { FEED_TAB_INDEX, SETTINGS_TAB_INDEX } from './tabSpecs';
+
 /** Tabs a visitor may not use: the match filter, chats and settings. */
 const MEMBERS_ONLY_TABS: readonly number[] = [0, 3, SETTINGS_TAB_INDEX];
 
@@ -21,71 +26,13 @@ const PROFILE_HIDDEN_OVERLAY = 'common.profilehiddenoverlay' satisfies ScreenId;
 const ADVISORY_OVERLAY = 'posts.advisory' satisfies ScreenId;
 const UPDATE_PROFILE = 'profile.updateprofile' satisfies ScreenId;
 
-interface TabSpec {
-  stackId: string;
-  screenId: TabScreenId;
-  /** Spoken label of the tab button; the tabs show no titles. */
-  label: string;
-  icon: ImageAsset;
-  selectedIcon: ImageAsset;
-  takesGuestFlag: boolean;
-}
-
-const tabs: readonly TabSpec[] = [
-  {
-    stackId: 'filterStack',
-    screenId: 'profile.filter',
-    label: 'Match filter',
-    icon: FrameIcons.tabs.filterIcon,
-    selectedIcon: FrameIcons.tabs.filterIconActive,
-    takesGuestFlag: true,
-  },
-  {
-    stackId: 'discoverStack',
-    screenId: 'profile.discover',
-    label: 'Discover',
-    icon: FrameIcons.tabs.discoverIcon,
-    selectedIcon: FrameIcons.tabs.discoverIconActive,
-    takesGuestFlag: false,
-  },
-  {
-    stackId: 'feedStack',
-    screenId: 'posts.feed',
-    label: 'Feed',
-    icon: FrameIcons.tabs.homeIcon,
-    selectedIcon: FrameIcons.tabs.homeIconActive,
-    takesGuestFlag: false,
-  },
-  {
-    stackId: 'chatStack',
-    screenId: 'chats.chats',
-    label: 'Chats',
-    icon: FrameIcons.tabs.chatIcon,
-    selectedIcon: FrameIcons.tabs.chatIconActive,
-    takesGuestFlag: true,
-  },
-  {
-    stackId: 'settingsStack',
-    screenId: 'settings.settingsbase',
-    label: 'Settings',
-    icon: FrameIcons.tabs.settingsIcon,
-    selectedIcon: FrameIcons.tabs.settingsIconActive,
-    takesGuestFlag: true,
-  },
-];
-
 function tabStack(tab: TabSpec, isGuest: boolean): StackLayout {
   return {
     stack: {
       id: tab.stackId,
       children: [screen<TabScreenId>(tab.screenId, tab.takesGuestFlag ? { isGuest } : undefined)],
       options: {
-        bottomTab: {
-          text: tab.label,
-          icon: tab.icon,
-          selectedIcon: tab.selectedIcon,
-          testID: `tab.${tab.screenId}`,
-        },
+        bottomTab: tabButtonOptions(tab),
       },
     },
   };
@@ -161,11 +108,7 @@ export function setAsRootNavigation(isGuest = false): Promise<void> {
       id: BOTTOM_TABS_ID,
       children: tabs.map((tab) => tabStack(tab, isGuest)),
       options: {
-        bottomTabs: {
-          titleDisplayMode: 'alwaysHide',
-          currentTabIndex: FEED_TAB_INDEX,
-          backgroundColor: Colors.white,
-        },
+        bottomTabs: { ...tabBarOptions, currentTabIndex: FEED_TAB_INDEX },
       },
     },
   });

@@ -1,6 +1,6 @@
 import type { PassProps } from '../platform/navigation';
 import type { RouteParams, ScreenId } from './routes';
-import { welcomePath } from './welcomeAddress';
+import { feedPath, welcomePath } from './welcomeAddress';
 
 // On the web every screen has an address: a path built from its route parameters, and a title
 // for the window. The address follows what the navigation shows; an opened address names a place
@@ -72,7 +72,7 @@ export function hashtagPath(hashtag: string): string {
 const tabPaths: { readonly [Id in TabScreenId]: readonly [path: string, title: string] } = {
   'profile.filter': ['/filter', 'Match filter'],
   'profile.discover': ['/discover', 'Discover'],
-  'posts.feed': ['/feed', 'Feed'],
+  'posts.feed': [feedPath, 'Feed'],
   'chats.chats': ['/chats', 'Chats'],
   'settings.settingsbase': ['/settings', 'Settings'],
 };

@@ -27,6 +27,24 @@ interface Answer {
   errors?: readonly unknown[];
 }
 
+let handedOn: Promise<FeedAtLaunch | undefined> | undefined;
+
+/**
+ * Sends the launch's request for the feed now, for the page to draw its first posts with, and keeps
+ * it for the app, which takes it (`takeFeedRequestAtLaunch`) instead of sending its own.
+ */
+export function sendFeedRequestToHandOn(): Promise<FeedAtLaunch | undefined> {
+  handedOn ??= sendFeedRequestAtLaunch();
+  return handedOn;
+}
+
+/** The launch's request sent before the app came, once; undefined when none was sent. */
+export function takeFeedRequestAtLaunch(): Promise<FeedAtLaunch | undefined> | undefined {
+  const request = handedOn;
+  handedOn = undefined;
+  return request;
+}
+
 /**
  * Sends the feed's first page request at once, with the stored access token, as the client would
  * send it, and fetches the first post's photo as soon as the answer is here. Settles with the

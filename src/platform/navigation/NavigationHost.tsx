@@ -16,8 +16,8 @@ import { domElement, trackFocus, useInert } from '../dom/focus';
 import { useFocusTrap } from '../dom/useFocusTrap';
 import { useReducedMotion } from '../display/mediaQueries';
 import { systemColor } from '../display/systemColors';
-import { RAIL_WIDTH, useWindowLayout } from '../screensize/WindowLayout';
-import { Column, defaultScreenBackground, frameStyles } from './HostFrames';
+import { useWindowLayout } from '../screensize/WindowLayout';
+import { Column, TabsFrame, defaultScreenBackground, frameStyles } from './HostFrames';
 import { startBrowserHistory } from './BrowserHistory';
 import { useDialogName, useNavigationFocus } from './focusManagement';
 import {
@@ -385,7 +385,11 @@ function StackEntry({
     return () => animation.cancel();
   }, [motion]);
   return (
-    <View ref={ref} style={[StyleSheet.absoluteFill, !shown && styles.hidden]} aria-hidden={inert}>
+    <View
+      ref={ref}
+      style={[StyleSheet.absoluteFill, !shown && frameStyles.hidden]}
+      aria-hidden={inert}
+    >
       <View ref={slider} style={StyleSheet.absoluteFill}>
         {children}
       </View>
@@ -424,27 +428,10 @@ function BottomTabsView({ node }: { node: BottomTabsNode }) {
     />
   ) : null;
 
-  // On a wide window the bar becomes a rail just left of the column, and the column is never
-  // drawn behind it.
-  if (wide) {
-    return (
-      <View style={styles.tabsRoot}>
-        <Column>{pages}</Column>
-        {bar ? (
-          <View style={[styles.rail, { left: Math.max(0, layout.columnLeft - RAIL_WIDTH) }]}>
-            {bar}
-          </View>
-        ) : null}
-      </View>
-    );
-  }
   return (
-    <View style={styles.tabsRoot}>
-      <View style={barOptions.drawBehind ? StyleSheet.absoluteFill : styles.tabsContent}>
-        {pages}
-      </View>
-      {bar}
-    </View>
+    <TabsFrame bar={bar} drawBehind={barOptions.drawBehind === true}>
+      {pages}
+    </TabsFrame>
   );
 }
 
@@ -454,7 +441,7 @@ function TabPage({ selected, children }: { selected: boolean; children: ReactNod
   return (
     <View
       ref={ref}
-      style={[StyleSheet.absoluteFill, !selected && styles.hidden]}
+      style={[StyleSheet.absoluteFill, !selected && frameStyles.hidden]}
       aria-hidden={!selected}
     >
       {children}
@@ -476,10 +463,6 @@ function tabButtonOptions(defaults: BottomTabOptions | undefined, tab: TabNode):
 }
 
 const styles = StyleSheet.create({
-  hidden: { display: 'none' },
-  tabsRoot: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, flexDirection: 'column' },
-  tabsContent: { flex: 1, position: 'relative' },
-  rail: { position: 'absolute', top: 0, bottom: 0, width: RAIL_WIDTH },
   announcer: {
     position: 'absolute',
     width: 1,

@@ -1,5 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 import {
   feedRowDiffers,
   useFeedPost,
@@ -10,28 +9,18 @@ import {
 import type { FeedRefreshRequest } from '../../core/EventBus';
 import { BottomTabs } from '../../navigation/BottomTabs';
 import { Navigation } from '../../navigation/Navigation';
-import { useScreenSize } from '../../platform/screensize/ScreenSize';
-import { TabButton } from '../../ui/controls';
 import { LoadFailed, logOnly } from '../../ui/failures';
 import { readSession, useDebouncedPress, useEventListener } from '../../ui/hooks';
-import { Icons } from '../../ui/images';
-import { PagedList, usePagedConnection, type PagedListHandle } from '../../ui/lists';
-import { ListFooterLoader, PostListLoader } from '../../ui/loaders';
+import { usePagedConnection, type PagedListHandle } from '../../ui/lists';
+import { PostListLoader } from '../../ui/loaders';
 import { PhotoPostItem } from '../../ui/posts/PhotoPostItem';
-import { postRowHeight } from '../../ui/posts/postLayout';
-import { PostText } from '../../ui/posts/postTexts';
+import { FeedFrame } from './FeedFrame';
+import { endFeedCover } from './feedCover';
 
 /** The next page is asked for this near the end of the feed. */
 export const FEED_END_THRESHOLD = 500;
-/**
- * Rows mounted beyond each edge of the window, in screens: a post is most of a screen high, so
- * half a screen keeps the next one ready without holding more of a long feed.
- */
-const FEED_OVERSCAN = 0.5;
 /** A tap on "Upload" acts this long after the last tap of a burst. */
 export const UPLOAD_PRESS_DELAY_MS = 200;
-
-const keyOf = (post: FeedRow) => post.id;
 
 /**
  * A row of the feed: it reads its own post, so a like draws only this row; a post whose size
@@ -59,7 +48,6 @@ const FeedPostRow = memo(function FeedPostRow({
  * a request of the list runs is dropped.
  */
 export function FeedList({ componentId }: { componentId: string }) {
-  const { width } = useScreenSize();
   const userFeed = useUserFeed();
   const { rowChanged } = userFeed;
   const feed = usePagedConnection(userFeed, (data) => data.me?.feed, {
@@ -91,37 +79,29 @@ export function FeedList({ componentId }: { componentId: string }) {
     );
   }, UPLOAD_PRESS_DELAY_MS);
 
-  const rowHeight = useCallback((post: FeedRow) => postRowHeight(post, width), [width]);
   const renderPost = useCallback(
     (post: FeedRow) => <FeedPostRow componentId={componentId} row={post} onChanged={rowChanged} />,
     [componentId, rowChanged],
   );
+
+  // The first posts the page drew before the app's code came go in the frame this feed is drawn.
+  const drawn = feed.rows !== undefined || feed.loadFailed;
+  useLayoutEffect(() => {
+    if (drawn) endFeedCover();
+  }, [drawn]);
 
   if (feed.showPlaceholder) return <PostListLoader />;
   if (feed.loadFailed) return <LoadFailed onRetry={() => refreshOnEvent()} />;
   // Before the first answer, or when it failed: nothing below the tabs.
   if (feed.rows === undefined) return null;
   return (
-    <View style={styles.feed}>
-      <TabButton title={PostText.upload} icon={Icons.cameraIcon} onPress={upload} testID="upload" />
-      {feed.rows.length > 0 ? (
-        <PagedList
-          {...feed.listProps}
-          ref={list}
-          rows={feed.rows}
-          keyExtractor={keyOf}
-          getItemHeight={rowHeight}
-          renderItem={renderPost}
-          loading={feed.busy}
-          overscan={FEED_OVERSCAN}
-          footerLoader={<ListFooterLoader />}
-          testID="feed"
-        />
-      ) : null}
-    </View>
+    <FeedFrame
+      {...feed.listProps}
+      ref={list}
+      rows={feed.rows}
+      renderItem={renderPost}
+      loading={feed.busy}
+      onUpload={upload}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  feed: { flex: 1 },
-});

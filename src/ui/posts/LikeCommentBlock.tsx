@@ -1,18 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { isTransportFailure } from '../../api/graphql/connection';
 import { useLikePost } from '../../api/hooks/posts';
 import { showToast } from '../../core/Toast';
 import { Navigation } from '../../navigation/Navigation';
-import { ButtonIcon } from '../../ui/controls';
-import { Icons } from '../../ui/images';
-import { Typography } from '../../ui/theme';
 import { useSession } from '../../ui/hooks';
 import { logOnly } from '../../ui/failures';
-import { PostText, likesText } from './postTexts';
+import { LikeHeart, LikesLine } from './LikesLine';
+import { PostText } from './postTexts';
 import type { PostRecord } from './postRecord';
 
-export const LIKES_LINE_HEIGHT = 50;
+export { LIKES_LINE_HEIGHT } from './LikesLine';
 
 export interface LikeIconDataProps {
   post: PostRecord;
@@ -26,9 +23,8 @@ export const LikeIconData = memo(function LikeIconData({ post }: LikeIconDataPro
 
   const liked = post.isLikedByMe;
   return (
-    <ButtonIcon
-      icon={liked ? Icons.likeActiveIcon : Icons.likeIcon}
-      accessibilityLabel={liked ? 'Unlike' : 'Like'}
+    <LikeHeart
+      liked={liked}
       disabled={visitor}
       // The client withdraws the optimistic change of a refused like. One that never reached the
       // server says so, or the member would take the heart going back for a refusal.
@@ -38,9 +34,6 @@ export const LikeIconData = memo(function LikeIconData({ post }: LikeIconDataPro
           else logOnly('Liking the post failed:', error);
         })
       }
-      style={[styles.button, visitor && styles.disabled]}
-      iconStyle={styles.icon}
-      testID="post.like"
     />
   );
 });
@@ -64,34 +57,5 @@ export const LikeCommentBlock = memo(function LikeCommentBlock({
     if (detailsMode) focusComposer?.();
     else void Navigation.showPostDetails(componentId, post, true);
   };
-  return (
-    <View style={styles.line}>
-      <Text style={styles.count} testID="post.likes">
-        {likesText(post.likeCount)}
-      </Text>
-      <LikeIconData post={post} />
-      <ButtonIcon
-        icon={Icons.commentIcon}
-        accessibilityLabel="Comment"
-        onPress={onComment}
-        style={styles.button}
-        iconStyle={styles.icon}
-        testID="post.comment"
-      />
-    </View>
-  );
-});
-
-const styles = StyleSheet.create({
-  line: {
-    height: LIKES_LINE_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-    paddingRight: 4,
-  },
-  count: { ...Typography.boldBodyText, flex: 1 },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.4 },
-  icon: { width: 26, height: 26 },
+  return <LikesLine post={post} heart={<LikeIconData post={post} />} onComment={onComment} />;
 });

@@ -1,25 +1,11 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { Navigation } from '../../navigation/Navigation';
-import { inAppLinkPress, postPath } from '../../navigation/links';
-import { useScreenSize } from '../../platform/screensize/ScreenSize';
-import { DoubleTap, Image } from '../../ui/controls';
-import { Colors, Typography } from '../../ui/theme';
 import { LikeCommentBlock } from './LikeCommentBlock';
-import { PostCaption } from './PostCaption';
+import { PhotoPost } from './PhotoPost';
 import { UserPostDetailsBlock } from './UserPostDetailsBlock';
-import {
-  CAPTION_PADDING,
-  COMMENTS_LINK_HEIGHT,
-  captionLines,
-  captionOf,
-  photoHeight,
-} from './postLayout';
-import { viewCommentsText } from './postTexts';
 import type { PostRecord } from './postRecord';
 
-/** A single tap on the photo waits this long for a second one. */
-export const PHOTO_DOUBLE_TAP_MS = 200;
+export { PHOTO_DOUBLE_TAP_MS } from './PhotoPost';
 
 export interface PhotoPostItemProps {
   componentId: string;
@@ -32,8 +18,7 @@ export interface PhotoPostItemProps {
 
 /**
  * One photo post: its author, the photo, likes and the comment button, the caption with its
- * hashtags and, in a list, the link to its comments. In a list the caption takes at most the
- * lines its row was given, so the row's computed height always holds it.
+ * hashtags and, in a list, the link to its comments, each leading where the app shows it.
  */
 export const PhotoPostItem = memo(function PhotoPostItem({
   componentId,
@@ -41,9 +26,6 @@ export const PhotoPostItem = memo(function PhotoPostItem({
   detailsMode = false,
   focusComposer,
 }: PhotoPostItemProps) {
-  const { width } = useScreenSize();
-  const caption = captionOf(post);
-
   const openDetails = useCallback(() => {
     void Navigation.showPostDetails(componentId, post);
   }, [componentId, post]);
@@ -52,78 +34,23 @@ export const PhotoPostItem = memo(function PhotoPostItem({
     [componentId],
   );
 
-  const photo = (
-    <Image
-      uri={post.photoUrl}
-      resizeMode="contain"
-      accessibilityLabel={`Photo by ${post.creator.displayName ?? 'a member'}`}
-      style={[styles.photo, { width, height: photoHeight(post, width) }]}
+  return (
+    <PhotoPost
+      post={post}
+      detailsMode={detailsMode}
+      header={
+        <UserPostDetailsBlock componentId={componentId} post={post} detailsMode={detailsMode} />
+      }
+      likes={
+        <LikeCommentBlock
+          componentId={componentId}
+          post={post}
+          detailsMode={detailsMode}
+          focusComposer={focusComposer}
+        />
+      }
+      onOpen={openDetails}
+      onHashtag={openHashtag}
     />
   );
-
-  return (
-    <View style={styles.item} testID="post">
-      <UserPostDetailsBlock componentId={componentId} post={post} detailsMode={detailsMode} />
-      {detailsMode ? (
-        photo
-      ) : (
-        <DoubleTap
-          delay={PHOTO_DOUBLE_TAP_MS}
-          singleTap={openDetails}
-          doubleTap={openDetails}
-          accessibilityLabel="Open post"
-          testID="post.photo"
-        >
-          {photo}
-        </DoubleTap>
-      )}
-      <LikeCommentBlock
-        componentId={componentId}
-        post={post}
-        detailsMode={detailsMode}
-        focusComposer={focusComposer}
-      />
-      {caption !== '' ? (
-        // The padding sits around the caption, not on it: a text cut to its lines clips its own
-        // padding too, which would show the top of the next line under the ellipsis.
-        <View style={styles.caption}>
-          <PostCaption
-            text={caption}
-            numberOfLines={detailsMode ? undefined : captionLines(post)}
-            onHashtagPress={openHashtag}
-            testID="post.caption"
-          />
-        </View>
-      ) : null}
-      {!detailsMode && post.commentCount > 0 ? (
-        <Text
-          role="link"
-          href={postPath(post.id)}
-          onPress={inAppLinkPress(openDetails)}
-          style={styles.commentsLink}
-          testID="post.comments"
-        >
-          {viewCommentsText(post.commentCount)}
-        </Text>
-      ) : null}
-    </View>
-  );
-});
-
-/** How high the comments link takes taps; its text keeps the row's room. */
-const COMMENTS_LINK_TARGET = 44;
-
-const styles = StyleSheet.create({
-  item: { backgroundColor: Colors.white },
-  photo: { backgroundColor: Colors.darkWhite },
-  caption: { paddingHorizontal: 12, paddingVertical: CAPTION_PADDING / 2 },
-  // The link takes taps 44 high and the row's room of its own height, its text where it was.
-  commentsLink: {
-    ...Typography.mutedText,
-    height: COMMENTS_LINK_TARGET,
-    lineHeight: COMMENTS_LINK_TARGET,
-    marginVertical: (COMMENTS_LINK_HEIGHT - COMMENTS_LINK_TARGET) / 2,
-    paddingHorizontal: 12,
-    alignSelf: 'flex-start',
-  },
 });

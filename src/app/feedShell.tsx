@@ -1,0 +1,183 @@
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { sendFeedRequestToHandOn } from '../api/hooks/feedRequestAtLaunch';
+import { FEED_TAB_INDEX, tabBarOptions, tabButtonOptions, tabs } from '../navigation/tabSpecs';
+import { StandaloneTabPages, TabsFrame, frameStyles } from '../platform/navigation/HostFrames';
+import { TabBar, type TabButton } from '../platform/navigation/TabBar';
+import { useWindowLayout } from '../platform/screensize/WindowLayout';
+import { FeedFrame, FeedsFrame } from '../screens/posts/FeedFrame';
+import { coverTheFeed } from '../screens/posts/feedCover';
+import { LikeHeart, LikesLine } from '../ui/posts/LikesLine';
+import { PhotoPost } from '../ui/posts/PhotoPost';
+import { PostHeader } from '../ui/posts/PostHeader';
+import type { PostRecord } from '../ui/posts/postRecord';
+import { WindowFrame } from './WindowFrame';
+
+// A returning member's first frame: the tabs and the feed's first posts as the app draws them,
+// drawn from the launch's own request for the feed before the app's code (the navigation, the
+// client, the screens) has loaded and run. They cover the page until the app's feed is drawn
+// beneath them. What is pressed or focused on them meanwhile is handed to the same control of the
+// app's feed.
+
+const buttons: readonly TabButton[] = tabs.map((tab) => ({
+  key: tab.stackId,
+  options: tabButtonOptions(tab),
+}));
+
+const nothing = () => undefined;
+
+function FirstPost({ post }: { post: PostRecord }) {
+  return (
+    <PhotoPost
+      post={post}
+      detailsMode={false}
+      header={<PostHeader post={post} onAuthor={nothing} />}
+      likes={
+        <LikesLine
+          post={post}
+          heart={<LikeHeart liked={post.isLikedByMe} disabled={false} onPress={nothing} />}
+          onComment={nothing}
+        />
+      }
+      onOpen={nothing}
+      onHashtag={nothing}
+    />
+  );
+}
+
+/** The tabs on the feed, with the posts of its first page, as the app's navigation shows them. */
+export function FeedShell({ posts }: { posts: readonly PostRecord[] }) {
+  const wide = useWindowLayout().kind === 'wide';
+  const renderPost = useCallback((post: PostRecord) => <FirstPost post={post} />, []);
+  const bar = (
+    <TabBar
+      buttons={buttons}
+      selectedIndex={FEED_TAB_INDEX}
+      titleDisplayMode={tabBarOptions.titleDisplayMode}
+      backgroundColor={tabBarOptions.backgroundColor}
+      floating={false}
+      orientation={wide ? 'vertical' : 'horizontal'}
+      onSelect={nothing}
+    />
+  );
+  return (
+    <WindowFrame>
+      <View style={frameStyles.host}>
+        <View style={StyleSheet.absoluteFill}>
+          <TabsFrame bar={bar} drawBehind={false}>
+            <StandaloneTabPages count={buttons.length} selectedIndex={FEED_TAB_INDEX}>
+              <FeedsFrame
+                feed={
+                  <FeedFrame
+                    rows={posts}
+                    renderItem={renderPost}
+                    loading={false}
+                    refreshing={false}
+                    onRefresh={nothing}
+                    onScrollMetrics={nothing}
+                    onUpload={nothing}
+                  />
+                }
+                alerts={null}
+              />
+            </StandaloneTabPages>
+          </TabsFrame>
+        </View>
+      </View>
+    </WindowFrame>
+  );
+}
+
+/**
+ * Where a control of the shell is, as a selector that finds the same control in the app's feed:
+ * its test id, and for a control of a post the post's place in the list.
+ */
+function placeOf(target: EventTarget | null, layer: HTMLElement): string | null {
+  if (!(target instanceof Element) || !layer.contains(target)) return null;
+  const control = target.closest('[data-testid], [role="tab"]');
+  if (!control) return null;
+  const own = control.getAttribute('data-testid');
+  const selector = own ? `[data-testid="${own}"]` : null;
+  if (!selector) return null;
+  const post = control.closest('[data-testid="post"]');
+  if (!post || post === control) return selector;
+  const index = [...layer.querySelectorAll('[data-testid="post"]')].indexOf(post);
+  return index < 0 ? null : `${index}|${selector}`;
+}
+
+function findIn(app: HTMLElement, place: string): HTMLElement | null {
+  const [index, selector] = place.includes('|') ? place.split('|') : [null, place];
+  if (!selector) return null;
+  if (index === null) return app.querySelector<HTMLElement>(selector);
+  const post = app.querySelectorAll('[data-testid="feed"] [data-testid="post"]')[Number(index)];
+  return post?.querySelector<HTMLElement>(selector) ?? null;
+}
+
+/** The feed's scrolling element. */
+const feedScroller = '[data-testid="feed.scroll"]';
+
+/**
+ * Draws the shell over `app` (the element the app draws into) once the launch's request for the
+ * feed has answered and the first post's photo is here, unless the app's feed came first. It
+ * settles with true once drawn, with false once it will not be (no session, a failed request, an
+ * empty feed, the app's feed first).
+ * `onPress` hears every press on it, so that a page still waiting for the app's code can ask for
+ * it again.
+ */
+export async function showFeedShell(
+  app: HTMLElement,
+  onPress: () => void = () => undefined,
+): Promise<boolean> {
+  const launch = await sendFeedRequestToHandOn();
+  const posts = launch?.data.me?.feed.edges.map((edge) => edge.node) ?? [];
+  if (!launch || posts.length === 0) return false;
+  await launch.photo;
+
+  const layer = document.createElement('div');
+  layer.style.cssText = 'position: fixed; inset: 0; z-index: 1;';
+  const root = createRoot(layer);
+  let pressed: string | null = null;
+  let focused: string | null = null;
+  layer.addEventListener(
+    'click',
+    (event) => {
+      pressed ??= placeOf(event.target, layer);
+      onPress();
+    },
+    true,
+  );
+  layer.addEventListener('focusin', (event) => {
+    focused = placeOf(event.target, layer);
+  });
+  layer.addEventListener('focusout', (event) => {
+    const next = event.relatedTarget;
+    if (next instanceof Node && !layer.contains(next)) return;
+    focused = placeOf(next, layer);
+  });
+
+  const end = () => {
+    // Read before the layer goes: taking it out of the page moves the focus out of it.
+    const { focus, press } = { focus: focused, press: pressed };
+    const scrolled = layer.querySelector(feedScroller)?.scrollTop ?? 0;
+    layer.remove();
+    app.inert = false;
+    app.removeAttribute('aria-hidden');
+    const appList = app.querySelector(feedScroller);
+    if (appList && scrolled > 0) appList.scrollTop = scrolled;
+    if (focus) findIn(app, focus)?.focus({ preventScroll: true });
+    // The layer is out of the page already; its React tree goes, and the press made on it is
+    // carried out, once this frame's work is done.
+    setTimeout(() => {
+      root.unmount();
+      if (press) findIn(app, press)?.click();
+    }, 0);
+  };
+  if (!coverTheFeed(end)) return false;
+  document.body.appendChild(layer);
+  app.inert = true;
+  app.setAttribute('aria-hidden', 'true');
+  flushSync(() => root.render(<FeedShell posts={posts} />));
+  return true;
+}
