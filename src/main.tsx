@@ -1,5 +1,5 @@
 // First, so that a member's app is asked for before the rest of this script runs.
-import { loadAppCode, memberAtTheFeed, visitorAtTheWelcome } from './app/appCode';
+import { feedShellCode, loadAppCode, visitorAtTheWelcome } from './app/appCode';
 import './ui/theme/fonts';
 import { Config } from './core/Config';
 import { installPalette } from './ui/theme';
@@ -61,11 +61,11 @@ if (galleryBuild && window.location.hash === '#gallery') {
   // opened in a background tab draws no frame: it is not waited for long.
   showWelcomeShell(container, () => void launch(container, true));
   void afterTheNextFrame().then(() => launch(container, true));
-} else if (container && memberAtTheFeed) {
+} else if (container && feedShellCode) {
   // A returning member sees the feed's first posts drawn as soon as they are here, before the
   // app's code runs; the app starts once their frame is painted (or they will not be drawn), or
   // after a short while on a slow network, and takes over under them.
-  const shown = import('./app/feedShell')
+  const shown = feedShellCode
     .then((shell) => shell.showFeedShell(container, () => void launch(container, true)))
     .then((drawn) => {
       firstPostsDrawn = drawn;

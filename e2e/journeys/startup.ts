@@ -10,6 +10,7 @@ import {
   tapButton,
   welcomeTitle,
 } from '../support/app';
+import { expectAccessible } from '../support/accessibility';
 import { artifactsDir, type Journey } from '../support/journey';
 import { demoEmail, demoPassword } from '../support/referenceServer';
 
@@ -127,6 +128,7 @@ export const startupJourneys: readonly Journey[] = [
       // The posts are drawn over the page the app has not drawn yet, and shut it out.
       assert.equal(await page.locator('#root[aria-hidden="true"]').count(), 1);
       await screenshotNow(page, 'first-posts');
+      await expectAccessible(page, "a returning member's first posts");
       const before = await page.screenshot({ mask });
       appCode.release();
       await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });

@@ -8,6 +8,7 @@ import { readTheKeySoon } from '../platform/securestorage/KeyVault';
 // the rest of the first script, so that a member's app is asked for before React is even set up.
 
 type AppModule = typeof import('./App');
+type FeedShellModule = typeof import('./feedShell');
 
 /** Whether the page starts as a visitor at the welcome, as far as can be told at once. */
 export const visitorAtTheWelcome =
@@ -17,10 +18,15 @@ export const visitorAtTheWelcome =
  * Whether the page starts as a member on the feed, as far as can be told at once: a member whose
  * profile is complete and shown, at the root address or the feed's.
  */
-export const memberAtTheFeed =
+const memberAtTheFeed =
   storedSessionFact('userId') !== null &&
   storedSessionFact('status') === 'ACTIVE' &&
   leadsToTheFeed(window.location.pathname);
+
+/** The code that draws a returning member's first posts, asked for as the first thing. */
+export const feedShellCode: Promise<FeedShellModule> | undefined = memberAtTheFeed
+  ? import('./feedShell')
+  : undefined;
 
 /**
  * The app's code, loaded once. Its chunk is one the screens' chunks import in turn, so it is not
