@@ -177,6 +177,79 @@ export const startupJourneys: readonly Journey[] = [
     },
   },
   {
+    name: "the keyboard's focus on a post far down a member's first posts goes to the same post of the app's feed",
+    async run({ appUrl, newPage }) {
+      const page = await newPage();
+      await openApp(page, appUrl);
+      await signIn(page, demoEmail('alice'), demoPassword);
+      await expectTabs(page);
+      await page.getByTestId('post').first().waitFor();
+
+      const appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await page
+        .getByRole('img', { name: /^Photo by / })
+        .first()
+        .waitFor();
+      // Scrolled past the posts the list keeps mounted at its top, onto the last post's row.
+      const focusedTop = await page.evaluate(async () => {
+        const layer = document.body.lastElementChild;
+        const scroller = layer?.querySelector<HTMLElement>('[data-testid="feed.scroll"]');
+        if (!layer || !scroller) throw new Error('no first posts');
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        const rows = [...layer.querySelectorAll<HTMLElement>('[data-testid="feed.row"]')];
+        const last = rows[rows.length - 1];
+        last?.querySelector<HTMLElement>('[data-testid="post.comment"]')?.focus();
+        return last?.style.top;
+      });
+      assert.ok(focusedTop && parseFloat(focusedTop) > 2000, `far down the feed: ${focusedTop}`);
+      appCode.release();
+      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await page.waitForFunction(
+        (top) =>
+          document.activeElement?.getAttribute('data-testid') === 'post.comment' &&
+          document.activeElement.closest<HTMLElement>('[data-testid="feed.row"]')?.style.top ===
+            top,
+        focusedTop,
+        { timeout: 5000 },
+      );
+
+      // A press there is carried out on that post too.
+      await page.unroute(chunk('App'));
+      const heldAgain = await holdChunk(page, 'App');
+      const feedAnswer = page.waitForResponse((response) =>
+        Boolean(response.request().postData()?.includes('"operationName":"userFeed"')),
+      );
+      await page.reload();
+      const answer = (await (await feedAnswer).json()) as {
+        data: { me: { feed: { edges: { node: { id: string; photoUrl: string } }[] } } };
+      };
+      await page
+        .getByRole('img', { name: /^Photo by / })
+        .first()
+        .waitFor();
+      const pressedPhoto = await page.evaluate(async () => {
+        const layer = document.body.lastElementChild;
+        const scroller = layer?.querySelector<HTMLElement>('[data-testid="feed.scroll"]');
+        if (!layer || !scroller) throw new Error('no first posts');
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        const rows = [...layer.querySelectorAll<HTMLElement>('[data-testid="feed.row"]')];
+        const last = rows[rows.length - 1];
+        last?.querySelector<HTMLElement>('[data-testid="post.comment"]')?.click();
+        return last?.querySelector('[data-testid="post.photo"] img')?.getAttribute('src');
+      });
+      assert.ok(pressedPhoto, 'the pressed post has a photo');
+      heldAgain.release();
+      const pressedPost = answer.data.me.feed.edges.find(
+        (edge) => new URL(edge.node.photoUrl, appUrl).pathname === new URL(pressedPhoto).pathname,
+      )?.node.id;
+      assert.ok(pressedPost, 'the pressed post is one of the first page');
+      await page.waitForURL(new RegExp(`/posts/${pressedPost}$`));
+    },
+  },
+  {
     name: "the app's code lost at launch leaves a member's first posts up, and a press once it is back starts over",
     async run({ appUrl, newPage }) {
       const page = await newPage();

@@ -92,28 +92,34 @@ export function FeedShell({ posts }: { posts: readonly PostRecord[] }) {
 
 /**
  * Where a control of the shell is, as a selector that finds the same control in the app's feed:
- * its test id, and for a control of a post the post's place in the list.
+ * its test id, and for a control of a post the place of the post's row in the list. Only the rows
+ * near the window are mounted, so a post's place among the mounted ones says nothing; its row's
+ * offset from the list's top does, as both lists lay the same posts out with the same heights.
  */
 function placeOf(target: EventTarget | null, layer: HTMLElement): string | null {
   if (!(target instanceof Element) || !layer.contains(target)) return null;
   const control = target.closest('[data-testid], [role="tab"]');
-  if (!control) return null;
-  const own = control.getAttribute('data-testid');
-  const selector = own ? `[data-testid="${own}"]` : null;
-  if (!selector) return null;
+  const own = control?.getAttribute('data-testid');
+  if (!control || !own) return null;
+  const selector = `[data-testid="${own}"]`;
   const post = control.closest('[data-testid="post"]');
   if (!post || post === control) return selector;
-  const index = [...layer.querySelectorAll('[data-testid="post"]')].indexOf(post);
-  return index < 0 ? null : `${index}|${selector}`;
+  const row = post.closest<HTMLElement>(feedRow);
+  return row ? `${row.style.top}|${selector}` : null;
 }
 
 function findIn(app: HTMLElement, place: string): HTMLElement | null {
-  const [index, selector] = place.includes('|') ? place.split('|') : [null, place];
+  const [top, selector] = place.includes('|') ? place.split('|') : [null, place];
   if (!selector) return null;
-  if (index === null) return app.querySelector<HTMLElement>(selector);
-  const post = app.querySelectorAll('[data-testid="feed"] [data-testid="post"]')[Number(index)];
-  return post?.querySelector<HTMLElement>(selector) ?? null;
+  if (top === null) return app.querySelector<HTMLElement>(selector);
+  const row = [...app.querySelectorAll<HTMLElement>(`[data-testid="feed"] ${feedRow}`)].find(
+    (candidate) => candidate.style.top === top,
+  );
+  return row?.querySelector<HTMLElement>(`[data-testid="post"] ${selector}`) ?? null;
 }
+
+/** A row of the feed's list. */
+const feedRow = '[data-testid="feed.row"]';
 
 /** The feed's scrolling element. */
 const feedScroller = '[data-testid="feed.scroll"]';
@@ -166,11 +172,15 @@ export async function showFeedShell(
     app.removeAttribute('aria-hidden');
     const appList = app.querySelector(feedScroller);
     if (appList && scrolled > 0) appList.scrollTop = scrolled;
-    if (focus) findIn(app, focus)?.focus({ preventScroll: true });
+    // The app's list may not have mounted the rows at its new offset yet: a post not there now is
+    // focused once it is.
+    const focusNow = focus ? findIn(app, focus) : null;
+    focusNow?.focus({ preventScroll: true });
     // The layer is out of the page already; its React tree goes, and the press made on it is
     // carried out, once this frame's work is done.
     setTimeout(() => {
       root.unmount();
+      if (focus && !focusNow) findIn(app, focus)?.focus({ preventScroll: true });
       if (press) findIn(app, press)?.click();
     }, 0);
   };
