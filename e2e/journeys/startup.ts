@@ -152,6 +152,28 @@ export const startupJourneys: readonly Journey[] = [
       await page.waitForURL(/\/feed$/);
       await expectTabs(page);
 
+      // A link opened in a new tab (a click with a modifier key) is the browser's: the press
+      // carried out is the next one.
+      await page.unroute(chunk('App'));
+      appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      const [opened] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page
+          .getByTestId('post.comments')
+          .last()
+          .click({ modifiers: ['ControlOrMeta'] }),
+      ]);
+      await opened.close();
+      await page.getByRole('button', { name: 'Comment' }).first().click();
+      appCode.release();
+      await page.waitForURL(/\/posts\/[^/]+$/);
+      await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
+      await page.goBack();
+      await page.waitForURL(/\/feed$/);
+      await expectTabs(page);
+
       // How far the first posts were scrolled, and the keyboard's focus on them, are handed on.
       await page.unroute(chunk('App'));
       appCode = await holdChunk(page, 'App');

@@ -118,6 +118,15 @@ function findIn(app: HTMLElement, place: string): HTMLElement | null {
   return row?.querySelector<HTMLElement>(`[data-testid="post"] ${selector}`) ?? null;
 }
 
+/**
+ * Whether a click is the browser's own: one on a link with a modifier key opens it in another tab
+ * or window, and the app's link leaves it to the browser too.
+ */
+function opensElsewhere(event: MouseEvent): boolean {
+  const modified = event.metaKey || event.ctrlKey || event.shiftKey || event.altKey;
+  return modified && event.target instanceof Element && event.target.closest('a[href]') !== null;
+}
+
 /** A row of the feed's list. */
 const feedRow = '[data-testid="feed.row"]';
 
@@ -149,7 +158,7 @@ export async function showFeedShell(
   layer.addEventListener(
     'click',
     (event) => {
-      pressed ??= placeOf(event.target, layer);
+      if (!opensElsewhere(event)) pressed ??= placeOf(event.target, layer);
       onPress();
     },
     true,
