@@ -198,6 +198,33 @@ export const startupJourneys: readonly Journey[] = [
       );
     },
   },
+  ...(
+    [
+      ['a wide window', { viewport: { width: 1440, height: 900 }, isMobile: false }],
+      ['the dark scheme', { colorScheme: 'dark' }],
+    ] as const
+  ).map(([where, options]): Journey => ({
+    name: `a returning member's first posts on ${where} are drawn as the app draws them`,
+    async run({ appUrl, newPage }) {
+      const page = await newPage(options);
+      await openApp(page, appUrl);
+      await signIn(page, demoEmail('alice'), demoPassword);
+      await expectTabs(page);
+      await page.getByTestId('post').first().waitFor();
+      const firstPhoto = page.getByRole('img', { name: /^Photo by / }).first();
+      // The tab bar's dot for new chats is the app's to tell; the bar is compared by its box.
+      const mask = [page.getByRole('navigation', { name: 'Tabs' })];
+
+      const appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      const before = await page.screenshot({ mask });
+      appCode.release();
+      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      const after = await page.screenshot({ mask });
+      assert.ok(before.equals(after), 'the app draws its feed as the first posts were drawn');
+    },
+  })),
   {
     name: "the keyboard's focus on a post far down a member's first posts goes to the same post of the app's feed",
     async run({ appUrl, newPage }) {

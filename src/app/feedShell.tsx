@@ -49,6 +49,15 @@ function FirstPost({ post }: { post: PostRecord }) {
 
 /** The tabs on the feed, with the posts of its first page, as the app's navigation shows them. */
 export function FeedShell({ posts }: { posts: readonly PostRecord[] }) {
+  return (
+    <WindowFrame>
+      <TabsOnTheFeed posts={posts} />
+    </WindowFrame>
+  );
+}
+
+/** The tabs inside the window's frame, which tells them whether the window is wide. */
+function TabsOnTheFeed({ posts }: { posts: readonly PostRecord[] }) {
   const wide = useWindowLayout().kind === 'wide';
   const renderPost = useCallback((post: PostRecord) => <FirstPost post={post} />, []);
   const bar = (
@@ -63,30 +72,28 @@ export function FeedShell({ posts }: { posts: readonly PostRecord[] }) {
     />
   );
   return (
-    <WindowFrame>
-      <View style={frameStyles.host}>
-        <View style={StyleSheet.absoluteFill}>
-          <TabsFrame bar={bar} drawBehind={false}>
-            <StandaloneTabPages count={buttons.length} selectedIndex={FEED_TAB_INDEX}>
-              <FeedsFrame
-                feed={
-                  <FeedFrame
-                    rows={posts}
-                    renderItem={renderPost}
-                    loading={false}
-                    refreshing={false}
-                    onRefresh={nothing}
-                    onScrollMetrics={nothing}
-                    onUpload={nothing}
-                  />
-                }
-                alerts={null}
-              />
-            </StandaloneTabPages>
-          </TabsFrame>
-        </View>
+    <View style={frameStyles.host}>
+      <View style={StyleSheet.absoluteFill}>
+        <TabsFrame bar={bar} drawBehind={false}>
+          <StandaloneTabPages count={buttons.length} selectedIndex={FEED_TAB_INDEX}>
+            <FeedsFrame
+              feed={
+                <FeedFrame
+                  rows={posts}
+                  renderItem={renderPost}
+                  loading={false}
+                  refreshing={false}
+                  onRefresh={nothing}
+                  onScrollMetrics={nothing}
+                  onUpload={nothing}
+                />
+              }
+              alerts={null}
+            />
+          </StandaloneTabPages>
+        </TabsFrame>
       </View>
-    </WindowFrame>
+    </View>
   );
 }
 
