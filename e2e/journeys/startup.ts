@@ -152,6 +152,21 @@ export const startupJourneys: readonly Journey[] = [
       await page.waitForURL(/\/feed$/);
       await expectTabs(page);
 
+      // A press on a hashtag of a caption opens that hashtag's posts.
+      await page.unroute(chunk('App'));
+      appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      const hashtag = page.getByTestId('post.caption').first().getByRole('link').first();
+      const hashtagPath = await hashtag.getAttribute('href');
+      assert.ok(hashtagPath, 'the first caption has a hashtag');
+      await hashtag.click();
+      appCode.release();
+      await page.waitForURL((url) => url.pathname === hashtagPath);
+      await page.goBack();
+      await page.waitForURL(/\/feed$/);
+      await expectTabs(page);
+
       // A link opened in a new tab (a click with a modifier key) is the browser's: the press
       // carried out is the next one.
       await page.unroute(chunk('App'));

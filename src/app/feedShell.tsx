@@ -98,29 +98,35 @@ function TabsOnTheFeed({ posts }: { posts: readonly PostRecord[] }) {
 }
 
 /**
- * Where a control of the shell is, as a selector that finds the same control in the app's feed:
- * its test id, and for a control of a post the place of the post's row in the list. Only the rows
- * near the window are mounted, so a post's place among the mounted ones says nothing; its row's
- * offset from the list's top does, as both lists lay the same posts out with the same heights.
+ * Where a control of the shell is: its test id (and the link pressed inside it, a caption's
+ * hashtag say), and for a control of a post the offset of the post's row from the list's top.
+ * Only the rows near the window are mounted, so a post's place among the mounted ones says
+ * nothing; its row's offset does, as both lists lay the same posts out with the same heights.
  */
-function placeOf(target: EventTarget | null, layer: HTMLElement): string | null {
+interface Place {
+  readonly selector: string;
+  readonly rowTop: string | null;
+}
+
+function placeOf(target: EventTarget | null, layer: HTMLElement): Place | null {
   if (!(target instanceof Element) || !layer.contains(target)) return null;
   const control = target.closest('[data-testid], [role="tab"]');
   const own = control?.getAttribute('data-testid');
   if (!control || !own) return null;
-  const selector = `[data-testid="${own}"]`;
+  const link = target.closest('a[href]');
+  const href =
+    link && link !== control && control.contains(link) ? link.getAttribute('href') : null;
+  const selector = `[data-testid="${own}"]${href ? ` a[href="${CSS.escape(href)}"]` : ''}`;
   const post = control.closest('[data-testid="post"]');
-  if (!post || post === control) return selector;
+  if (!post || post === control) return { selector, rowTop: null };
   const row = post.closest<HTMLElement>(feedRow);
-  return row ? `${row.style.top}|${selector}` : null;
+  return row ? { selector, rowTop: row.style.top } : null;
 }
 
-function findIn(app: HTMLElement, place: string): HTMLElement | null {
-  const [top, selector] = place.includes('|') ? place.split('|') : [null, place];
-  if (!selector) return null;
-  if (top === null) return app.querySelector<HTMLElement>(selector);
+function findIn(app: HTMLElement, { selector, rowTop }: Place): HTMLElement | null {
+  if (rowTop === null) return app.querySelector<HTMLElement>(selector);
   const row = [...app.querySelectorAll<HTMLElement>(`[data-testid="feed"] ${feedRow}`)].find(
-    (candidate) => candidate.style.top === top,
+    (candidate) => candidate.style.top === rowTop,
   );
   return row?.querySelector<HTMLElement>(`[data-testid="post"] ${selector}`) ?? null;
 }
@@ -160,8 +166,8 @@ export async function showFeedShell(
   const layer = document.createElement('div');
   layer.style.cssText = 'position: fixed; inset: 0; z-index: 1;';
   const root = createRoot(layer);
-  let pressed: string | null = null;
-  let focused: string | null = null;
+  let pressed: Place | null = null;
+  let focused: Place | null = null;
   layer.addEventListener(
     'click',
     (event) => {
