@@ -152,6 +152,43 @@ export const startupJourneys: readonly Journey[] = [
       await page.waitForURL(/\/feed$/);
       await expectTabs(page);
 
+      // A press on a hashtag of a caption opens that hashtag's posts.
+      await page.unroute(chunk('App'));
+      appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      const hashtag = page.getByTestId('post.caption').first().getByRole('link').first();
+      const hashtagPath = await hashtag.getAttribute('href');
+      assert.ok(hashtagPath, 'the first caption has a hashtag');
+      await hashtag.click();
+      appCode.release();
+      await page.waitForURL((url) => url.pathname === hashtagPath);
+      await page.goBack();
+      await page.waitForURL(/\/feed$/);
+      await expectTabs(page);
+
+      // A link opened in a new tab (a click with a modifier key) is the browser's: the press
+      // carried out is the next one.
+      await page.unroute(chunk('App'));
+      appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      const [opened] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page
+          .getByTestId('post.comments')
+          .last()
+          .click({ modifiers: ['ControlOrMeta'] }),
+      ]);
+      await opened.close();
+      await page.getByRole('button', { name: 'Comment' }).first().click();
+      appCode.release();
+      await page.waitForURL(/\/posts\/[^/]+$/);
+      await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
+      await page.goBack();
+      await page.waitForURL(/\/feed$/);
+      await expectTabs(page);
+
       // How far the first posts were scrolled, and the keyboard's focus on them, are handed on.
       await page.unroute(chunk('App'));
       appCode = await holdChunk(page, 'App');
@@ -174,6 +211,106 @@ export const startupJourneys: readonly Journey[] = [
         await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
         'tab.chats.chats',
       );
+    },
+  },
+  ...(
+    [
+      ['a wide window', { viewport: { width: 1440, height: 900 }, isMobile: false }],
+      ['the dark scheme', { colorScheme: 'dark' }],
+    ] as const
+  ).map(([where, options]): Journey => ({
+    name: `a returning member's first posts on ${where} are drawn as the app draws them`,
+    async run({ appUrl, newPage }) {
+      const page = await newPage(options);
+      await openApp(page, appUrl);
+      await signIn(page, demoEmail('alice'), demoPassword);
+      await expectTabs(page);
+      await page.getByTestId('post').first().waitFor();
+      const firstPhoto = page.getByRole('img', { name: /^Photo by / }).first();
+      // The tab bar's dot for new chats is the app's to tell; the bar is compared by its box.
+      const mask = [page.getByRole('navigation', { name: 'Tabs' })];
+
+      const appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await firstPhoto.waitFor();
+      const before = await page.screenshot({ mask });
+      appCode.release();
+      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      const after = await page.screenshot({ mask });
+      assert.ok(before.equals(after), 'the app draws its feed as the first posts were drawn');
+    },
+  })),
+  {
+    name: "the keyboard's focus on a post far down a member's first posts goes to the same post of the app's feed",
+    async run({ appUrl, newPage }) {
+      const page = await newPage();
+      await openApp(page, appUrl);
+      await signIn(page, demoEmail('alice'), demoPassword);
+      await expectTabs(page);
+      await page.getByTestId('post').first().waitFor();
+
+      const appCode = await holdChunk(page, 'App');
+      await page.reload();
+      await page
+        .getByRole('img', { name: /^Photo by / })
+        .first()
+        .waitFor();
+      // Scrolled past the posts the list keeps mounted at its top, onto the last post's row.
+      const focusedTop = await page.evaluate(async () => {
+        const layer = document.body.lastElementChild;
+        const scroller = layer?.querySelector<HTMLElement>('[data-testid="feed.scroll"]');
+        if (!layer || !scroller) throw new Error('no first posts');
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        const rows = [...layer.querySelectorAll<HTMLElement>('[data-testid="feed.row"]')];
+        const last = rows[rows.length - 1];
+        last?.querySelector<HTMLElement>('[data-testid="post.comment"]')?.focus();
+        return last?.style.top;
+      });
+      assert.ok(focusedTop && parseFloat(focusedTop) > 2000, `far down the feed: ${focusedTop}`);
+      appCode.release();
+      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await page.waitForFunction(
+        (top) =>
+          document.activeElement?.getAttribute('data-testid') === 'post.comment' &&
+          document.activeElement.closest<HTMLElement>('[data-testid="feed.row"]')?.style.top ===
+            top,
+        focusedTop,
+        { timeout: 5000 },
+      );
+
+      // A press there is carried out on that post too.
+      await page.unroute(chunk('App'));
+      const heldAgain = await holdChunk(page, 'App');
+      const feedAnswer = page.waitForResponse((response) =>
+        Boolean(response.request().postData()?.includes('"operationName":"userFeed"')),
+      );
+      await page.reload();
+      const answer = (await (await feedAnswer).json()) as {
+        data: { me: { feed: { edges: { node: { id: string; photoUrl: string } }[] } } };
+      };
+      await page
+        .getByRole('img', { name: /^Photo by / })
+        .first()
+        .waitFor();
+      const pressedPhoto = await page.evaluate(async () => {
+        const layer = document.body.lastElementChild;
+        const scroller = layer?.querySelector<HTMLElement>('[data-testid="feed.scroll"]');
+        if (!layer || !scroller) throw new Error('no first posts');
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        const rows = [...layer.querySelectorAll<HTMLElement>('[data-testid="feed.row"]')];
+        const last = rows[rows.length - 1];
+        last?.querySelector<HTMLElement>('[data-testid="post.comment"]')?.click();
+        return last?.querySelector('[data-testid="post.photo"] img')?.getAttribute('src');
+      });
+      assert.ok(pressedPhoto, 'the pressed post has a photo');
+      heldAgain.release();
+      const pressedPost = answer.data.me.feed.edges.find(
+        (edge) => new URL(edge.node.photoUrl, appUrl).pathname === new URL(pressedPhoto).pathname,
+      )?.node.id;
+      assert.ok(pressedPost, 'the pressed post is one of the first page');
+      await page.waitForURL(new RegExp(`/posts/${pressedPost}$`));
     },
   },
   {

@@ -49,6 +49,15 @@ function FirstPost({ post }: { post: PostRecord }) {
 
 /** The tabs on the feed, with the posts of its first page, as the app's navigation shows them. */
 export function FeedShell({ posts }: { posts: readonly PostRecord[] }) {
+  return (
+    <WindowFrame>
+      <TabsOnTheFeed posts={posts} />
+    </WindowFrame>
+  );
+}
+
+/** The tabs inside the window's frame, which tells them whether the window is wide. */
+function TabsOnTheFeed({ posts }: { posts: readonly PostRecord[] }) {
   const wide = useWindowLayout().kind === 'wide';
   const renderPost = useCallback((post: PostRecord) => <FirstPost post={post} />, []);
   const bar = (
@@ -63,57 +72,76 @@ export function FeedShell({ posts }: { posts: readonly PostRecord[] }) {
     />
   );
   return (
-    <WindowFrame>
-      <View style={frameStyles.host}>
-        <View style={StyleSheet.absoluteFill}>
-          <TabsFrame bar={bar} drawBehind={false}>
-            <StandaloneTabPages count={buttons.length} selectedIndex={FEED_TAB_INDEX}>
-              <FeedsFrame
-                feed={
-                  <FeedFrame
-                    rows={posts}
-                    renderItem={renderPost}
-                    loading={false}
-                    refreshing={false}
-                    onRefresh={nothing}
-                    onScrollMetrics={nothing}
-                    onUpload={nothing}
-                  />
-                }
-                alerts={null}
-              />
-            </StandaloneTabPages>
-          </TabsFrame>
-        </View>
+    <View style={frameStyles.host}>
+      <View style={StyleSheet.absoluteFill}>
+        <TabsFrame bar={bar} drawBehind={false}>
+          <StandaloneTabPages count={buttons.length} selectedIndex={FEED_TAB_INDEX}>
+            <FeedsFrame
+              feed={
+                <FeedFrame
+                  rows={posts}
+                  renderItem={renderPost}
+                  loading={false}
+                  refreshing={false}
+                  onRefresh={nothing}
+                  onScrollMetrics={nothing}
+                  onUpload={nothing}
+                />
+              }
+              alerts={null}
+            />
+          </StandaloneTabPages>
+        </TabsFrame>
       </View>
-    </WindowFrame>
+    </View>
   );
 }
 
 /**
- * Where a control of the shell is, as a selector that finds the same control in the app's feed:
- * its test id, and for a control of a post the post's place in the list.
+ * Where a control of the shell is: its test id (and the link pressed inside it, a caption's
+ * hashtag say), and for a control of a post the offset of the post's row from the list's top.
+ * Only the rows near the window are mounted, so a post's place among the mounted ones says
+ * nothing; its row's offset does, as both lists lay the same posts out with the same heights.
  */
-function placeOf(target: EventTarget | null, layer: HTMLElement): string | null {
-  if (!(target instanceof Element) || !layer.contains(target)) return null;
-  const control = target.closest('[data-testid], [role="tab"]');
-  if (!control) return null;
-  const own = control.getAttribute('data-testid');
-  const selector = own ? `[data-testid="${own}"]` : null;
-  if (!selector) return null;
-  const post = control.closest('[data-testid="post"]');
-  if (!post || post === control) return selector;
-  const index = [...layer.querySelectorAll('[data-testid="post"]')].indexOf(post);
-  return index < 0 ? null : `${index}|${selector}`;
+interface Place {
+  readonly selector: string;
+  readonly rowTop: string | null;
 }
 
-function findIn(app: HTMLElement, place: string): HTMLElement | null {
-  const [index, selector] = place.includes('|') ? place.split('|') : [null, place];
-  if (!selector) return null;
-  if (index === null) return app.querySelector<HTMLElement>(selector);
-  const post = app.querySelectorAll('[data-testid="feed"] [data-testid="post"]')[Number(index)];
-  return post?.querySelector<HTMLElement>(selector) ?? null;
+function placeOf(target: EventTarget | null, layer: HTMLElement): Place | null {
+  if (!(target instanceof Element) || !layer.contains(target)) return null;
+  const control = target.closest('[data-testid], [role="tab"]');
+  const own = control?.getAttribute('data-testid');
+  if (!control || !own) return null;
+  const link = target.closest('a[href]');
+  const href =
+    link && link !== control && control.contains(link) ? link.getAttribute('href') : null;
+  const selector = `[data-testid="${own}"]${href ? ` a[href="${CSS.escape(href)}"]` : ''}`;
+  const post = control.closest('[data-testid="post"]');
+  if (!post || post === control) return { selector, rowTop: null };
+  const row = post.closest<HTMLElement>(feedRow);
+  return row ? { selector, rowTop: row.style.top } : null;
 }
+
+function findIn(app: HTMLElement, { selector, rowTop }: Place): HTMLElement | null {
+  if (rowTop === null) return app.querySelector<HTMLElement>(selector);
+  const row = [...app.querySelectorAll<HTMLElement>(`[data-testid="feed"] ${feedRow}`)].find(
+    (candidate) => candidate.style.top === rowTop,
+  );
+  return row?.querySelector<HTMLElement>(`[data-testid="post"] ${selector}`) ?? null;
+}
+
+/**
+ * Whether a click is the browser's own: one on a link with a modifier key opens it in another tab
+ * or window, and the app's link leaves it to the browser too.
+ */
+function opensElsewhere(event: MouseEvent): boolean {
+  const modified = event.metaKey || event.ctrlKey || event.shiftKey || event.altKey;
+  return modified && event.target instanceof Element && event.target.closest('a[href]') !== null;
+}
+
+/** A row of the feed's list. */
+const feedRow = '[data-testid="feed.row"]';
 
 /** The feed's scrolling element. */
 const feedScroller = '[data-testid="feed.scroll"]';
@@ -138,12 +166,12 @@ export async function showFeedShell(
   const layer = document.createElement('div');
   layer.style.cssText = 'position: fixed; inset: 0; z-index: 1;';
   const root = createRoot(layer);
-  let pressed: string | null = null;
-  let focused: string | null = null;
+  let pressed: Place | null = null;
+  let focused: Place | null = null;
   layer.addEventListener(
     'click',
     (event) => {
-      pressed ??= placeOf(event.target, layer);
+      if (!opensElsewhere(event)) pressed ??= placeOf(event.target, layer);
       onPress();
     },
     true,
@@ -166,11 +194,15 @@ export async function showFeedShell(
     app.removeAttribute('aria-hidden');
     const appList = app.querySelector(feedScroller);
     if (appList && scrolled > 0) appList.scrollTop = scrolled;
-    if (focus) findIn(app, focus)?.focus({ preventScroll: true });
+    // The app's list may not have mounted the rows at its new offset yet: a post not there now is
+    // focused once it is.
+    const focusNow = focus ? findIn(app, focus) : null;
+    focusNow?.focus({ preventScroll: true });
     // The layer is out of the page already; its React tree goes, and the press made on it is
     // carried out, once this frame's work is done.
     setTimeout(() => {
       root.unmount();
+      if (focus && !focusNow) findIn(app, focus)?.focus({ preventScroll: true });
       if (press) findIn(app, press)?.click();
     }, 0);
   };
