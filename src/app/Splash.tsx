@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomTabs } from '../navigation/BottomTabs';
+import { BOTTOM_TABS_ID, BottomTabs } from '../navigation/BottomTabs';
 import { Navigation } from '../navigation/Navigation';
 import type { RouteProps } from '../navigation/routes';
 import { NavigationService } from '../platform/navigation';
@@ -25,15 +25,12 @@ export async function chooseFirstRoot(): Promise<FirstRoot> {
   }
 }
 
-/**
- * Replaces the splash screen with the first real layout, chosen from the stored session, and
- * says which; null when another root was set meanwhile.
- */
-export async function runSplashDecision(): Promise<FirstRoot | null> {
+/** Replaces the splash screen with the first real layout, chosen from the stored session. */
+export async function runSplashDecision(): Promise<void> {
   const splashRoot = NavigationService.currentRootKey();
   const choice = await chooseFirstRoot();
   // A root set while storage was read (a failed token refresh, say) has the last word.
-  if (NavigationService.currentRootKey() !== splashRoot) return null;
+  if (NavigationService.currentRootKey() !== splashRoot) return;
   switch (choice) {
     case 'welcome':
       // A visitor who opened the address of a post, a profile or the feed explores the tabs.
@@ -47,7 +44,6 @@ export async function runSplashDecision(): Promise<FirstRoot | null> {
       await BottomTabs.setAsRootNavigation(false);
       break;
   }
-  return choice;
 }
 
 /**
@@ -57,19 +53,40 @@ export async function runSplashDecision(): Promise<FirstRoot | null> {
  */
 const feedCoverHeldAtMostMs = 10_000;
 
+/**
+ * The first posts drawn before the app's code cover the tabs until the app's feed is drawn under
+ * them (the feed ends the cover), and go as soon as the tabs are not the root: the session led
+ * elsewhere, or the member was signed out meanwhile.
+ */
+function keepTheFeedCoverOverTheTabsOnly(): void {
+  const tabsAreTheRoot = () => NavigationService.isShown(BOTTOM_TABS_ID);
+  if (!tabsAreTheRoot()) {
+    endFeedCover();
+    return;
+  }
+  const uncover = () => {
+    stop();
+    clearTimeout(timer);
+    endFeedCover();
+  };
+  const stop = NavigationService.subscribe(() => {
+    if (!tabsAreTheRoot()) uncover();
+  });
+  const timer = setTimeout(uncover, feedCoverHeldAtMostMs);
+}
+
 /** The first root: an empty screen that picks the real one as soon as it is drawn. */
 export function Splash(_props: RouteProps<'welcome.splash'>) {
   const decided = useRef(false);
   useEffect(() => {
     if (decided.current) return;
     decided.current = true;
-    void runSplashDecision().then((choice) => {
+    void runSplashDecision().then(() => {
       // The welcome the first script drew, if it did, goes in the frame the real screen is in;
-      // the first posts drawn before the app's code stay until the feed is drawn under them.
+      // the first posts drawn before the app's code stay over the tabs until the feed is drawn.
       requestAnimationFrame(() => {
         endWelcomeShell();
-        if (choice === 'tabs') setTimeout(endFeedCover, feedCoverHeldAtMostMs);
-        else endFeedCover();
+        keepTheFeedCoverOverTheTabsOnly();
       });
       // Once the first real screen is up, the code of the others loads for the taps to come.
       prefetchScreensAfterThisFrame();

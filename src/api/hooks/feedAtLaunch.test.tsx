@@ -8,7 +8,12 @@ import { useFetchFormData } from '../graphql/testServer';
 import { startTestServer, type TestServer } from '../testing/referenceServer';
 import { QueryUserFeed } from '../documents/posts';
 import { useSignUp } from './account';
-import { sendFeedRequestAtLaunch, type FeedAtLaunch } from './feedRequestAtLaunch';
+import {
+  sendFeedRequestAtLaunch,
+  sendFeedRequestToHandOn,
+  takeFeedRequestAtLaunch,
+  type FeedAtLaunch,
+} from './feedRequestAtLaunch';
 import { askForUserFeedAtLaunch, FEED_PAGE_SIZE, useCreatePost, useUserFeed } from './posts';
 
 const photo = {
@@ -130,6 +135,21 @@ describe('the feed request sent at launch before the client', () => {
     const fetches = vi.spyOn(globalThis, 'fetch');
     const first = renderHook(useUserFeed, { wrapper });
     await waitFor(() => expect(first.result.current.loading).toBe(false));
+    expect(feedBodies(fetches)).toHaveLength(1);
+  });
+
+  // Last: once the app has taken it, the page sends no request of this kind again.
+  it('is sent once for the first posts and handed to the app, and none is sent after the app asked', async () => {
+    await memberWithAPost('launch-handed-on@example.com');
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    const forThePosts = sendFeedRequestToHandOn(server.graphqlUrl);
+    expect(sendFeedRequestToHandOn(server.graphqlUrl)).toBe(forThePosts);
+    expect(takeFeedRequestAtLaunch()).toBe(forThePosts);
+    expect((await forThePosts)?.data.me?.feed.edges[0]?.node.content).toBe('At launch');
+
+    // Shown after the app sent its own (a slow network): nothing more goes out.
+    expect(takeFeedRequestAtLaunch()).toBeUndefined();
+    expect(await sendFeedRequestToHandOn(server.graphqlUrl)).toBeUndefined();
     expect(feedBodies(fetches)).toHaveLength(1);
   });
 });

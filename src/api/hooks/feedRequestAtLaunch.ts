@@ -28,18 +28,25 @@ interface Answer {
 }
 
 let handedOn: Promise<FeedAtLaunch | undefined> | undefined;
+/** The app has asked for the launch's request: one sent later would be a second. */
+let taken = false;
 
 /**
  * Sends the launch's request for the feed now, for the page to draw its first posts with, and keeps
- * it for the app, which takes it (`takeFeedRequestAtLaunch`) instead of sending its own.
+ * it for the app, which takes it (`takeFeedRequestAtLaunch`) instead of sending its own. Once the
+ * app has sent its own, nothing is sent, and this settles with nothing.
  */
-export function sendFeedRequestToHandOn(): Promise<FeedAtLaunch | undefined> {
-  handedOn ??= sendFeedRequestAtLaunch();
+export function sendFeedRequestToHandOn(
+  apiUrl: string = Config.API_URL,
+): Promise<FeedAtLaunch | undefined> {
+  if (taken) return Promise.resolve(undefined);
+  handedOn ??= sendFeedRequestAtLaunch(apiUrl);
   return handedOn;
 }
 
 /** The launch's request sent before the app came, once; undefined when none was sent. */
 export function takeFeedRequestAtLaunch(): Promise<FeedAtLaunch | undefined> | undefined {
+  taken = true;
   const request = handedOn;
   handedOn = undefined;
   return request;
