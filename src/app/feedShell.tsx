@@ -187,7 +187,8 @@ export async function showFeedShell(
 
   const end = () => {
     // Read before the layer goes: taking it out of the page moves the focus out of it.
-    const { focus, press } = { focus: focused, press: pressed };
+    const focus = focused;
+    const press = pressed;
     const scrolled = layer.querySelector(feedScroller)?.scrollTop ?? 0;
     layer.remove();
     app.inert = false;
