@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { sendFeedRequestToHandOn } from '../api/hooks/feedRequestAtLaunch';
-import { FEED_TAB_INDEX, tabBarOptions, tabButtonOptions, tabs } from '../navigation/tabSpecs';
+import { FEED_TAB_INDEX, tabBarOptions, tabButtonOptions, tabs } from '../navigation/tabList';
 import { StandaloneTabPages, TabsFrame, frameStyles } from '../platform/navigation/HostFrames';
 import { TabBar, type TabButton } from '../platform/navigation/TabBar';
 import { useWindowLayout } from '../platform/screensize/WindowLayout';

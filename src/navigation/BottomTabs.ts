@@ -10,13 +10,13 @@ import {
   tabBarOptions,
   tabButtonOptions,
   tabs,
-  type TabSpec,
-} from './tabSpecs';
+  type TabEntry,
+} from './tabList';
 import type { RouteParams, ScreenId } from './routes';
 
 export const BOTTOM_TABS_ID = 'PondraBottomTabs';
 
-export { FEED_TAB_INDEX, SETTINGS_TAB_INDEX } from './tabSpecs';
+export { FEED_TAB_INDEX, SETTINGS_TAB_INDEX } from './tabList';
 
 /** Tabs a visitor may not use: the match filter, chats and settings. */
 const MEMBERS_ONLY_TABS: readonly number[] = [0, 3, SETTINGS_TAB_INDEX];
@@ -26,7 +26,7 @@ const PROFILE_HIDDEN_OVERLAY = 'common.profilehiddenoverlay' satisfies ScreenId;
 const ADVISORY_OVERLAY = 'posts.advisory' satisfies ScreenId;
 const UPDATE_PROFILE = 'profile.updateprofile' satisfies ScreenId;
 
-function tabStack(tab: TabSpec, isGuest: boolean): StackLayout {
+function tabStack(tab: TabEntry, isGuest: boolean): StackLayout {
   return {
     stack: {
       id: tab.stackId,

@@ -10,7 +10,7 @@ import type { TabScreenId } from './addresses';
 export const FEED_TAB_INDEX = 2;
 export const SETTINGS_TAB_INDEX = 4;
 
-export interface TabSpec {
+export interface TabEntry {
   stackId: string;
   screenId: TabScreenId;
   /** Spoken label of the tab button; the tabs show no titles. */
@@ -20,7 +20,7 @@ export interface TabSpec {
   takesGuestFlag: boolean;
 }
 
-export const tabs: readonly TabSpec[] = [
+export const tabs: readonly TabEntry[] = [
   {
     stackId: 'filterStack',
     screenId: 'profile.filter',
@@ -64,7 +64,7 @@ export const tabs: readonly TabSpec[] = [
 ];
 
 /** A tab's button. */
-export function tabButtonOptions(tab: TabSpec): BottomTabOptions {
+export function tabButtonOptions(tab: TabEntry): BottomTabOptions {
   return {
     text: tab.label,
     icon: tab.icon,
