@@ -70,6 +70,74 @@ async function screenshotNow(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifactsDir, `startup-${name}.png`) });
 }
 
+/** Alice, signed in, with her feed drawn by the app. */
+async function onTheFeed(page: Page, appUrl: string): Promise<void> {
+  await openApp(page, appUrl);
+  await signIn(page, demoEmail('alice'), demoPassword);
+  await expectTabs(page);
+  await page.getByTestId('post').first().waitFor();
+}
+
+/** The first post's photo, drawn first by the page alone and then by the app. */
+const firstPhotoOf = (page: Page) => page.getByRole('img', { name: /^Photo by / }).first();
+
+/**
+ * Reloads the page with the app's code held back, once the first posts are drawn over it; the
+ * app comes when the returned hold is released.
+ */
+async function firstPostsWithoutTheApp(page: Page) {
+  await page.unroute(chunk('App'));
+  const appCode = await holdChunk(page, 'App');
+  await page.reload();
+  await firstPhotoOf(page).waitFor();
+  return appCode;
+}
+
+/** The app has taken over from the first posts. */
+async function appTookOver(page: Page): Promise<void> {
+  await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+}
+
+/** Back from a screen opened on the feed. */
+async function backToTheFeed(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForURL(/\/feed$/);
+  await expectTabs(page);
+}
+
+/** In the first posts, scrolled to their end: the last row's "Comment" button and its post's photo. */
+async function lastOfTheFirstPosts(page: Page) {
+  return page.evaluate(async () => {
+    const layer = document.body.lastElementChild;
+    const scroller = layer?.querySelector<HTMLElement>('[data-testid="feed.scroll"]');
+    if (!layer || !scroller) throw new Error('no first posts');
+    scroller.scrollTop = scroller.scrollHeight;
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const rows = [...layer.querySelectorAll<HTMLElement>('[data-testid="feed.row"]')];
+    const last = rows[rows.length - 1];
+    return {
+      top: last?.style.top,
+      photo: last?.querySelector('[data-testid="post.photo"] img')?.getAttribute('src'),
+    };
+  });
+}
+
+/** Focuses or presses "Comment" on the last of the first posts. */
+function onTheLastComment(page: Page, act: 'focus' | 'click'): Promise<void> {
+  return page.evaluate((how) => {
+    const rows = [
+      ...(document.body.lastElementChild?.querySelectorAll<HTMLElement>(
+        '[data-testid="feed.row"]',
+      ) ?? []),
+    ];
+    const button = rows[rows.length - 1]?.querySelector<HTMLElement>(
+      '[data-testid="post.comment"]',
+    );
+    if (how === 'focus') button?.focus();
+    else button?.click();
+  }, act);
+}
+
 const loadFailure = 'This screen could not be loaded. Check your connection and try again.';
 
 export const startupJourneys: readonly Journey[] = [
@@ -114,65 +182,46 @@ export const startupJourneys: readonly Journey[] = [
     name: "a returning member's first posts come before the app's code, drawn as the app draws them, and a press on them is carried out once",
     async run({ appUrl, newPage, screenshot }) {
       const page = await newPage();
-      await openApp(page, appUrl);
-      await signIn(page, demoEmail('alice'), demoPassword);
-      await expectTabs(page);
-      await page.getByTestId('post').first().waitFor();
-      const firstPhoto = page.getByRole('img', { name: /^Photo by / }).first();
+      await onTheFeed(page, appUrl);
       // The tab bar's dot for new chats is the app's to tell; it is left out of the comparison.
       const mask = [page.getByRole('navigation', { name: 'Tabs' })];
 
-      let appCode = await holdChunk(page, 'App');
-      await page.reload();
-      await firstPhoto.waitFor();
+      let appCode = await firstPostsWithoutTheApp(page);
       // The posts are drawn over the page the app has not drawn yet, and shut it out.
       assert.equal(await page.locator('#root[aria-hidden="true"]').count(), 1);
       await screenshotNow(page, 'first-posts');
       await expectAccessible(page, "a returning member's first posts");
       const before = await page.screenshot({ mask });
       appCode.release();
-      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await appTookOver(page);
       await screenshot(page, 'feed-after-first-posts');
       const after = await page.screenshot({ mask });
       assert.ok(before.equals(after), 'the app draws its feed as the first posts were drawn');
 
       // Two presses on the first posts while the app's code is held: the first is carried out,
       // once, when the app has taken over.
-      await page.unroute(chunk('App'));
-      appCode = await holdChunk(page, 'App');
-      await page.reload();
-      await firstPhoto.waitFor();
+      appCode = await firstPostsWithoutTheApp(page);
       await page.getByRole('button', { name: 'Comment' }).first().click();
       await page.getByRole('button', { name: 'Comment' }).first().click();
       appCode.release();
       await page.waitForURL(/\/posts\/[^/]+$/);
       // The post's composer has the keyboard, as after a press on "Comment" in the app's feed.
       await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
-      await page.goBack();
-      await page.waitForURL(/\/feed$/);
-      await expectTabs(page);
+      await backToTheFeed(page);
 
       // A press on a hashtag of a caption opens that hashtag's posts.
-      await page.unroute(chunk('App'));
-      appCode = await holdChunk(page, 'App');
-      await page.reload();
-      await firstPhoto.waitFor();
+      appCode = await firstPostsWithoutTheApp(page);
       const hashtag = page.getByTestId('post.caption').first().getByRole('link').first();
       const hashtagPath = await hashtag.getAttribute('href');
       assert.ok(hashtagPath, 'the first caption has a hashtag');
       await hashtag.click();
       appCode.release();
       await page.waitForURL((url) => url.pathname === hashtagPath);
-      await page.goBack();
-      await page.waitForURL(/\/feed$/);
-      await expectTabs(page);
+      await backToTheFeed(page);
 
       // A link opened in a new tab (a click with a modifier key) is the browser's: the press
       // carried out is the next one.
-      await page.unroute(chunk('App'));
-      appCode = await holdChunk(page, 'App');
-      await page.reload();
-      await firstPhoto.waitFor();
+      appCode = await firstPostsWithoutTheApp(page);
       const [opened] = await Promise.all([
         page.context().waitForEvent('page'),
         page
@@ -185,16 +234,11 @@ export const startupJourneys: readonly Journey[] = [
       appCode.release();
       await page.waitForURL(/\/posts\/[^/]+$/);
       await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
-      await page.goBack();
-      await page.waitForURL(/\/feed$/);
-      await expectTabs(page);
+      await backToTheFeed(page);
 
       // How far the first posts were scrolled, and the keyboard's focus on them, are handed on.
-      await page.unroute(chunk('App'));
-      appCode = await holdChunk(page, 'App');
-      await page.reload();
-      await firstPhoto.waitFor();
-      await firstPhoto.hover();
+      appCode = await firstPostsWithoutTheApp(page);
+      await firstPhotoOf(page).hover();
       await page.mouse.wheel(0, 300);
       const list = page.getByTestId('feed.scroll');
       await page.waitForFunction(() => {
@@ -205,7 +249,7 @@ export const startupJourneys: readonly Journey[] = [
       });
       await page.getByRole('tab', { name: 'Chats' }).focus();
       appCode.release();
-      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await appTookOver(page);
       assert.ok((await list.evaluate((element) => element.scrollTop)) >= 300, 'still scrolled');
       assert.equal(
         await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
@@ -222,20 +266,14 @@ export const startupJourneys: readonly Journey[] = [
     name: `a returning member's first posts on ${where} are drawn as the app draws them`,
     async run({ appUrl, newPage }) {
       const page = await newPage(options);
-      await openApp(page, appUrl);
-      await signIn(page, demoEmail('alice'), demoPassword);
-      await expectTabs(page);
-      await page.getByTestId('post').first().waitFor();
-      const firstPhoto = page.getByRole('img', { name: /^Photo by / }).first();
+      await onTheFeed(page, appUrl);
       // The tab bar's dot for new chats is the app's to tell; the bar is compared by its box.
       const mask = [page.getByRole('navigation', { name: 'Tabs' })];
 
-      const appCode = await holdChunk(page, 'App');
-      await page.reload();
-      await firstPhoto.waitFor();
+      const appCode = await firstPostsWithoutTheApp(page);
       const before = await page.screenshot({ mask });
       appCode.release();
-      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await appTookOver(page);
       const after = await page.screenshot({ mask });
       assert.ok(before.equals(after), 'the app draws its feed as the first posts were drawn');
     },
@@ -244,70 +282,37 @@ export const startupJourneys: readonly Journey[] = [
     name: "the keyboard's focus on a post far down a member's first posts goes to the same post of the app's feed",
     async run({ appUrl, newPage }) {
       const page = await newPage();
-      await openApp(page, appUrl);
-      await signIn(page, demoEmail('alice'), demoPassword);
-      await expectTabs(page);
-      await page.getByTestId('post').first().waitFor();
+      await onTheFeed(page, appUrl);
 
-      const appCode = await holdChunk(page, 'App');
-      await page.reload();
-      await page
-        .getByRole('img', { name: /^Photo by / })
-        .first()
-        .waitFor();
+      let appCode = await firstPostsWithoutTheApp(page);
       // Scrolled past the posts the list keeps mounted at its top, onto the last post's row.
-      const focusedTop = await page.evaluate(async () => {
-        const layer = document.body.lastElementChild;
-        const scroller = layer?.querySelector<HTMLElement>('[data-testid="feed.scroll"]');
-        if (!layer || !scroller) throw new Error('no first posts');
-        scroller.scrollTop = scroller.scrollHeight;
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        const rows = [...layer.querySelectorAll<HTMLElement>('[data-testid="feed.row"]')];
-        const last = rows[rows.length - 1];
-        last?.querySelector<HTMLElement>('[data-testid="post.comment"]')?.focus();
-        return last?.style.top;
-      });
-      assert.ok(focusedTop && parseFloat(focusedTop) > 2000, `far down the feed: ${focusedTop}`);
+      const { top } = await lastOfTheFirstPosts(page);
+      await onTheLastComment(page, 'focus');
+      assert.ok(top && parseFloat(top) > 2000, `far down the feed: ${top}`);
       appCode.release();
-      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await appTookOver(page);
       await page.waitForFunction(
-        (top) =>
+        (rowTop) =>
           document.activeElement?.getAttribute('data-testid') === 'post.comment' &&
           document.activeElement.closest<HTMLElement>('[data-testid="feed.row"]')?.style.top ===
-            top,
-        focusedTop,
-        { timeout: 5000 },
+            rowTop,
+        top,
       );
 
       // A press there is carried out on that post too.
-      await page.unroute(chunk('App'));
-      const heldAgain = await holdChunk(page, 'App');
       const feedAnswer = page.waitForResponse((response) =>
         Boolean(response.request().postData()?.includes('"operationName":"userFeed"')),
       );
-      await page.reload();
+      appCode = await firstPostsWithoutTheApp(page);
       const answer = (await (await feedAnswer).json()) as {
         data: { me: { feed: { edges: { node: { id: string; photoUrl: string } }[] } } };
       };
-      await page
-        .getByRole('img', { name: /^Photo by / })
-        .first()
-        .waitFor();
-      const pressedPhoto = await page.evaluate(async () => {
-        const layer = document.body.lastElementChild;
-        const scroller = layer?.querySelector<HTMLElement>('[data-testid="feed.scroll"]');
-        if (!layer || !scroller) throw new Error('no first posts');
-        scroller.scrollTop = scroller.scrollHeight;
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        const rows = [...layer.querySelectorAll<HTMLElement>('[data-testid="feed.row"]')];
-        const last = rows[rows.length - 1];
-        last?.querySelector<HTMLElement>('[data-testid="post.comment"]')?.click();
-        return last?.querySelector('[data-testid="post.photo"] img')?.getAttribute('src');
-      });
-      assert.ok(pressedPhoto, 'the pressed post has a photo');
-      heldAgain.release();
+      const { photo } = await lastOfTheFirstPosts(page);
+      await onTheLastComment(page, 'click');
+      assert.ok(photo, 'the pressed post has a photo');
+      appCode.release();
       const pressedPost = answer.data.me.feed.edges.find(
-        (edge) => new URL(edge.node.photoUrl, appUrl).pathname === new URL(pressedPhoto).pathname,
+        (edge) => new URL(edge.node.photoUrl, appUrl).pathname === new URL(photo).pathname,
       )?.node.id;
       assert.ok(pressedPost, 'the pressed post is one of the first page');
       await page.waitForURL(new RegExp(`/posts/${pressedPost}$`));
@@ -317,9 +322,7 @@ export const startupJourneys: readonly Journey[] = [
     name: "the app's code lost at launch leaves a member's first posts up, and a press once it is back starts over",
     async run({ appUrl, newPage }) {
       const page = await newPage();
-      await openApp(page, appUrl);
-      await signIn(page, demoEmail('alice'), demoPassword);
-      await expectTabs(page);
+      await onTheFeed(page, appUrl);
       const appCode = await breakChunk(page, 'App');
       const gaveUp = page.waitForEvent('console', {
         predicate: (message) => message.text().startsWith("Could not load the app's code"),
@@ -327,13 +330,12 @@ export const startupJourneys: readonly Journey[] = [
       });
       await page.reload();
       await gaveUp;
-      const firstPhoto = page.getByRole('img', { name: /^Photo by / }).first();
-      await firstPhoto.waitFor();
+      await firstPhotoOf(page).waitFor();
       assert.equal(await page.locator('#root[aria-hidden="true"]').count(), 1);
 
       appCode.heal();
-      await Promise.all([page.waitForEvent('load'), firstPhoto.click()]);
-      await page.locator('#root:not([aria-hidden])').waitFor({ state: 'attached' });
+      await Promise.all([page.waitForEvent('load'), firstPhotoOf(page).click()]);
+      await appTookOver(page);
       await expectTabs(page);
     },
   },
