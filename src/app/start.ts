@@ -8,6 +8,7 @@ import { Analytics } from '../core/Analytics';
 import { Loadable } from '../core/Loadable';
 import { freshImportOnRetry } from '../core/freshImport';
 import { logDiagnostic } from '../core/Log';
+import { afterTheNextFrame } from '../platform/dom/frames';
 import { holdHiddenTabsUntil, releaseHiddenTabs } from '../navigation/hiddenTabs';
 import { afterTheFirstScreen, loadScreensOf, prefetchScreensAfter } from './lazyScreens';
 import { screenIds, screenRegistry } from './screens';
@@ -113,10 +114,6 @@ export async function prepareTheFeed(
 
 /** However slow the feed, the other tabs draw this long after launch at the latest. */
 const hiddenTabsHeldAtMostMs = 4000;
-
-function afterTheNextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 /**
  * Loads the client's code: at once for a member, whose first screen talks to the server; for a
