@@ -13,6 +13,7 @@ import { LikeHeart, LikesLine } from '../ui/posts/LikesLine';
 import { PhotoPost } from '../ui/posts/PhotoPost';
 import { PostHeader } from '../ui/posts/PostHeader';
 import type { PostRecord } from '../ui/posts/postRecord';
+import { coverTheApp } from './launchLayer';
 import { WindowFrame } from './WindowFrame';
 
 // A returning member's first frame: the tabs and the feed's first posts as the app draws them,
@@ -163,36 +164,12 @@ export async function showFeedShell(
   if (!launch || posts.length === 0) return false;
   await launch.photo;
 
-  const layer = document.createElement('div');
-  layer.style.cssText = 'position: fixed; inset: 0; z-index: 1;';
-  const root = createRoot(layer);
   let pressed: Place | null = null;
-  let focused: Place | null = null;
-  layer.addEventListener(
-    'click',
-    (event) => {
-      if (!opensElsewhere(event)) pressed ??= placeOf(event.target, layer);
-      onPress();
-    },
-    true,
-  );
-  layer.addEventListener('focusin', (event) => {
-    focused = placeOf(event.target, layer);
-  });
-  layer.addEventListener('focusout', (event) => {
-    const next = event.relatedTarget;
-    if (next instanceof Node && !layer.contains(next)) return;
-    focused = placeOf(next, layer);
-  });
-
+  // Called by the app once its feed is drawn, in a later task: the layer is there by then.
   const end = () => {
-    // Read before the layer goes: taking it out of the page moves the focus out of it.
-    const focus = focused;
+    const scrolled = layer.element.querySelector(feedScroller)?.scrollTop ?? 0;
+    const focus = layer.remove();
     const press = pressed;
-    const scrolled = layer.querySelector(feedScroller)?.scrollTop ?? 0;
-    layer.remove();
-    app.inert = false;
-    app.removeAttribute('aria-hidden');
     const appList = app.querySelector(feedScroller);
     if (appList && scrolled > 0) appList.scrollTop = scrolled;
     // The app's list may not have mounted the rows at its new offset yet: a post not there now is
@@ -208,9 +185,16 @@ export async function showFeedShell(
     }, 0);
   };
   if (!coverTheFeed(end)) return false;
-  document.body.appendChild(layer);
-  app.inert = true;
-  app.setAttribute('aria-hidden', 'true');
+  const layer = coverTheApp(app, placeOf);
+  const root = createRoot(layer.element);
+  layer.element.addEventListener(
+    'click',
+    (event) => {
+      if (!opensElsewhere(event)) pressed ??= placeOf(event.target, layer.element);
+      onPress();
+    },
+    true,
+  );
   flushSync(() => root.render(<FeedShell posts={posts} />));
   return true;
 }

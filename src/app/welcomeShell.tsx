@@ -10,6 +10,7 @@ import {
   type WelcomeChoice,
 } from '../screens/welcome/WelcomeView';
 import { earlyWelcomeGone, pressedEarly } from '../screens/welcome/earlyPress';
+import { coverTheApp, type LaunchLayer } from './launchLayer';
 import { WindowFrame } from './WindowFrame';
 
 // A visitor's first frame: the welcome as the app draws it, drawn by the first script alone while
@@ -30,12 +31,10 @@ export function WelcomeShell({ onChoose }: { onChoose: (choice: WelcomeChoice) =
 }
 
 interface Shown {
-  readonly layer: HTMLElement;
+  readonly layer: LaunchLayer<WelcomeChoice>;
   readonly root: Root;
   /** The element the app draws into, shut out while the shell covers it. */
   readonly app: HTMLElement;
-  /** The shell's button with the keyboard focus. */
-  focused: WelcomeChoice | null;
 }
 
 let shown: Shown | null = null;
@@ -52,24 +51,9 @@ export function welcomeShellShown(): boolean {
  */
 export function showWelcomeShell(app: HTMLElement, onPress: () => void = () => undefined): void {
   if (shown) return;
-  const layer = document.createElement('div');
-  layer.style.cssText = 'position: fixed; inset: 0; z-index: 1;';
-  document.body.appendChild(layer);
-  app.inert = true;
-  app.setAttribute('aria-hidden', 'true');
-  const root = createRoot(layer);
-  const here: Shown = { layer, root, app, focused: null };
-  shown = here;
-  // The focus the member moves within the shell, or out of the page; not where the app's own
-  // drawing may take it meanwhile (the app's welcome hands it back to the same button).
-  layer.addEventListener('focusin', (event) => {
-    here.focused = choiceOf(event.target);
-  });
-  layer.addEventListener('focusout', (event) => {
-    const next = event.relatedTarget;
-    if (next instanceof Node && !layer.contains(next)) return;
-    here.focused = choiceOf(next);
-  });
+  const layer = coverTheApp(app, choiceOf);
+  const root = createRoot(layer.element);
+  shown = { layer, root, app };
   const choose = (choice: WelcomeChoice) => {
     pressedEarly(choice);
     onPress();
@@ -93,13 +77,11 @@ function choiceOf(target: EventTarget | null): WelcomeChoice | null {
  */
 export function endWelcomeShell(): void {
   if (!shown) return;
-  const { layer, root, app, focused } = shown;
+  const { layer, root, app } = shown;
   shown = null;
   const column = `[data-testid="${welcomeColumnId}"]`;
-  const scrolled = layer.querySelector(column)?.scrollTop ?? 0;
-  layer.remove();
-  app.inert = false;
-  app.removeAttribute('aria-hidden');
+  const scrolled = layer.element.querySelector(column)?.scrollTop ?? 0;
+  const focused = layer.remove();
   const appColumn = app.querySelector(column);
   if (appColumn && scrolled > 0) appColumn.scrollTop = scrolled;
   if (focused) {
